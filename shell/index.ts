@@ -1,1 +1,2 @@
-export {};
+export * from './paths/index.ts';
+export * from './settings/index.ts';

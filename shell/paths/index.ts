@@ -1,0 +1,10 @@
+export {
+  APP_PATHS,
+  APP_ROOT,
+  isPackaged,
+  platformArch,
+  setRuntimePaths,
+  systemUserDataDir,
+  userDataDir,
+} from './appPaths.ts';
+export { tempPathFor, writeFileAtomic, writeJsonAtomic } from './atomicWrite.ts';

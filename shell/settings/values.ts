@@ -1,0 +1,131 @@
+// Fixed value lists of the settings, shared with the argument checks and the agent.
+
+export const OWN_PROVIDER_IDS = [
+  'deepseek',
+  'openrouter',
+  'openai',
+  'anthropic',
+  'google',
+  'openai-compatible',
+] as const;
+export type OwnProviderId = (typeof OWN_PROVIDER_IDS)[number];
+
+export const PROVIDER_IDS = ['kova', ...OWN_PROVIDER_IDS] as const;
+export type ProviderId = (typeof PROVIDER_IDS)[number];
+
+/** Languages accepted for speech recognition; "auto" lets the recogniser choose. */
+export const WHISPER_LANGUAGES = [
+  'en',
+  'auto',
+  'zh',
+  'de',
+  'es',
+  'ru',
+  'ko',
+  'fr',
+  'ja',
+  'pt',
+  'tr',
+  'pl',
+  'ca',
+  'nl',
+  'ar',
+  'sv',
+  'it',
+  'id',
+  'hi',
+  'fi',
+  'vi',
+  'he',
+  'uk',
+  'el',
+  'ms',
+  'cs',
+  'ro',
+  'da',
+  'hu',
+  'ta',
+  'no',
+  'th',
+  'ur',
+  'hr',
+  'bg',
+  'lt',
+  'la',
+  'mi',
+  'ml',
+  'cy',
+  'sk',
+  'te',
+  'fa',
+  'lv',
+  'bn',
+  'sr',
+  'az',
+  'sl',
+  'kn',
+  'et',
+  'mk',
+  'br',
+  'eu',
+  'is',
+  'hy',
+  'ne',
+  'mn',
+  'bs',
+  'kk',
+  'sq',
+  'sw',
+  'gl',
+  'mr',
+  'pa',
+  'si',
+  'km',
+  'sn',
+  'yo',
+  'so',
+  'af',
+  'oc',
+  'ka',
+  'be',
+  'tg',
+  'sd',
+  'gu',
+  'am',
+  'yi',
+  'lo',
+  'uz',
+  'fo',
+  'ht',
+  'ps',
+  'tk',
+  'nn',
+  'mt',
+  'sa',
+  'lb',
+  'my',
+  'bo',
+  'tl',
+  'mg',
+  'as',
+  'tt',
+  'haw',
+  'ln',
+  'ha',
+  'ba',
+  'jw',
+  'su',
+] as const;
+export type WhisperLanguage = (typeof WHISPER_LANGUAGES)[number];
+
+/** The filler labels that are neither ambiguous nor Chinese. */
+export const DEFAULT_FILLER_WORDS: readonly string[] = ['um', 'uh', 'er', 'hmm', 'ah', 'eh'];
+
+export const THEMES = ['light', 'dark', 'system'] as const;
+export type Theme = (typeof THEMES)[number];
+
+export const DOWNLOAD_SOURCES = ['auto', 'official', 'mirror'] as const;
+export type DownloadSource = (typeof DOWNLOAD_SOURCES)[number];
+
+export const COMPONENT_KINDS = ['ffmpeg', 'whisper', 'model'] as const;
+export type ComponentKind = (typeof COMPONENT_KINDS)[number];
