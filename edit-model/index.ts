@@ -1,1 +1,13 @@
-export {};
+// The edit model: pure operations over a video's edit, shared by the main process and the UI page.
+
+export * from './constants.ts';
+export * from './editError.ts';
+export type * from './external.ts';
+export * from './format.ts';
+export * from './ids.ts';
+export * from './json.ts';
+export * from './numbers.ts';
+export * from './ranges.ts';
+export * from './snapshot.ts';
+export * from './timeline.ts';
+export type * from './types.ts';
