@@ -1,0 +1,12 @@
+export {
+  apiKeyEnvName,
+  apiKeyHint,
+  clearMemorySecrets,
+  configureSecrets,
+  deleteSecret,
+  NO_CIPHER,
+  readApiKey,
+  readStoredSecret,
+  type SecretCipher,
+  storeSecret,
+} from './store.ts';
