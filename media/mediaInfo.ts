@@ -1,0 +1,27 @@
+// The probe record of a media file, stored as a source's `media` in the chat document.
+export interface VideoStreamInfo {
+  codec: string;
+  width: number;
+  height: number;
+  fps: number;
+  pixFmt?: string;
+  rotation?: 90 | 180 | 270;
+}
+
+export interface AudioStreamInfo {
+  codec: string;
+  sampleRate: number;
+  channels: number;
+}
+
+export interface MediaInfo {
+  path: string;
+  name: string;
+  size: number;
+  mtimeMs: number;
+  duration: number;
+  formatName: string;
+  bitRate?: number;
+  video?: VideoStreamInfo;
+  audio?: AudioStreamInfo;
+}

@@ -1,0 +1,183 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { MediaInfo } from './mediaInfo.ts';
+import { isPreviewable, mediaInfoFrom, probeMedia } from './probe.ts';
+import type { ProbeOutput } from './probeParse.ts';
+import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
+
+const file = { size: 1000, mtimeMs: 5 };
+const noScan = async () => {
+  throw new Error('no packet scan expected');
+};
+
+describe('mediaInfoFrom', () => {
+  it.each<{
+    name: string;
+    output: ProbeOutput;
+    scan?: string;
+    absent?: string[];
+    expected: Partial<MediaInfo>;
+  }>([
+    {
+      name: 'phone video rotated by -90',
+      output: {
+        format: { format_name: 'mov,mp4,m4a,3gp,3g2,mj2', duration: '12.5', bit_rate: '800000' },
+        streams: [
+          {
+            index: 0,
+            codec_type: 'video',
+            codec_name: 'h264',
+            width: 1920,
+            height: 1080,
+            avg_frame_rate: '30000/1001',
+            pix_fmt: 'yuv420p',
+            side_data_list: [{ side_data_type: 'Display Matrix', rotation: -90 }],
+          },
+          { index: 1, codec_type: 'audio', codec_name: 'aac', sample_rate: '48000', channels: 2 },
+        ],
+      },
+      expected: {
+        duration: 12.5,
+        bitRate: 800000,
+        video: { codec: 'h264', width: 1080, height: 1920, fps: 29.97003, pixFmt: 'yuv420p', rotation: 270 },
+        audio: { codec: 'aac', sampleRate: 48000, channels: 2 },
+      },
+    },
+    {
+      name: 'MP3 with cover art and a rotate tag nobody reads',
+      output: {
+        format: { format_name: 'mp3', duration: '3.0', bit_rate: '0' },
+        streams: [
+          { index: 0, codec_type: 'audio', codec_name: 'mp3', sample_rate: '44100', channels: 2 },
+          {
+            index: 1,
+            codec_type: 'video',
+            codec_name: 'mjpeg',
+            width: 500,
+            height: 500,
+            disposition: { attached_pic: 1 },
+          },
+        ],
+      },
+      absent: ['video', 'bitRate'],
+      expected: { duration: 3, audio: { codec: 'mp3', sampleRate: 44100, channels: 2 } },
+    },
+    {
+      name: 'stream durations when the container has none; rotate tag; unknown codec',
+      output: {
+        format: { format_name: 'mpegts' },
+        streams: [
+          {
+            index: 0,
+            codec_type: 'video',
+            width: 640,
+            height: 480,
+            r_frame_rate: '25/1',
+            avg_frame_rate: '0/0',
+            duration: '4.2',
+            tags: { rotate: '180' },
+          },
+          { index: 1, codec_type: 'audio', duration: '4.4' },
+        ],
+      },
+      expected: {
+        duration: 4.4,
+        video: { codec: 'unknown', width: 640, height: 480, fps: 25, rotation: 180 },
+        audio: { codec: 'unknown', sampleRate: 0, channels: 0 },
+      },
+    },
+    {
+      name: 'WebM without duration, 0/0 rate, 1000/1 real rate and a busy value of 29',
+      output: {
+        format: { format_name: 'matroska,webm' },
+        streams: [
+          {
+            index: 0,
+            codec_type: 'video',
+            codec_name: 'vp9',
+            width: 320,
+            height: 240,
+            avg_frame_rate: '0/0',
+            r_frame_rate: '1000/1',
+          },
+        ],
+      },
+      scan: `${Array.from({ length: 29 * 3 }, (_, i) => `0,${(i / 29).toFixed(3)},0.034`).join('\n')}\n1,N/A,\n`,
+      expected: { duration: 3, video: { codec: 'vp9', width: 320, height: 240, fps: 30 } },
+    },
+    {
+      name: 'Matroska with a busy value of 58 gives 60',
+      output: {
+        format: { format_name: 'matroska,webm', duration: '2' },
+        streams: [
+          {
+            index: 0,
+            codec_type: 'video',
+            codec_name: 'h264',
+            width: 320,
+            height: 240,
+            avg_frame_rate: '0/0',
+          },
+        ],
+      },
+      scan: Array.from({ length: 58 * 2 }, (_, i) => `0,${(i / 58).toFixed(4)},`).join('\n'),
+      expected: { duration: 2, video: { codec: 'h264', width: 320, height: 240, fps: 60 } },
+    },
+  ])('$name', async ({ output, scan, absent, expected }) => {
+    const info = await mediaInfoFrom(
+      '/m/clip.mov',
+      output,
+      file,
+      scan === undefined ? noScan : async () => scan,
+    );
+    expect(info).toMatchObject({
+      path: '/m/clip.mov',
+      name: 'clip.mov',
+      size: 1000,
+      mtimeMs: 5,
+      ...expected,
+    });
+    for (const key of absent ?? []) expect(info).not.toHaveProperty(key);
+  });
+});
+
+describe('isPreviewable', () => {
+  it.each([
+    [
+      { formatName: 'mov,mp4,m4a,3gp,3g2,mj2', video: { codec: 'h264' }, audio: { codec: 'aac' } },
+      'linux',
+      true,
+    ],
+    [{ formatName: 'mpegts', video: { codec: 'h264' }, audio: { codec: 'aac' } }, 'linux', false],
+    [{ formatName: 'mov,mp4,m4a,3gp,3g2,mj2', video: { codec: 'prores' } }, 'darwin', false],
+    [{ formatName: 'matroska,webm', video: { codec: 'vp9' }, audio: { codec: 'pcm_s16le' } }, 'linux', false],
+    [{ formatName: 'wav', audio: { codec: 'pcm_s16le' } }, 'linux', false],
+    [{ formatName: 'mov,mp4,m4a,3gp,3g2,mj2', video: { codec: 'hevc' } }, 'darwin', true],
+    [{ formatName: 'mov,mp4,m4a,3gp,3g2,mj2', video: { codec: 'hevc' } }, 'linux', false],
+  ])('%o on %s: %s', (info, platform, expected) => {
+    expect(isPreviewable(info, platform)).toBe(expected);
+  });
+});
+
+describe('probeMedia with the real FFprobe', () => {
+  const tmp = tempDir();
+  afterAll(tmp.remove);
+
+  it('describes a clip at 30000/1001 with sound', async () => {
+    const path = makeClip(tmp.dir, 'ntsc.mp4', { seconds: 1, rate: '30000/1001' });
+    const info = await probeMedia(path, SYSTEM_FFMPEG);
+    expect(info).toMatchObject({
+      path,
+      name: 'ntsc.mp4',
+      video: { codec: 'h264', width: 160, height: 90, fps: 29.97003, pixFmt: 'yuv420p' },
+      audio: { codec: 'aac', sampleRate: 8000, channels: 1 },
+    });
+    expect(info.formatName).toContain('mp4');
+    expect(info.duration).toBeGreaterThan(0.9);
+    expect(info.size).toBeGreaterThan(0);
+  });
+
+  it('fails with the runner message for a file that is not media', async () => {
+    const error = await probeMedia('/etc/hostname', SYSTEM_FFMPEG).catch((e: Error) => e);
+    expect((error as Error).message).toMatch(/^ffprobe failed \(exit code 1\)/);
+  });
+});
