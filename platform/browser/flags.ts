@@ -1,0 +1,27 @@
+// The command line Chromium is started with. Pure, so the choice of flags is testable.
+
+export type LaunchFlagOptions = { headless: boolean; isRoot: boolean };
+
+export function chromiumArgs(options: LaunchFlagOptions): string[] {
+  const args = [
+    // The app window starts empty: routes and the init script must be in place before the first load.
+    '--app=about:blank',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-features=Translate,MediaRouter',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (options.headless) args.push('--disable-gpu');
+  return args;
+}
+
+/** Playwright's defaults that must go: the automation banner and its extra start-up tab. */
+export const IGNORED_DEFAULT_ARGS = ['--enable-automation', 'about:blank'];
+
+/** Chromium's sandbox stays on, except as root, where Chromium refuses to start with it. */
+export function useChromiumSandbox(isRoot: boolean): boolean {
+  return !isRoot;
+}
