@@ -8,6 +8,11 @@ export const MIN_CLIP_TEST = 0.039999;
 export const VALIDATE_MIN_CLIP = 0.0399;
 /** Rounding step of edit times, equality of times, empty ranges. */
 export const TIME_EPSILON = 1e-6;
+/**
+ * 1e-6 plus room for floating-point noise: a length of exactly one rounding step computed by
+ * subtraction (5.000001 − 5) must still count as one step, not as a hair more.
+ */
+export const TIME_TOLERANCE = TIME_EPSILON + 1e-9;
 /** Smallest kept cut piece, trim bounds, cut-restore adjacency, validation slack. */
 export const EDGE_SLACK = 1e-4;
 /** `validateEdit`'s cut-over-clip tolerance. */

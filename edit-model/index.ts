@@ -11,3 +11,7 @@ export * from './ranges.ts';
 export * from './snapshot.ts';
 export * from './timeline.ts';
 export type * from './types.ts';
+export * from './canvas.ts';
+export * from './clips.ts';
+export * from './cuts.ts';
+export * from './trim.ts';

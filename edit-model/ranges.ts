@@ -1,4 +1,4 @@
-import { TIME_EPSILON } from './constants.ts';
+import { TIME_TOLERANCE } from './constants.ts';
 import type { Clip, TimeRange } from './types.ts';
 
 export function clipRange(clip: Clip): TimeRange {
@@ -8,13 +8,13 @@ export function clipRange(clip: Clip): TimeRange {
 /** The sorted union; ranges not longer than 1e-6 are dropped, gaps up to 1e-6 are joined. */
 export function mergeRanges(ranges: readonly TimeRange[]): TimeRange[] {
   const sorted = ranges
-    .filter((r) => r.end - r.start > TIME_EPSILON)
+    .filter((r) => r.end - r.start > TIME_TOLERANCE)
     .map((r) => ({ start: r.start, end: r.end }))
     .sort((a, b) => a.start - b.start);
   const out: TimeRange[] = [];
   for (const r of sorted) {
     const last = out[out.length - 1];
-    if (last && r.start <= last.end + TIME_EPSILON) last.end = Math.max(last.end, r.end);
+    if (last && r.start <= last.end + TIME_TOLERANCE) last.end = Math.max(last.end, r.end);
     else out.push(r);
   }
   return out;
@@ -38,18 +38,18 @@ export function subtractFromMerged(range: TimeRange, minus: readonly TimeRange[]
   let hi = minus.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (minus[mid].end <= cursor + TIME_EPSILON) lo = mid + 1;
+    if (minus[mid].end <= cursor + TIME_TOLERANCE) lo = mid + 1;
     else hi = mid;
   }
   for (let i = lo; i < minus.length; i++) {
     const cut = minus[i];
-    if (cut.end <= cursor + TIME_EPSILON) continue;
-    if (cut.start >= range.end - TIME_EPSILON) break;
-    if (cut.start > cursor + TIME_EPSILON) out.push({ start: cursor, end: cut.start });
+    if (cut.end <= cursor + TIME_TOLERANCE) continue;
+    if (cut.start >= range.end - TIME_TOLERANCE) break;
+    if (cut.start > cursor + TIME_TOLERANCE) out.push({ start: cursor, end: cut.start });
     cursor = Math.max(cursor, cut.end);
-    if (cursor >= range.end - TIME_EPSILON) break;
+    if (cursor >= range.end - TIME_TOLERANCE) break;
   }
-  if (range.end - cursor > TIME_EPSILON) out.push({ start: cursor, end: range.end });
+  if (range.end - cursor > TIME_TOLERANCE) out.push({ start: cursor, end: range.end });
 }
 
 /** The overlaps of `a` and `b`. */
@@ -62,7 +62,7 @@ export function intersectRanges(a: readonly TimeRange[], b: readonly TimeRange[]
   while (i < left.length && j < right.length) {
     const start = Math.max(left[i].start, right[j].start);
     const end = Math.min(left[i].end, right[j].end);
-    if (end - start > TIME_EPSILON) out.push({ start, end });
+    if (end - start > TIME_TOLERANCE) out.push({ start, end });
     if (left[i].end < right[j].end) i++;
     else j++;
   }
@@ -82,7 +82,7 @@ export function intersectSorted(range: TimeRange, merged: readonly TimeRange[]):
   for (let i = lo; i < merged.length && merged[i].start < range.end; i++) {
     const start = Math.max(range.start, merged[i].start);
     const end = Math.min(range.end, merged[i].end);
-    if (end - start > TIME_EPSILON) out.push({ start, end });
+    if (end - start > TIME_TOLERANCE) out.push({ start, end });
   }
   return out;
 }

@@ -1,5 +1,6 @@
 import {
   EDGE_SLACK,
+  TIME_TOLERANCE,
   MIN_CLIP_SECONDS,
   TIME_EPSILON,
   VALIDATE_MIN_CLIP,
@@ -118,7 +119,7 @@ export function normalizeEdit(edit: Edit): Edit {
       kept.kind === 'trim' &&
       piece.kind === 'trim' &&
       kept.clipId === piece.clipId &&
-      Math.abs(kept.srcEnd - piece.srcStart) <= TIME_EPSILON
+      Math.abs(kept.srcEnd - piece.srcStart) <= TIME_TOLERANCE
     ) {
       cuts[cuts.length - 1] = { ...kept, srcEnd: piece.srcEnd };
     } else {
