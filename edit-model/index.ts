@@ -15,3 +15,5 @@ export * from './canvas.ts';
 export * from './clips.ts';
 export * from './cuts.ts';
 export * from './trim.ts';
+export * from './mainTrackTypes.ts';
+export * from './overlayTypes.ts';
