@@ -1,2 +1,6 @@
 export * from './channels.ts';
+export type { AppInfo, CallSender, Handler, HandlerContext, HandlerMap, PickPathOptions } from './context.ts';
+export type { KovaApi } from './page/index.ts';
+export { installKova, kovaPageScript } from './page/index.ts';
+export { buildHandlerTable, NOT_AVAILABLE } from './register.ts';
 export * from './results.ts';

@@ -20,7 +20,7 @@ describe('toInvokeResult', () => {
     ],
     ['a thrown non-error becomes text', () => Promise.reject('plain'), { ok: false, error: 'plain' }],
   ])('%s', async (_name, op, want) => {
-    expect(await toInvokeResult(op)).toStrictEqual(want);
+    expect(await toInvokeResult(op as () => unknown)).toStrictEqual(want);
   });
 });
 

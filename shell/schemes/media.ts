@@ -79,5 +79,5 @@ export async function serveMedia(request: SchemeRequest): Promise<SchemeResponse
   }
   headers['Content-Length'] = String(Math.max(0, end - start + 1));
   if (method === 'HEAD' || size === 0) return { status, headers };
-  return { status, headers, body: { file, start, end } };
+  return { status, headers, body: { path: file, start, end } };
 }

@@ -48,7 +48,7 @@ describe('serveMedia', () => {
       'Accept-Ranges': 'bytes',
       'Access-Control-Allow-Origin': '*',
     });
-    expect(whole.body).toEqual({ file: join(dir, 'clip.mp4'), start: 0, end: 999 });
+    expect(whole.body).toEqual({ path: join(dir, 'clip.mp4'), start: 0, end: 999 });
     const part = await get(url, { Range: 'bytes=0-' });
     expect(part.status).toBe(206);
     expect(part.headers['Content-Range']).toBe('bytes 0-999/1000');

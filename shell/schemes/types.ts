@@ -7,7 +7,7 @@ export interface SchemeRequest {
 
 /** Bytes `start..end` (inclusive) of a file on disk, read by the layer as the answer is sent. */
 export interface FileSlice {
-  file: string;
+  path: string;
   start: number;
   end: number;
 }
