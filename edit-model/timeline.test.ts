@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { EditError } from './editError.ts';
 import { formatDurationShort, formatTime, outputSize } from './format.ts';
 import { canonicalJson, dropUndefined } from './json.ts';
 import { roundToMicro, roundToMilli } from './numbers.ts';
 import { intersectRanges, mergeRanges, subtractRanges } from './ranges.ts';
 import { clip, cut, cutSpans, edit } from './testEdits.ts';
+import { editErrorOf } from './testErrors.ts';
 import {
   clipById,
   layoutTimeline,
@@ -15,16 +15,6 @@ import {
   timelineDuration,
   validateEdit,
 } from './timeline.ts';
-
-function editErrorOf(fn: () => unknown): EditError {
-  try {
-    fn();
-  } catch (e) {
-    if (e instanceof EditError) return e;
-    throw e;
-  }
-  throw new Error('expected an EditError');
-}
 
 describe('timeline layout and lookup', () => {
   const twoClips = edit(20, [clip('a', 0, 2), clip('gone', 4, 6, false), clip('b', 10, 12)]);
