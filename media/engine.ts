@@ -1,0 +1,51 @@
+// The one object through which the chat sessions reach the media engine. It holds no state of its
+// own; each member lives in the module named for it. Other media modules add their members here.
+import { type FfmpegCapabilities, ffmpegCapabilities } from './capabilities.ts';
+import { type FrameGrabs, grabFrames } from './frames.ts';
+import type { JobContext } from './jobContext.ts';
+import type { MediaInfo } from './mediaInfo.ts';
+import { isPreviewable, probeMedia } from './probe.ts';
+import { createProxy } from './proxy.ts';
+import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
+import type { FfmpegTools } from './tools.ts';
+import { buildWaveform } from './waveform.ts';
+
+export interface MediaEngine {
+  probeMedia(path: string, tools: FfmpegTools): Promise<MediaInfo>;
+  isPreviewable(media: MediaInfo): boolean;
+  buildWaveform(
+    path: string,
+    duration: number,
+    output: string,
+    tools: FfmpegTools,
+    ctx: JobContext,
+  ): Promise<void>;
+  buildThumbnails(
+    path: string,
+    duration: number,
+    folder: string,
+    tools: FfmpegTools,
+    ctx: JobContext,
+  ): Promise<ThumbnailSheets>;
+  grabFrames(
+    path: string,
+    times: number[],
+    options: { width: number; dedup?: boolean },
+    tools: FfmpegTools,
+    ctx: JobContext,
+  ): Promise<FrameGrabs>;
+  createProxy(path: string, output: string, tools: FfmpegTools, ctx: JobContext): Promise<void>;
+  ffmpegCapabilities(tools: FfmpegTools): Promise<FfmpegCapabilities>;
+  /** The size of an image file, or null when it cannot be read (provided by the image module). */
+  imageSize?(path: string): Promise<{ width: number; height: number } | null>;
+}
+
+export const mediaEngine: MediaEngine = {
+  probeMedia,
+  isPreviewable: (media) => isPreviewable(media),
+  buildWaveform,
+  buildThumbnails,
+  grabFrames,
+  createProxy,
+  ffmpegCapabilities,
+};

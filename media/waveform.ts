@@ -1,0 +1,104 @@
+// The timeline's waveform: one peak per 1/50 s of the first audio stream, decoded at 8 kHz mono.
+import { writeJsonAtomic } from '../shell/paths/index.ts';
+import { runFfmpeg } from './ffmpegRunner.ts';
+import type { JobContext } from './jobContext.ts';
+import { probeMedia } from './probe.ts';
+import type { FfmpegTools } from './tools.ts';
+
+export const PEAKS_PER_SECOND = 50;
+export const WAVEFORM_RATE = 8000;
+const SAMPLES_PER_PEAK = WAVEFORM_RATE / PEAKS_PER_SECOND;
+
+export interface WaveformFile {
+  peaksPerSecond: number;
+  peaks: number[];
+  max: number;
+}
+
+export function waveformArgs(path: string): string[] {
+  return [
+    '-i',
+    path,
+    '-vn',
+    '-sn',
+    '-dn',
+    '-map',
+    '0:a:0',
+    '-ac',
+    '1',
+    '-ar',
+    String(WAVEFORM_RATE),
+    '-f',
+    's16le',
+    '-',
+  ];
+}
+
+/** Folds a stream of signed 16-bit little-endian samples into the largest absolute value per group. */
+export class PeakFolder {
+  readonly peaks: number[] = [];
+  private carry: number | null = null;
+  private groupMax = 0;
+  private inGroup = 0;
+
+  push(chunk: Uint8Array): void {
+    let i = 0;
+    if (this.carry !== null && chunk.length > 0) {
+      this.sample((((chunk[0] << 8) | this.carry) << 16) >> 16);
+      this.carry = null;
+      i = 1;
+    }
+    for (; i + 1 < chunk.length; i += 2) this.sample((((chunk[i + 1] << 8) | chunk[i]) << 16) >> 16);
+    if (i < chunk.length) this.carry = chunk[i];
+  }
+
+  private sample(value: number): void {
+    const abs = Math.abs(value);
+    if (abs > this.groupMax) this.groupMax = abs;
+    this.inGroup += 1;
+    if (this.inGroup === SAMPLES_PER_PEAK) {
+      this.peaks.push(this.groupMax);
+      this.groupMax = 0;
+      this.inGroup = 0;
+    }
+  }
+
+  /** The peaks, the last incomplete group included. */
+  finish(): number[] {
+    if (this.inGroup > 0) {
+      this.peaks.push(this.groupMax);
+      this.groupMax = 0;
+      this.inGroup = 0;
+    }
+    return this.peaks;
+  }
+}
+
+export function waveformFile(peaks: number[]): WaveformFile {
+  let max = 1;
+  for (const p of peaks) if (p > max) max = p;
+  return {
+    peaksPerSecond: PEAKS_PER_SECOND,
+    peaks: peaks.map((p) => Math.round((p / max) * 1000) / 1000),
+    max,
+  };
+}
+
+export async function buildWaveform(
+  path: string,
+  duration: number,
+  output: string,
+  tools: FfmpegTools,
+  ctx: JobContext,
+): Promise<void> {
+  const media = await probeMedia(path, tools);
+  let peaks: number[];
+  if (media.audio) {
+    const folder = new PeakFolder();
+    await runFfmpeg(tools.ffmpeg, waveformArgs(path), ctx, { duration, onStdout: (c) => folder.push(c) });
+    peaks = folder.finish();
+  } else {
+    peaks = new Array(Math.ceil(duration * PEAKS_PER_SECOND)).fill(0);
+  }
+  writeJsonAtomic(output, waveformFile(peaks));
+}
