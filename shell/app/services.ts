@@ -1,0 +1,59 @@
+// The services of other areas that start-up, quit and the setup gate call. Each area replaces its
+// entry here with its real operations when it lands; until then the entry does what an application
+// without that area would (no runs, no jobs, signed out).
+
+export type AccountStatus =
+  { state: 'signing-in' } | { state: 'signed-in'; email: string; name: string } | { state: 'signed-out' };
+
+/** The least of a listed model provider that the setup gate reads. */
+export interface ProviderInfoLike {
+  id: string;
+  requiresKey: boolean;
+  hasApiKey: boolean;
+}
+
+/** The least of the chats registry that the quit sequence needs. */
+export interface ChatRegistryLike {
+  flushAll(): void | Promise<void>;
+}
+
+type Unsubscribe = () => void;
+
+export const services = {
+  runs: {
+    runningRunCount: (): number => 0,
+    stopAllRuns: async (): Promise<void> => {},
+  },
+  jobs: {
+    cancelAllJobs: (): void => {},
+  },
+  account: {
+    getAccountStatus: (): AccountStatus => ({ state: 'signed-out' }),
+    onAccountChange:
+      (_listener: (status: AccountStatus) => void): Unsubscribe =>
+      () => {},
+    refreshAccountSession: async (): Promise<void> => {},
+  },
+  providers: {
+    providerList: (): ProviderInfoLike[] => [],
+    onProviderKeysChange:
+      (_listener: () => void): Unsubscribe =>
+      () => {},
+  },
+  components: {
+    initComponents: async (): Promise<void> => {},
+    watchPowerBlock: (): void => {},
+    startSandboxChecker: (): void => {},
+  },
+  chats: {
+    createChatRegistry: (): ChatRegistryLike | null => null,
+    registerAgentHostResolver: (_registry: ChatRegistryLike): void => {},
+  },
+  menu: {
+    buildAppMenu: (): void => {},
+  },
+  updates: {
+    startUpdateChecks: (): void => {},
+    installUpdateOnQuit: (): boolean => false,
+  },
+};
