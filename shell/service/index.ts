@@ -1,1 +1,1 @@
-export { CHAT_ID_HEADER, KOVA_SERVICE_ORIGIN, SERVICE_ORIGIN_ENV, SERVICE_PATHS, serviceOrigin } from './origin.ts';
+export { KOVA_SERVICE_ORIGIN, SERVICE_ORIGIN_ENV, SERVICE_PATHS, serviceOrigin } from './origin.ts';

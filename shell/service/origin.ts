@@ -10,7 +10,10 @@ export const KOVA_SERVICE_ORIGIN = 'https://kova-agent.app';
 export const SERVICE_ORIGIN_ENV = 'KOVA_SERVICE_URL';
 
 /** The service's origin: the fixed one, or in a development build a valid http(s) override. */
-export function serviceOrigin(env: NodeJS.ProcessEnv = process.env, packaged: boolean = isPackaged()): string {
+export function serviceOrigin(
+  env: NodeJS.ProcessEnv = process.env,
+  packaged: boolean = isPackaged(),
+): string {
   const override = env[SERVICE_ORIGIN_ENV]?.trim();
   if (packaged || !override) return KOVA_SERVICE_ORIGIN;
   try {
@@ -32,6 +35,3 @@ export const SERVICE_PATHS = {
   tools: '/api/mcp',
   modelStream: '/api/desktop',
 } as const;
-
-/** The header that carries the chat id with a model turn of an agent run. */
-export const CHAT_ID_HEADER = 'X-Kova-Chat-Id';
