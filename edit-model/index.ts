@@ -17,3 +17,7 @@ export * from './cuts.ts';
 export * from './trim.ts';
 export * from './mainTrackTypes.ts';
 export * from './overlayTypes.ts';
+export * from './music.ts';
+export * from './overlayGeometry.ts';
+export * from './overlays.ts';
+export * from './overlaySummary.ts';
