@@ -33,7 +33,7 @@ function ctx(onProgress?: (value: number | null | undefined, message?: string) =
 }
 
 const has = (args: string[], flag: string) => args.includes(flag);
-const after = (args: string[], flag: string) => args[args.indexOf(flag) + 1];
+const optionValue = (args: string[], flag: string) => args[args.indexOf(flag) + 1];
 
 describe('transcribeMedia retries', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('transcribeMedia languages and prompts', () => {
     const transcript = await transcribeMedia(input, { language: 'auto', duration: 3, workDir }, tools, c);
     const [detect, recognise] = fake.runs().map((r) => r.args);
     expect(detect.slice(-3)).toEqual(['-l', 'auto', '-dl']);
-    expect(valueOf(recognise, '-l')).toBe('de');
+    expect(optionValue(recognise, '-l')).toBe('de');
     expect(has(recognise, '--prompt')).toBe(false);
     expect(transcript.language).toBe('de');
   });
@@ -116,10 +116,10 @@ describe('transcribeMedia languages and prompts', () => {
     );
     const runs = fake.runs().map((r) => r.args);
     expect(runs).toHaveLength(1);
-    expect(valueOf(runs[0], '-l')).toBe('en');
-    expect(valueOf(runs[0], '--prompt')).toBe(`Kova, ggml. ${FILLER_PROMPT}`);
-    expect(valueOf(runs[0], '-mc')).toBe('48');
-    expect(valueOf(runs[0], '-dtw')).toBe('tiny.en');
+    expect(optionValue(runs[0], '-l')).toBe('en');
+    expect(optionValue(runs[0], '--prompt')).toBe(`Kova, ggml. ${FILLER_PROMPT}`);
+    expect(optionValue(runs[0], '-mc')).toBe('48');
+    expect(optionValue(runs[0], '-dtw')).toBe('tiny.en');
     expect(transcript).toMatchObject({ language: 'en', model: 'ggml-tiny.en-q5_1', engine: 'whisper.cpp' });
   });
 
