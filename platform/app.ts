@@ -1,34 +1,110 @@
 // Lifecycle of the runtime: start Chromium, quit (refusable through `onBeforeQuit`), exit.
-import { Listeners } from './listeners.ts';
-import { notYet } from './stub.ts';
+import { join } from 'node:path';
+import { type BrowserContext, chromium } from 'playwright-core';
+import { attachContext } from './browser/context.ts';
+import { findBrowser } from './browser/find.ts';
+import { chromiumArgs, IGNORED_DEFAULT_ARGS, chromiumSandboxFor } from './browser/flags.ts';
+import { Listeners, preventableEvent } from './listeners.ts';
+import { closeOffscreenBrowser } from './offscreen.ts';
+import { processes } from './processes.ts';
+import { singleInstance } from './singleInstance.ts';
 import type { PreventableEvent, StartOptions, Unsubscribe } from './types.ts';
+import { setWindowHost } from './window/create.ts';
+import { allWindows, lastWindowClosed } from './window/registry.ts';
 
 const beforeQuit = new Listeners<PreventableEvent>();
-const windowAllClosed = new Listeners<undefined>();
+let context: BrowserContext | null = null;
+let starting: Promise<void> | null = null;
+let executable: string | null = null;
+
+export function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+export function headlessFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.KOVA_HEADLESS === '1';
+}
+
+/** The browser found for this run; offscreen pages start the same one. */
+export function browserExecutable(override?: string): string {
+  if (override) return override;
+  if (executable) return executable;
+  const found = findBrowser();
+  if (!found)
+    throw new Error('No Chromium, Chrome or Edge was found. Install one, or name it in KOVA_BROWSER.');
+  executable = found;
+  return found;
+}
+
+async function launch(options: StartOptions): Promise<void> {
+  const headless = options.headless ?? headlessFromEnv();
+  executable = browserExecutable(options.executablePath);
+  const ctx = await chromium.launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
+    executablePath: executable,
+    headless,
+    args: chromiumArgs({ headless, isRoot: isRoot() }),
+    ignoreDefaultArgs: IGNORED_DEFAULT_ARGS,
+    chromiumSandbox: chromiumSandboxFor(isRoot()),
+    viewport: null,
+    colorScheme: null,
+    acceptDownloads: false,
+    serviceWorkers: 'block',
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  await attachContext(ctx, false);
+  context = ctx;
+  setWindowHost(ctx, ctx.pages()[0] ?? null);
+  ctx.on('close', () => {
+    // The user closed the last window, or the browser went away: every window is gone.
+    context = null;
+    setWindowHost(null, null);
+    for (const win of allWindows()) if (!win.offscreen) void win.destroy();
+  });
+}
 
 export const app = {
   /** Starts the browser; completes when windows can be made (the runtime's "ready"). */
-  async start(_options: StartOptions): Promise<void> {
-    notYet();
+  start(options: StartOptions): Promise<void> {
+    starting ??= launch(options).catch((error) => {
+      starting = null;
+      throw error;
+    });
+    return starting;
   },
   isReady(): boolean {
-    return false;
+    return context !== null;
   },
-  /** Asks to quit: before-quit listeners may refuse; otherwise the layer shuts down and the process exits. */
+  /** Asks to quit: a before-quit listener may refuse; otherwise the layer shuts down and the process exits. */
   quit(): void {
-    notYet();
+    const event = preventableEvent();
+    beforeQuit.emit(event);
+    if (!event.defaultPrevented) void app.exit(0);
   },
-  /** Ends at once with the code, after closing the browser and every child process group. */
-  async exit(_code = 0): Promise<never> {
-    notYet();
+  /** Ends the process with the code, after closing the browsers and every child process group. */
+  async exit(code = 0): Promise<never> {
+    await app.shutdown().catch((error) => console.error('[platform] shutdown failed', error));
+    process.exit(code);
   },
-  /** Closes the browsers and child processes without ending the process (tests). */
-  async shutdown(): Promise<void> {},
+  /** Closes the browsers, child processes and the instance lock without ending the process. */
+  async shutdown(): Promise<void> {
+    const ctx = context;
+    context = null;
+    starting = null;
+    setWindowHost(null, null);
+    await Promise.allSettled([
+      ctx?.close(),
+      closeOffscreenBrowser(),
+      processes.endAll(),
+      singleInstance.release(),
+    ]);
+  },
   onBeforeQuit(listener: (event: PreventableEvent) => void): Unsubscribe {
     return beforeQuit.on(listener);
   },
   /** The last window that is not offscreen was closed. */
   onWindowAllClosed(listener: () => void): Unsubscribe {
-    return windowAllClosed.on(listener);
+    return lastWindowClosed.on(listener);
   },
 };

@@ -27,7 +27,9 @@ export type {
 } from './types.ts';
 
 export { app } from './app.ts';
-export { AppWindow, createWindow, allWindows, windowById } from './window/appWindow.ts';
+export { AppWindow } from './window/appWindow.ts';
+export { createWindow } from './window/create.ts';
+export { allWindows, windowById } from './window/registry.ts';
 export { bridge } from './bridge/bridge.ts';
 export { encodeValue, decodeValue } from './bridge/encoding.ts';
 export { schemes } from './schemes/schemes.ts';

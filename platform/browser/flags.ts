@@ -22,6 +22,6 @@ export function chromiumArgs(options: LaunchFlagOptions): string[] {
 export const IGNORED_DEFAULT_ARGS = ['--enable-automation', 'about:blank'];
 
 /** Chromium's sandbox stays on, except as root, where Chromium refuses to start with it. */
-export function useChromiumSandbox(isRoot: boolean): boolean {
+export function chromiumSandboxFor(isRoot: boolean): boolean {
   return !isRoot;
 }

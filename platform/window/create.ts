@@ -1,0 +1,37 @@
+// Making windows: the browser's first app window is taken by the first window made, later ones open
+// as new pages of the same browser.
+import type { BrowserContext, Page } from 'playwright-core';
+import { newOwnPage } from '../browser/context.ts';
+import { theme } from '../os/theme.ts';
+import type { WindowOptions } from '../types.ts';
+import { AppWindow } from './appWindow.ts';
+import { newWindowId } from './registry.ts';
+
+type Host = { context: BrowserContext; spare: Page | null };
+let host: Host | null = null;
+
+export function setWindowHost(context: BrowserContext | null, spare: Page | null): void {
+  host = context ? { context, spare } : null;
+}
+
+export async function openWindow(
+  context: BrowserContext,
+  page: Page,
+  options: WindowOptions,
+  offscreen: boolean,
+): Promise<AppWindow> {
+  const cdp = await context.newCDPSession(page);
+  const win = new AppWindow(newWindowId(), page, cdp, { offscreen, visible: options.show !== false });
+  await win.init(options);
+  await theme.applyTo(win);
+  return win;
+}
+
+export async function createWindow(options: WindowOptions): Promise<AppWindow> {
+  if (!host) throw new Error('The app has not started');
+  let page = host.spare;
+  host.spare = null;
+  if (!page || page.isClosed()) page = await newOwnPage(host.context);
+  await page.goto('about:blank').catch(() => {});
+  return openWindow(host.context, page, options, false);
+}
