@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseWhisperJson, type WhisperToken } from './whisperJson.ts';
 import { decodeWhisperTokens, fixWordTimes, tokensToWords } from './whisperTokens.ts';
 
-const FIXTURES = '/work/shared/fixtures/whisper';
+const FIXTURES = resolve(import.meta.dirname, '../../shared/fixtures/whisper');
 const fixture = (name: string) => readFileSync(`${FIXTURES}/${name}`, 'latin1');
 
 /** A token with the given UTF-8 bytes, as whisper-cli writes it (one Latin-1 character per byte). */
