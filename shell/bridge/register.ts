@@ -1,4 +1,5 @@
 import { REQUEST_CHANNELS, type RequestChannel } from './channels.ts';
+import { checkedFallback } from './checks/index.ts';
 import type { Handler, HandlerContext, HandlerMap } from './context.ts';
 import { accountHandlers } from './handlers/account.ts';
 import { agentHandlers } from './handlers/agent.ts';
@@ -13,10 +14,6 @@ import { settingsHandlers } from './handlers/settings.ts';
 import { updateHandlers } from './handlers/update.ts';
 
 export const NOT_AVAILABLE = 'Not available yet';
-
-const notAvailable: Handler = () => {
-  throw new Error(NOT_AVAILABLE);
-};
 
 /** Every request channel with its handler; a channel whose work is not built fails plainly. */
 export function buildHandlerTable(ctx: HandlerContext): Record<RequestChannel, Handler> {
@@ -35,6 +32,9 @@ export function buildHandlerTable(ctx: HandlerContext): Record<RequestChannel, H
   ];
   const merged: HandlerMap = Object.assign({}, ...groups);
   const table = {} as Record<RequestChannel, Handler>;
-  for (const channel of REQUEST_CHANNELS) table[channel] = merged[channel] ?? notAvailable;
+  // A channel not built yet still refuses bad arguments before failing, as the built one will.
+  for (const channel of REQUEST_CHANNELS) {
+    table[channel] = merged[channel] ?? checkedFallback(channel, NOT_AVAILABLE);
+  }
   return table;
 }

@@ -74,3 +74,5 @@ export {
   type TextLook,
 } from './values.ts';
 export { checkVideoTarget, type VideoTarget } from './videoTarget.ts';
+export { CHANNEL_CHECKS, type ChannelCheck, checkChannelArgs } from './channelChecks.ts';
+export { checkedFallback } from './fallback.ts';
