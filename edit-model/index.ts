@@ -21,3 +21,6 @@ export * from './music.ts';
 export * from './overlayGeometry.ts';
 export * from './overlays.ts';
 export * from './overlaySummary.ts';
+export * from './crops.ts';
+export * from './mainTrack.ts';
+export * from './mainTrackMedia.ts';
