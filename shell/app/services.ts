@@ -26,6 +26,9 @@ export const services = {
   },
   jobs: {
     cancelAllJobs: (): void => {},
+    onJobsChanged:
+      (_listener: (jobs: unknown[]) => void): Unsubscribe =>
+      () => {},
   },
   account: {
     getAccountStatus: (): AccountStatus => ({ state: 'signed-out' }),
@@ -42,6 +45,9 @@ export const services = {
   },
   components: {
     initComponents: async (): Promise<void> => {},
+    onComponentsChange:
+      (_listener: (status: unknown) => void): Unsubscribe =>
+      () => {},
     watchPowerBlock: (): void => {},
     startSandboxChecker: (): void => {},
   },
@@ -55,5 +61,8 @@ export const services = {
   updates: {
     startUpdateChecks: (): void => {},
     installUpdateOnQuit: (): boolean => false,
+    onUpdateReady:
+      (_listener: (version: string | null) => void): Unsubscribe =>
+      () => {},
   },
 };

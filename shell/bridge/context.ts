@@ -27,7 +27,7 @@ export interface HandlerContext {
   /** The first chosen path of an open dialog, or null when cancelled. */
   pickPath(options: PickPathOptions): Promise<string | null>;
   openExternal(url: string): Promise<void>;
-  showItemInFolder(path: string): void;
+  showItemInFolder(path: string): Promise<void> | void;
   appInfo(): AppInfo;
 }
 

@@ -71,11 +71,13 @@ describe('the handler table', () => {
     }
   });
 
-  it('app:showItemInFolder takes absolute paths only', () => {
+  it('app:showItemInFolder takes absolute paths only', async () => {
     const ctx = context();
     const table = buildHandlerTable(ctx);
-    expect(() => table['app:showItemInFolder'](sender, 'relative/x')).toThrow('Invalid argument: path');
-    table['app:showItemInFolder'](sender, '/abs/x');
+    await expect(async () => table['app:showItemInFolder'](sender, 'relative/x')).rejects.toThrow(
+      'Invalid argument: path',
+    );
+    await table['app:showItemInFolder'](sender, '/abs/x');
     expect(ctx.showItemInFolder).toHaveBeenCalledWith('/abs/x');
   });
 
@@ -93,5 +95,14 @@ describe('the handler table', () => {
       theme: 'system',
       activeProvider: 'kova',
     });
+  });
+});
+
+describe('settings:update', () => {
+  it('checks the patch before anything is stored', () => {
+    const table = buildHandlerTable(context());
+    expect(() => table['settings:update'](sender, { theme: 'purple' })).toThrow('Invalid argument: theme');
+    expect(table['settings:get'](sender)).toMatchObject({ theme: 'system' });
+    expect(table['settings:update'](sender, { theme: 'dark' })).toMatchObject({ theme: 'dark' });
   });
 });

@@ -15,8 +15,8 @@ export function appHandlers(ctx: HandlerContext): HandlerMap {
     'app:openExternal': async (_sender, url) => {
       await ctx.openExternal(externalUrl(url));
     },
-    'app:showItemInFolder': (_sender, path) => {
-      ctx.showItemInFolder(checkAbsolutePath(path, 'path'));
+    'app:showItemInFolder': async (_sender, path) => {
+      await ctx.showItemInFolder(checkAbsolutePath(path, 'path'));
     },
   };
 }
