@@ -1,0 +1,24 @@
+// Texts of the component manager, laid over the main-process table for its translator.
+import { MAIN_MESSAGES, makeTranslator } from '../texts/index.ts';
+
+export const COMPONENT_MESSAGES = {
+  'components.busy.downloading': 'Downloading',
+  'components.busy.inUse': 'In use by a running task',
+  'components.error.unknown': 'Unknown component: {id}',
+  'components.error.downloading': '{name} is already downloading.',
+  'components.error.failed': 'Could not install {name}: {detail}',
+  'components.error.canceled': 'Download canceled.',
+  'components.error.notFound': 'This component is no longer available. Refresh and try again.',
+  'components.error.notRemovable': 'Only copies downloaded by Kova Agent can be deleted.',
+  'components.error.inUse': '{name} is being used by a running task. Try again when it finishes.',
+  'components.error.invalid': 'This file cannot be used: {detail}',
+  'components.download.http': 'the server responded with {detail}',
+  'components.download.timeout': 'the connection timed out',
+  'components.download.checksum': 'the downloaded file is corrupted (checksum mismatch)',
+  'components.download.size': 'the downloaded file has an unexpected size',
+  'components.problem.missing': 'File not found: {path}',
+  'components.problem.notRunnable': 'Could not run {path} ({detail})',
+  'components.problem.badModel': 'Not a whisper.cpp (ggml) model file: {path}',
+} as const;
+
+export const translateComponents = makeTranslator(MAIN_MESSAGES, COMPONENT_MESSAGES);
