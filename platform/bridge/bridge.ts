@@ -1,6 +1,9 @@
 // Node side of the bridge: one exposed binding carries every request, and the calling frame's origin is
 // checked before anything runs; events go out by evaluating the page-side dispatcher.
 import type { Frame, Page } from 'playwright-core';
+import { decideNavigation } from '../guards/navigation.ts';
+import { openExternalOnce } from '../guards/opener.ts';
+import { shellOps } from '../os/shellOps.ts';
 import { currentAppOrigin } from '../schemes/schemes.ts';
 import type { BridgeHandler, BridgeSender, PageScript, Unsubscribe } from '../types.ts';
 import type { AppWindow } from '../window/appWindow.ts';
@@ -61,7 +64,14 @@ export async function handleBindingCall(
   if (originOf(source.frame.url()) !== currentAppOrigin()) return { ok: false, message: 'Not allowed' };
   const win = windowForPage(source.page);
   if (!win || typeof message !== 'object' || message === null) return { ok: false, message: 'Not allowed' };
-  const m = message as { kind?: unknown; channel?: unknown; args?: unknown; id?: unknown; event?: unknown };
+  const m = message as {
+    kind?: unknown;
+    channel?: unknown;
+    args?: unknown;
+    id?: unknown;
+    event?: unknown;
+    url?: unknown;
+  };
   try {
     if (m.kind === 'invoke' && typeof m.channel === 'string') {
       const handler = handlers.get(m.channel);
@@ -74,6 +84,19 @@ export async function handleBindingCall(
     if (m.kind === 'pathForFile' && typeof m.id === 'string') {
       if (source.frame !== source.page.mainFrame()) return { ok: false, message: 'Not allowed' };
       return { ok: true, value: await pathForFile(source.page, m.id) };
+    }
+    if (m.kind === 'navigate' && typeof m.url === 'string') {
+      const decision = decideNavigation({
+        url: m.url,
+        isNavigation: true,
+        isMainFrame: source.frame === source.page.mainFrame(),
+        ownPage: true,
+        currentUrl: source.page.url(),
+        pendingUrl: null,
+        appOrigin: currentAppOrigin(),
+      });
+      if (decision === 'open-external') openExternalOnce(m.url, (url) => shellOps.openExternal(url));
+      return { ok: true, value: null };
     }
     if (m.kind === 'window' && typeof m.event === 'string') {
       win.pageEvent(m.event);

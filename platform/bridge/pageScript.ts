@@ -76,6 +76,18 @@ export function buildInitScript(appOrigin: string, pageScript: PageScript | null
       const key = event.key.toLowerCase();
       if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
     }, true);
+    // A navigation the page starts is refused here, before the unload prompt could mistake it for a
+    // close; the layer opens web links in the system browser.
+    const nav = globalThis.navigation;
+    if (nav) {
+      nav.addEventListener('navigate', (event) => {
+        if (event.hashChange || event.downloadRequest !== null || !event.cancelable) return;
+        const target = event.destination.url;
+        if (target.split('#')[0] === location.href.split('#')[0]) return;
+        event.preventDefault();
+        call({ kind: 'navigate', url: target }).catch(() => {});
+      });
+    }
     const notify = (event) => { call({ kind: 'window', event }).catch(() => {}); };
     addEventListener('focus', () => notify('focus'));
     addEventListener('blur', () => notify('blur'));
