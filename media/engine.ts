@@ -6,7 +6,10 @@ import type { JobContext } from './jobContext.ts';
 import type { MediaInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
 import { createProxy } from './proxy.ts';
+import { detectSilences, type SilenceRange, type SilenceRequest } from './silence.ts';
+import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
 import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
+import type { Transcript } from '../edit-model/index.ts';
 import type { FfmpegTools } from './tools.ts';
 import { buildWaveform } from './waveform.ts';
 
@@ -36,6 +39,18 @@ export interface MediaEngine {
   ): Promise<FrameGrabs>;
   createProxy(path: string, output: string, tools: FfmpegTools, ctx: JobContext): Promise<void>;
   ffmpegCapabilities(tools: FfmpegTools): Promise<FfmpegCapabilities>;
+  detectSilences(
+    path: string,
+    request: SilenceRequest,
+    tools: FfmpegTools,
+    ctx: JobContext,
+  ): Promise<SilenceRange[]>;
+  transcribeMedia(
+    path: string,
+    request: TranscribeRequest,
+    tools: SpeechTools,
+    ctx: JobContext,
+  ): Promise<Transcript>;
   /** The size of an image file, or null when it cannot be read (provided by the image module). */
   imageSize?(path: string): Promise<{ width: number; height: number } | null>;
 }
@@ -48,4 +63,6 @@ export const mediaEngine: MediaEngine = {
   grabFrames,
   createProxy,
   ffmpegCapabilities,
+  detectSilences,
+  transcribeMedia,
 };

@@ -14,8 +14,17 @@ export { isPreviewable, probeMedia, probeMediaAndStreams, probeStreams } from '.
 export type { ProcessResult, RunOptions } from './process.ts';
 export { runProcess } from './process.ts';
 export { createProxy } from './proxy.ts';
+export type { SilenceCut, SilenceRange, SilenceRequest } from './silence.ts';
+export { detectSilences, parseSilenceLog, silencesToCuts } from './silence.ts';
+export type { Chunk } from './speechChunks.ts';
+export { planChunks } from './speechChunks.ts';
+export type { SpeechTools, TranscribeRequest } from './speech.ts';
+export { transcribeMedia } from './speech.ts';
 export type { ThumbnailSheets } from './thumbnails.ts';
 export { buildThumbnails } from './thumbnails.ts';
 export type { FfmpegTools, WhisperTools } from './tools.ts';
 export type { WaveformFile } from './waveform.ts';
 export { buildWaveform } from './waveform.ts';
+export { decodeWhisperTokens, fixWordTimes, tokensToWords } from './whisperTokens.ts';
+export { dtwPreset, FILLER_PROMPT, whisperThreads } from './whisperArgs.ts';
+export { supportsCarryPrompt } from './whisperRun.ts';
