@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { chromiumArgs, chromiumSandboxFor } from './flags.ts';
+import { findBrowser } from './find.ts';
+
+describe('finding the browser', () => {
+  const present =
+    (...paths: string[]) =>
+    (p: string) =>
+      paths.includes(p);
+
+  it.each<[string, NodeJS.ProcessEnv, string[], string | null]>([
+    [
+      'KOVA_BROWSER wins',
+      { KOVA_BROWSER: '/opt/x/chrome', PATH: '/usr/bin' },
+      ['/opt/x/chrome', '/usr/bin/chromium'],
+      '/opt/x/chrome',
+    ],
+    [
+      'a missing KOVA_BROWSER finds nothing',
+      { KOVA_BROWSER: '/nope', PATH: '/usr/bin' },
+      ['/usr/bin/chromium'],
+      null,
+    ],
+    ['PATH in its order', { PATH: '/a:/b' }, ['/b/chromium', '/a/google-chrome'], '/a/google-chrome'],
+    ['an install folder', { PATH: '/a' }, ['/opt/google/chrome/chrome'], '/opt/google/chrome/chrome'],
+    ['none at all', { PATH: '/a' }, [], null],
+  ])('%s', (_name, env, paths, found) => {
+    expect(findBrowser({ env, platform: 'linux', exists: present(...paths) })).toBe(found);
+  });
+
+  it('starts the app window blank, never with automation, sandboxed unless root', () => {
+    const args = chromiumArgs({ headless: false, isRoot: false });
+    expect(args[0]).toBe('--app=about:blank');
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ]),
+    );
+    expect(args).not.toContain('--enable-automation');
+    expect([chromiumSandboxFor(false), chromiumSandboxFor(true)]).toEqual([true, false]);
+  });
+});
