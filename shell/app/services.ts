@@ -2,6 +2,8 @@
 // entry here with its real operations when it lands; until then the entry does what an application
 // without that area would (no runs, no jobs, signed out).
 
+import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
+
 export type AccountStatus =
   { state: 'signing-in' } | { state: 'signed-in'; email: string; name: string } | { state: 'signed-out' };
 
@@ -44,11 +46,13 @@ export const services = {
       () => {},
   },
   components: {
-    initComponents: async (): Promise<void> => {},
-    onComponentsChange:
-      (_listener: (status: unknown) => void): Unsubscribe =>
-      () => {},
-    watchPowerBlock: (): void => {},
+    initComponents: async (): Promise<void> => {
+      await initComponents();
+    },
+    onComponentsChange: (listener: (status: unknown) => void): Unsubscribe => onComponentsChange(listener),
+    watchPowerBlock: (): void => {
+      watchPowerBlock();
+    },
     startSandboxChecker: (): void => {},
   },
   chats: {
