@@ -1,1 +1,65 @@
-export {};
+export { AGENT_MESSAGES, type AgentTranslate } from './messages.ts';
+export {
+  buildModel,
+  catalogModels,
+  fallbackModel,
+  modelSummary,
+  modelTakesImages,
+  rebaseModelUrl,
+} from './models/buildModel.ts';
+export { configureModelSources, type ModelSourceDeps, modelSourceDeps } from './models/deps.ts';
+export { maskApiKey, withToolsHint } from './models/masking.ts';
+export {
+  isOwnProviderId,
+  OWN_PROVIDER_IDS,
+  PLAIN_COMPAT,
+  PROVIDER_IDS,
+  PROVIDER_PRESETS,
+  type ProviderPreset,
+  ZERO_COST,
+} from './models/presets.ts';
+export {
+  clearProviderKey,
+  fetchModelList,
+  fetchProviderModels,
+  listProviders,
+  onProvidersChanged,
+  providerList,
+  requireOwnKeys,
+  setProviderKey,
+  testProvider,
+  testProviderConnection,
+} from './models/providers.ts';
+export { type ProviderRegistry, providerRegistry, type RegisteredProvider } from './models/registry.ts';
+export { ModelSourceError, resolveModel, resolveOwnModel } from './models/resolve.ts';
+export type {
+  ModelListResult,
+  ModelSummary,
+  ProviderInfo,
+  ProviderTestResult,
+  ResolvedModel,
+} from './models/types.ts';
+export { type ReplyAssembler, createReplyAssembler } from './reply/assembler.ts';
+export { type ChunkMapper, createChunkMapper, toolResultText } from './reply/chunkMapper.ts';
+export type {
+  AgentChunkEvent,
+  AgentRunEnd,
+  ChunkFinishReason,
+  RunFlag,
+  RunMetadata,
+  StreamChunk,
+  ToolProgress,
+  VideoPartData,
+} from './reply/chunks.ts';
+export { prepareHistory } from './stream/historyPrep.ts';
+export { parseStatusError, serviceErrorText } from './stream/serviceErrors.ts';
+export { toServiceMessages } from './stream/serviceMessages.ts';
+export { SERVICE_API, SERVICE_MODEL_ID, SERVICE_STREAM_PATH, serviceModel } from './stream/serviceModel.ts';
+export {
+  CHAT_ID_HEADER,
+  CUT_OFF_TEXT,
+  SERVICE_STOP_REASONS,
+  type ServiceConnection,
+  streamFromService,
+} from './stream/serviceStream.ts';
+export { createStreamFn, type StreamFn, withUniqueToolCallIds } from './stream/streamFn.ts';

@@ -9,4 +9,5 @@ export {
   readStoredSecret,
   type SecretCipher,
   storeSecret,
+  SYSTEM_CIPHER,
 } from './store.ts';

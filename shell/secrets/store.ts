@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { secrets } from '../../platform/index.ts';
 import { APP_PATHS, writeJsonAtomic } from '../paths/index.ts';
 
 /**
@@ -29,7 +30,14 @@ interface Backend {
   env: NodeJS.ProcessEnv;
 }
 
-const backend: Backend = { cipher: NO_CIPHER, file: APP_PATHS.secretsFile, env: process.env };
+/** The runtime layer's encryption: a master key in the OS secret store. */
+export const SYSTEM_CIPHER: SecretCipher = {
+  isAvailable: () => secrets.isEncryptionAvailable(),
+  encrypt: (plain) => secrets.encryptString(plain),
+  decrypt: (data) => secrets.decryptString(Buffer.from(data)),
+};
+
+const backend: Backend = { cipher: SYSTEM_CIPHER, file: APP_PATHS.secretsFile, env: process.env };
 
 // Values kept for this process only: stored while the encryption was unavailable.
 const memory = new Map<string, string>();

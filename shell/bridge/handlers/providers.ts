@@ -1,6 +1,34 @@
+import type { OwnProviderId } from '../../settings/index.ts';
+import {
+  clearProviderKey,
+  fetchModelList,
+  providerList,
+  setProviderKey,
+  testProviderConnection,
+} from '../../../agent/index.ts';
+import { connectModelSources } from '../../service/index.ts';
+import { checkChannelArgs } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 
-// The "providers:" channels answer "Not available yet" until their work is wired in here.
 export function providersHandlers(_ctx: HandlerContext): HandlerMap {
-  return {};
+  connectModelSources();
+  return {
+    'providers:list': () => providerList(),
+    'providers:setApiKey': (_sender, ...args) => {
+      const [id, key] = checkChannelArgs('providers:setApiKey', args) as [OwnProviderId, string];
+      return setProviderKey(id, key);
+    },
+    'providers:clearApiKey': (_sender, ...args) => {
+      const [id] = checkChannelArgs('providers:clearApiKey', args) as [OwnProviderId];
+      return clearProviderKey(id);
+    },
+    'providers:fetchModels': (_sender, ...args) => {
+      const [id] = checkChannelArgs('providers:fetchModels', args) as [OwnProviderId];
+      return fetchModelList(id);
+    },
+    'providers:test': (_sender, ...args) => {
+      const [id] = checkChannelArgs('providers:test', args) as [OwnProviderId];
+      return testProviderConnection(id);
+    },
+  };
 }
