@@ -6,7 +6,7 @@ import type { StartSteps } from './startApp.ts';
 function fakeRuntime(lock = true) {
   const handlers: { beforeQuit?: (e: { preventDefault(): void }) => void; second?: () => void } = {};
   const runtime: BootRuntime = {
-    registerSchemes: vi.fn(),
+    beforeReady: vi.fn(),
     requestLock: vi.fn(async () => lock),
     start: vi.fn(async () => {}),
     quit: vi.fn(),

@@ -5,7 +5,8 @@ import { type StartSteps, startApp } from './startApp.ts';
 
 /** The runtime operations the load of the main module uses. */
 export interface BootRuntime {
-  registerSchemes(): void;
+  /** What must happen before the runtime starts: the schemes and the page script. */
+  beforeReady(): void;
   requestLock(userDataDir: string): Promise<boolean>;
   start(userDataDir: string): Promise<void>;
   quit(): void;
@@ -26,7 +27,7 @@ export async function boot(
   quitDeps: BootQuitDeps,
   makeSteps: (quit: QuitController) => StartSteps,
 ): Promise<QuitController | null> {
-  runtime.registerSchemes();
+  runtime.beforeReady();
   const root = userDataDir();
   if (!(await runtime.requestLock(root))) {
     // The running instance got our hand-over and shows its window; this launch ends here.

@@ -30,12 +30,16 @@ export const folderDialogs = {
     }),
 };
 
-/** Installs the page script, answers every request channel and forwards the services' events. */
+/** Puts the page script that builds `kova` into every page of the app; must run before the runtime starts. */
+export function installPageScript(): void {
+  bridge.setPageScript(kovaPageScript());
+}
+
+/** Answers every request channel and forwards the services' events. */
 export function registerIpcHandlers(
   ctx: HandlerContext,
   setTheme: Parameters<typeof forwardServiceEvents>[1],
 ): () => void {
-  bridge.setPageScript(kovaPageScript());
   const offs = Object.entries(buildHandlerTable(ctx)).map(([channel, handler]) =>
     bridge.handle(channel, handler),
   );
