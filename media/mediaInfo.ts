@@ -5,7 +5,8 @@ export interface VideoStreamInfo {
   height: number;
   fps: number;
   pixFmt?: string;
-  rotation?: 90 | 180 | 270;
+  /** 90, 180 or 270; absent for 0. */
+  rotation?: number;
 }
 
 export interface AudioStreamInfo {
