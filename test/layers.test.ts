@@ -1,6 +1,6 @@
 // Keeps the import directions of the project checkable: edit-model is pure, only shell uses platform,
 // and the UI page reaches the main process only through edit-model and the bridge's record types.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -8,6 +8,7 @@ const root = resolve(import.meta.dirname, '..');
 
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
+  if (!existsSync(dir)) return out;
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
     if (name === 'node_modules') continue;

@@ -19,11 +19,14 @@ if (existsSync(out)) {
     numFailedTests: number;
     numPendingTests: number;
     numTodoTests: number;
-    numFailedTestSuites: number;
+    testResults: { status: string; assertionResults: unknown[] }[];
   };
   passed = report.numPassedTests;
   // A file that fails to load counts as a failure, or CI would read a broken file as green.
-  failed = report.numFailedTests + report.numFailedTestSuites;
+  const brokenFiles = report.testResults.filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  );
+  failed = report.numFailedTests + brokenFiles.length;
   skipped = report.numPendingTests + report.numTodoTests;
 } else {
   failed = 1;
