@@ -1,33 +1,11 @@
 // Records that other subsystems own and the edit model only reads. Their owners specify them
 // (media probe, speech recognition, person tracking, web fonts); they may import these or replace them.
 
-/** A probed media file (owned by the media probe). */
-export interface MediaInfo {
-  path: string;
-  name: string;
-  size: number;
-  mtimeMs: number;
-  duration: number;
-  formatName: string;
-  bitRate?: number;
-  video?: MediaVideoStream;
-  audio?: MediaAudioStream;
-}
-
-export interface MediaVideoStream {
-  codec: string;
-  width: number;
-  height: number;
-  fps: number;
-  pixFmt?: string;
-  rotation?: number;
-}
-
-export interface MediaAudioStream {
-  codec: string;
-  sampleRate: number;
-  channels: number;
-}
+export type {
+  AudioStreamInfo as MediaAudioStream,
+  MediaInfo,
+  VideoStreamInfo as MediaVideoStream,
+} from '../media/mediaInfo.ts';
 
 /** Speech as segments of timed words (owned by speech recognition). */
 export interface Transcript {

@@ -35,13 +35,13 @@ function topFolder(file: string, spec: string): string | null {
 const NODE_OR_DOM = /^(node:|fs$|path$|child_process$|os$|playwright-core)/;
 
 describe('layer boundaries', () => {
-  it('edit-model imports nothing of ours and no Node module', () => {
+  it('edit-model imports no Node module and nothing of ours but record types', () => {
     for (const file of sourceFiles(join(root, 'edit-model'))) {
       if (file.endsWith('.test.ts')) continue;
-      for (const { spec } of imports(file)) {
+      for (const { spec, typeOnly } of imports(file)) {
         expect(NODE_OR_DOM.test(spec), `${relative(root, file)} imports ${spec}`).toBe(false);
         const top = topFolder(file, spec);
-        if (top) expect(top, `${relative(root, file)} imports ${spec}`).toBe('edit-model');
+        if (top && !typeOnly) expect(top, `${relative(root, file)} imports ${spec}`).toBe('edit-model');
       }
     }
   });
