@@ -59,6 +59,7 @@ export {
   CHAT_ID_HEADER,
   CUT_OFF_TEXT,
   SERVICE_STOP_REASONS,
+  type ReportedToolCall,
   type ServiceConnection,
   streamFromService,
 } from './stream/serviceStream.ts';

@@ -7,7 +7,7 @@ import {
   setProviderKey,
   testProviderConnection,
 } from './providers.ts';
-import { useTestModelSources } from './testDeps.ts';
+import { useTestModelSources } from '../../test/fakes/modelSources.ts';
 
 let env: ReturnType<typeof useTestModelSources>;
 let server: FakeModelServer | undefined;

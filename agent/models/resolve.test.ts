@@ -4,7 +4,7 @@ import { maskApiKey, withToolsHint } from './masking.ts';
 import { PROVIDER_PRESETS } from './presets.ts';
 import { listProviders, providerList, setProviderKey } from './providers.ts';
 import { resolveModel } from './resolve.ts';
-import { useTestModelSources } from './testDeps.ts';
+import { useTestModelSources } from '../../test/fakes/modelSources.ts';
 
 let env: ReturnType<typeof useTestModelSources>;
 beforeEach(() => {

@@ -35,6 +35,9 @@ export interface ServiceConnection {
   fetch: typeof fetch;
 }
 
+/** A tool call whose input was not a JSON object carries the text the tool adapter answers it with. */
+export type ReportedToolCall = ToolCall & { argumentsError?: string };
+
 /** Only chat ids go out as the chat header, so no other text lands in a request header. */
 const CHAT_ID = /^[0-9a-f]{12}$/;
 
@@ -242,7 +245,7 @@ async function run(
           } else {
             const received = argumentText.get(part.toolCallId);
             const shown = received ? received : typeof input === 'string' ? input : JSON.stringify(input);
-            (found.block as ToolCall & { argumentsError?: string }).argumentsError =
+            (found.block as ReportedToolCall).argumentsError =
               `The arguments are not a JSON object: ${shown}`;
           }
           stream.push({

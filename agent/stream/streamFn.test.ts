@@ -6,7 +6,7 @@ import { type FakeModelServer, type ScriptedTurn, startModelServer } from '../..
 import type { FakeServer } from '../../test/fakes/httpFake.ts';
 import { buildModel } from '../models/buildModel.ts';
 import { providerRegistry } from '../models/registry.ts';
-import { useTestModelSources } from '../models/testDeps.ts';
+import { useTestModelSources } from '../../test/fakes/modelSources.ts';
 import { createReplyAssembler } from '../reply/assembler.ts';
 import { createChunkMapper } from '../reply/chunkMapper.ts';
 import type { StreamChunk } from '../reply/chunks.ts';

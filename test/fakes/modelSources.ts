@@ -1,8 +1,8 @@
 import { defaultSettings } from '../../shell/settings/index.ts';
 import type { Settings } from '../../shell/settings/types.ts';
 import { makeTranslator } from '../../shell/texts/index.ts';
-import { AGENT_MESSAGES } from '../messages.ts';
-import { configureModelSources, type ModelSourceDeps } from './deps.ts';
+import { AGENT_MESSAGES } from '../../agent/messages.ts';
+import { configureModelSources, type ModelSourceDeps } from '../../agent/models/deps.ts';
 
 /** Model-source dependencies for tests: keys in a map, settings in a variable. */
 export function useTestModelSources(overrides: Partial<ModelSourceDeps> = {}) {
