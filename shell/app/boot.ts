@@ -1,5 +1,5 @@
 import { userDataDir } from '../paths/index.ts';
-import { lifecycle, showMainWindow } from './lifecycle.ts';
+import { lifecycle, setQuitConsent, showMainWindow } from './lifecycle.ts';
 import { QuitController, type QuitDeps } from './quit.ts';
 import { type StartSteps, startApp } from './startApp.ts';
 
@@ -43,6 +43,7 @@ export async function boot(
       return registry?.flushAll ? () => registry.flushAll?.() : null;
     },
   });
+  setQuitConsent(quit);
   runtime.onSecondInstance(() => void showMainWindow());
   runtime.onWindowAllClosed(() => {
     if (!lifecycle.quitting) runtime.quit();

@@ -28,3 +28,25 @@ export async function showMainWindow(): Promise<void> {
   await win.show();
   await win.focus();
 }
+
+/** The consent question and run count, once the load has made the quit controller. */
+interface QuitConsent {
+  agentWorking(): boolean;
+  confirmQuit(restart?: boolean): Promise<boolean>;
+}
+
+let consent: QuitConsent | null = null;
+
+export function setQuitConsent(next: QuitConsent | null): void {
+  consent = next;
+}
+
+/** True while at least one agent run is registered. */
+export function agentWorking(): boolean {
+  return consent?.agentWorking() ?? false;
+}
+
+/** Whether the user agrees to end the agent's work; true at once when no run works. */
+export function confirmQuit(restart = false): Promise<boolean> {
+  return consent ? consent.confirmQuit(restart) : Promise.resolve(true);
+}

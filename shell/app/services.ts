@@ -2,6 +2,8 @@
 // entry here with its real operations when it lands; until then the entry does what an application
 // without that area would (no runs, no jobs, signed out).
 
+import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
+
 import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
 
 export type AccountStatus =
@@ -60,7 +62,7 @@ export const services = {
     registerAgentHostResolver: (_registry: ChatRegistryLike): void => {},
   },
   menu: {
-    buildAppMenu: (): void => {},
+    buildAppMenu: (info: AppMenuInfo): void => startAppMenu(info),
   },
   updates: {
     startUpdateChecks: (): void => {},

@@ -103,7 +103,7 @@ export function realStartSteps(quit: QuitController): StartSteps {
         (next) => theme.setThemeSource(next),
       );
     },
-    buildAppMenu: () => services.menu.buildAppMenu(),
+    buildAppMenu: () => services.menu.buildAppMenu(appInfo()),
     createMainWindow: () => createMainWindow(quit),
     startUpdateChecks: () => services.updates.startUpdateChecks(),
   };

@@ -1,4 +1,5 @@
 export * from './channels.ts';
+export { type ChatLookup, chatById, withChat, withVideoTarget } from './chatLookup.ts';
 export type { AppInfo, CallSender, Handler, HandlerContext, HandlerMap, PickPathOptions } from './context.ts';
 export type { KovaApi } from './page/index.ts';
 export { installKova, kovaPageScript } from './page/index.ts';
