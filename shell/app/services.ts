@@ -2,9 +2,8 @@
 // entry here with its real operations when it lands; until then the entry does what an application
 // without that area would (no runs, no jobs, signed out).
 
-import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
-
 import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
+import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
 
 export type AccountStatus =
   { state: 'signing-in' } | { state: 'signed-in'; email: string; name: string } | { state: 'signed-out' };

@@ -1,22 +1,22 @@
-import { checkAbsolutePath, checkString, rejectArgument } from '../checks/index.ts';
+import { menuModel, menuWindowById, runMenuItem } from '../../menu/index.ts';
+import { checkAbsolutePath, checkChannelArgs, parseWebUrl } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
-
-/** Only web links leave the application, in their normalised form. */
-export function externalUrl(value: unknown): string {
-  const text = checkString(value, 'url', 4000);
-  const url = new URL(text); // a text that does not parse fails with the parser's message
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') rejectArgument('url (http/https only)');
-  return url.href;
-}
 
 export function appHandlers(ctx: HandlerContext): HandlerMap {
   return {
     'app:info': () => ctx.appInfo(),
     'app:openExternal': async (_sender, url) => {
-      await ctx.openExternal(externalUrl(url));
+      // Only web links leave the application, in their normalised form.
+      await ctx.openExternal(parseWebUrl(url));
     },
     'app:showItemInFolder': async (_sender, path) => {
       await ctx.showItemInFolder(checkAbsolutePath(path, 'path'));
+    },
+    'app:menuModel': () => menuModel(),
+    'app:runMenuItem': async (sender, id) => {
+      const [itemId] = checkChannelArgs('app:runMenuItem', [id]) as [string];
+      const win = menuWindowById(sender.windowId);
+      if (win) await runMenuItem(itemId, win);
     },
   };
 }
