@@ -38,8 +38,23 @@ export async function createMainWindow(quit: QuitController): Promise<AppWindow>
   return win;
 }
 
-function onCloseRequested(win: AppWindow, quit: QuitController, event: { preventDefault(): void }): void {
-  if (process.platform === 'darwin' && !lifecycle.quitting) {
+/** The window operations the close handling uses. */
+export interface ClosingWindow {
+  isFullScreen(): boolean;
+  on(event: 'leaveFullScreen', listener: () => void): () => void;
+  setFullScreen(flag: boolean): Promise<void>;
+  hide(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A close of the main window: hidden on macOS, asked about while the agent works, else closed. */
+export function onCloseRequested(
+  win: ClosingWindow,
+  quit: Pick<QuitController, 'agentWorking' | 'hasConsent' | 'confirmQuit'>,
+  event: { preventDefault(): void },
+  platform: NodeJS.Platform = process.platform,
+): void {
+  if (platform === 'darwin' && !lifecycle.quitting) {
     // On macOS closing only hides the window; the dock icon or a second launch shows it again.
     event.preventDefault();
     lifecycle.hiddenOnClose = true;
