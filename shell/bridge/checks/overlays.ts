@@ -1,18 +1,13 @@
 import { rejectArgument } from './argumentError.ts';
 import { checkId, checkJsonSize, checkNumber, checkObject, checkOneOf } from './basic.ts';
-import { isOverlayRecord } from './valueOperations.ts';
+import { isOverlayRecord, type Overlay } from '../../../edit-model/index.ts';
 import { OVERLAY_SOUND_MODES, type OverlaySoundMode } from './values.ts';
 
 /** An added overlay is passed on as sent; a real one is a few hundred characters. */
 export const OVERLAY_JSON_MAX = 16 * 1024;
 
-// The edit model owns the overlay record; the least shape the bridge needs is declared here.
-export interface SentOverlay {
-  id: string;
-  sourceId: string;
-  kind: 'video' | 'image' | 'sound';
-  [field: string]: unknown;
-}
+/** An overlay as the page sent it: well formed, not yet normalised by the edit model. */
+export type SentOverlay = Overlay;
 
 export interface OverlayPatch {
   at?: number;
@@ -45,7 +40,7 @@ export function parseOverlayPatch(value: unknown): OverlayPatch {
 /** A whole overlay, passed on as sent once it is well formed and of bounded size. */
 export function parseOverlay(value: unknown): SentOverlay {
   if (!isOverlayRecord(value)) rejectArgument('overlay');
-  const o = value as SentOverlay;
+  const o = value;
   checkId(o.id, 'id');
   checkId(o.sourceId, 'sourceId');
   return checkJsonSize(o, 'overlay', OVERLAY_JSON_MAX);

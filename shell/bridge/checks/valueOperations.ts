@@ -48,27 +48,6 @@ export function normalizeFillerList(list: readonly string[]): string[] {
   return [...new Set(list.map((entry) => entry.trim()).filter(Boolean))];
 }
 
-const OVERLAY_KIND_FIELDS: Record<string, readonly string[]> = {
-  video: ['srcStart', 'srcEnd', 'x', 'y', 'w', 'h'],
-  image: ['x', 'y', 'w', 'h'],
-  sound: ['srcStart', 'srcEnd'],
-};
-
-/** A well-formed stored or received overlay record. */
-export function isOverlayRecord(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const o = value as Record<string, unknown>;
-  if (typeof o.id !== 'string' || !o.id.startsWith('o_') || typeof o.sourceId !== 'string') return false;
-  const fields = typeof o.kind === 'string' ? OVERLAY_KIND_FIELDS[o.kind] : undefined;
-  if (!fields || !Object.hasOwn(OVERLAY_KIND_FIELDS, o.kind as string)) return false;
-  const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-  if (!finite(o.at) || !fields.every((f) => finite(o[f]))) return false;
-  if (o.kind === 'image') return o.length === undefined || finite(o.length);
-  if (o.volume !== undefined && !finite(o.volume)) return false;
-  if (o.sound === 'mix' || o.sound === 'replace') return true;
-  return o.kind === 'video' && o.sound === undefined;
-}
-
 /** Every run of control characters and blanks becomes one blank; trimmed. */
 export function cleanTerm(text: string): string {
   return text.replace(/[\s\p{Cc}]+/gu, ' ').trim();
