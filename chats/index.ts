@@ -1,1 +1,45 @@
-export {};
+// Chat sessions: the chat document, the chats registry, the chat session and the job registry.
+export { AnalysisCache } from './analysisCache.ts';
+export { type ChatIndexEntry, type ChatSummary, readChatIndex } from './chatIndex.ts';
+export { countLabel, type EditCommand } from './commands.ts';
+export { InvalidChatError, newChatFile, writeChatFile } from './document/chatFile.ts';
+export { cleanMessages, titleFromMessages } from './document/messages.ts';
+export { readChatFile, readChatSource, readDerivedRecipe } from './document/readChatFile.ts';
+export type * from './document/types.ts';
+export {
+  checkMainTrack,
+  readCrops,
+  readMusic,
+  readOverlays,
+  readShortsStyle,
+  readVideoOutput,
+  readVideoTexts,
+} from './document/videoReader.ts';
+export {
+  COALESCE_WINDOW_MS,
+  type ChangeResult,
+  type HistoryOp,
+  UNDO_LIMIT,
+  type UndoEntry,
+  type VideoSnapshot,
+} from './history.ts';
+export { newHexId, newPrefixedId, safeFileName } from './ids.ts';
+export {
+  anyJobActive,
+  CancelledError,
+  cancelAllJobs,
+  cancelJob,
+  isCancellation,
+  isComponentInUse,
+  type JobContext,
+  type JobInfo,
+  listJobs,
+  onJobsChanged,
+  raceAbort,
+  startJob,
+} from './jobs.ts';
+export { ChatRegistry } from './registry.ts';
+export type { ChatServices } from './services.ts';
+export { ChatSession, type SourceRuntime } from './session.ts';
+export { SessionError, type SessionErrorCode } from './sessionError.ts';
+export type { ChatView, ImageView, SourceView, VideoView } from './view.ts';

@@ -1,0 +1,47 @@
+// What start-up hands the chats registry; passed on unchanged to every chat session.
+import type { MediaEngine } from '../media/index.ts';
+
+export interface FfmpegPair {
+  ffmpeg: string;
+  ffprobe: string;
+}
+
+export interface WhisperTools {
+  whisper: string;
+  model: string;
+  modelName: string;
+}
+
+/** The sandbox checker's FFmpeg: tools, version and capabilities (its owner specifies the rest). */
+export interface SandboxedFfmpeg {
+  tools: FfmpegPair;
+  version: string;
+  capabilities: unknown;
+}
+
+export interface ChatDialogs {
+  /** A folder dialog on the focused window; absent when cancelled. */
+  chooseFolder(defaultPath?: string): Promise<string | undefined>;
+}
+
+export interface ChatServices {
+  media: MediaEngine;
+  /** The active FFmpeg pair, or fails with `MissingComponentError` of kind "ffmpeg". */
+  requireFfmpeg(): FfmpegPair;
+  /** The active whisper-cli and model, or fails with `MissingComponentError` of kind "whisper" or "model". */
+  requireWhisperTools(): WhisperTools;
+  trackTool?: string;
+  ffmpegSandbox?: () => SandboxedFfmpeg | undefined;
+  scanTool?: string;
+  registerMediaFile(path: string, chatId: string): string;
+  clearMediaFiles(chatId: string): void;
+  forgetMediaFile(pathOrFolder: string, chatId: string): void;
+  broadcast(channel: string, payload: unknown): void;
+  dialogs: ChatDialogs;
+  trash(path: string): Promise<void>;
+  abortRuns(chatId: string): void;
+  /** Session autosave delay; 1000 ms when not given. */
+  autosaveMs?: number;
+  /** Index rewrite delay; 100 ms when not given. */
+  listMs?: number;
+}

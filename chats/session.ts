@@ -1,0 +1,368 @@
+// The live form of one chat: its document, what is kept only in memory, its save rules and its view.
+// The work of each area (videos and commands, sources, analyses, agent runs) lives in its own file as
+// functions over the session; the methods here only route to them.
+import { mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { InvokeResult } from '../shell/bridge/results.ts';
+import type { Transcript } from '../edit-model/index.ts';
+import { APP_PATHS } from '../shell/paths/index.ts';
+import { AnalysisCache } from './analysisCache.ts';
+import { writeChatFile } from './document/chatFile.ts';
+import { cutTitle } from './document/messages.ts';
+import type { ChatFile, ChatImage, ChatMessage, ChatSource, VideoOutput } from './document/types.ts';
+import { failResult } from './failure.ts';
+import type { VideoHistory } from './history.ts';
+import { CancelledError, cancelJob, type JobOptions, type JobWorker, startJob } from './jobs.ts';
+import type { ChatServices } from './services.ts';
+import { SessionError, sessionError } from './sessionError.ts';
+import { presentImageFile } from './sessionFiles.ts';
+import { type MainTrackView, mainTrackOf } from './mainTrack.ts';
+import { buildChatView, buildSourceView, type ChatView, type SourceView } from './view.ts';
+import { createOutput, deleteOutput, redo, renameOutput, runCommand, setFillers, undo } from './videos.ts';
+import type { EditCommand } from './commands.ts';
+
+export interface SessionOptions {
+  analysis?: AnalysisCache;
+  /** Tells the registry that the title, `updatedAt` or `running` changed. */
+  onSummary?: () => void;
+}
+
+/** Memory-only state of one source; the sources and analyses code fills it. */
+export interface SourceRuntime {
+  /** The cache key; absent while the file is missing, not a regular file or not of the recorded size. */
+  key?: string;
+  previewUrl?: string;
+  waveformUrl?: string;
+  thumbnailsUrl?: string;
+  trackUrl?: string;
+  proxy?: Promise<unknown>;
+  track?: Promise<unknown>;
+  trackStopped?: boolean;
+  transcribing?: Promise<unknown>;
+  scans?: Map<string, unknown>;
+  scanning?: number;
+  scanError?: string;
+  redact?: { stamp: number; file: string; track: unknown; url?: string };
+}
+
+export interface SessionJobOptions extends JobOptions {
+  /** Progress goes to the job entry and here; "queued" (with no value) first when the job had to wait. */
+  onProgress?: (value?: number | null, message?: string) => void;
+  /** Work other chats may await too: not cancelled when this chat is removed. */
+  shared?: boolean;
+}
+
+const DEFAULT_AUTOSAVE_MS = 1000;
+const RENAME_MAX = 100;
+
+export class ChatSession {
+  readonly deps: ChatServices;
+  readonly file: ChatFile;
+  readonly filePath: string;
+  readonly opts: SessionOptions;
+  readonly analysis: AnalysisCache;
+  dirty = false;
+  disposed = false;
+  timer: ReturnType<typeof setTimeout> | null = null;
+  /** Agent run id → the videos that run has locked. */
+  readonly runs = new Map<string, Set<string>>();
+  /** This chat's jobs that are not shared, cancelled when the chat is removed. */
+  readonly jobs = new Set<string>();
+  readonly runtimes = new Map<string, SourceRuntime>();
+  /** Held weakly: an unstored transcript of an agent run → the transcript it replaces. */
+  readonly retranscribedOver = new WeakMap<Transcript, Transcript>();
+  readonly following = new Set<string>();
+  readonly partTranscribeTried = new Set<string>();
+  readonly imageUrls = new Map<string, string | undefined>();
+  readonly history = new Map<string, VideoHistory>();
+  readonly derivedIn = new Map<string, Set<string>>();
+
+  constructor(deps: ChatServices, file: ChatFile, filePath: string, opts: SessionOptions = {}) {
+    this.deps = deps;
+    this.file = file;
+    this.filePath = filePath;
+    this.opts = opts;
+    this.analysis = opts.analysis ?? new AnalysisCache();
+    this.attachDocument();
+    this.startBackgroundWork();
+  }
+
+  get id(): string {
+    return this.file.id;
+  }
+
+  get title(): string {
+    return this.file.title;
+  }
+
+  get updatedAt(): number {
+    return this.file.updatedAt;
+  }
+
+  get running(): boolean {
+    return this.runs.size > 0;
+  }
+
+  get imageIds(): Set<string> {
+    return new Set(this.file.images.map((i) => i.id));
+  }
+
+  // --- Seams of the sources, analyses and transcription code (each replaces its own body). ---
+
+  /** Attaches every source and image of the document: runtimes, URLs and background analyses. */
+  attachDocument(): void {
+    for (const source of this.file.sources)
+      if (!this.runtimes.has(source.id)) this.runtimes.set(source.id, {});
+  }
+
+  /** Person tracks for follow framing, background transcription of main-track parts, font prefetch. */
+  startBackgroundWork(): void {}
+
+  /** Re-checks follow framing after a change, so a video newly set to follow starts tracking. */
+  recheckFollow(): void {}
+
+  /** The main track's silences at a threshold, as source-time ranges of the video. */
+  mainTrackSilences(
+    _video: VideoOutput,
+    _thresholdDb: number,
+    _signal?: AbortSignal,
+  ): Promise<{ start: number; end: number }[]> {
+    return Promise.reject(notAvailable());
+  }
+
+  /** The main track's pause map at the chat's threshold, or none. */
+  pauseMap(_video: VideoOutput): Promise<{ start: number; end: number }[] | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  // --- Views and events ---
+
+  view(): ChatView {
+    return buildChatView(this);
+  }
+
+  sourceView(source: ChatSource): SourceView {
+    return buildSourceView(this, source);
+  }
+
+  transcript(sourceId: string): Transcript | null {
+    return this.file.sources.find((s) => s.id === sourceId)?.transcript ?? null;
+  }
+
+  messages(): ChatMessage[] {
+    return this.file.messages;
+  }
+
+  emitView(): void {
+    if (this.disposed) return;
+    this.deps.broadcast('ev:chat', this.view());
+  }
+
+  emitTranscript(source: ChatSource): void {
+    if (this.disposed) return;
+    this.deps.broadcast('ev:transcript', {
+      chatId: this.id,
+      sourceId: source.id,
+      transcript: source.transcript ?? null,
+    });
+  }
+
+  // --- Persistence ---
+
+  /** Marks the document changed: the view is pushed at once and a save follows a second of quiet. */
+  changed(): void {
+    if (this.disposed) return;
+    this.dirty = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.dirty) return;
+      try {
+        this.write();
+      } catch (err) {
+        console.error('[chat] autosave failed', err);
+      }
+    }, this.deps.autosaveMs ?? DEFAULT_AUTOSAVE_MS);
+    this.emitView();
+    this.recheckFollow();
+  }
+
+  write(): void {
+    if (this.disposed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    writeChatFile(this.filePath, this.file);
+    this.dirty = false;
+    this.opts.onSummary?.();
+  }
+
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (!this.dirty) return;
+    try {
+      this.write();
+    } catch (err) {
+      console.error('[chat] save failed', err);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    for (const jobId of this.jobs) cancelJob(jobId);
+    this.deps.clearMediaFiles(this.id);
+    for (const runtime of this.runtimes.values()) {
+      const file = runtime.redact?.file;
+      if (file) rm(file, { force: true }).catch(() => {});
+    }
+  }
+
+  /** Sets the chat's title from the user: white space collapsed, at most 100 code points; false when empty. */
+  rename(title: string): boolean {
+    const clean = cutTitle(title, RENAME_MAX);
+    if (clean === '') return false;
+    this.file.title = clean;
+    this.file.titled = true;
+    this.changed();
+    this.flush();
+    return true;
+  }
+
+  register(path: string): string {
+    return this.deps.registerMediaFile(path, this.id);
+  }
+
+  cacheDir(key: string): string {
+    const dir = join(APP_PATHS.cache(), key);
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  }
+
+  /** Runs a job for this chat; answers its completion. */
+  job<T>(kind: string, title: string, worker: JobWorker<T>, options: SessionJobOptions = {}): Promise<T> {
+    const { onProgress, shared, ...jobOptions } = options;
+    const wrapped: JobWorker<T> = onProgress
+      ? (ctx) =>
+          worker({
+            signal: ctx.signal,
+            progress: (value, message) => {
+              ctx.progress(value, message);
+              onProgress(value, message);
+            },
+          })
+      : worker;
+    const started = startJob(kind, title, wrapped, { ...jobOptions, chatId: this.id });
+    if (started.queued) onProgress?.(undefined, 'queued');
+    if (shared) return started.done;
+    this.jobs.add(started.id);
+    const forget = () => {
+      this.jobs.delete(started.id);
+    };
+    started.done.then(forget, forget);
+    return started.done;
+  }
+
+  // --- Lookups ---
+
+  source(id: string): ChatSource {
+    const found = this.file.sources.find((s) => s.id === id);
+    if (!found) throw sessionError('not-found', 'error.sourceNotFound');
+    return found;
+  }
+
+  image(id: string): ChatImage {
+    const found = this.file.images.find((i) => i.id === id);
+    if (!found) throw sessionError('not-found', 'error.sourceNotFound');
+    return found;
+  }
+
+  output(id: string): VideoOutput {
+    const found = this.file.outputs.find((v) => v.id === id);
+    if (!found) throw sessionError('not-found', 'error.videoNotFound');
+    return found;
+  }
+
+  present(source: ChatSource): SourceRuntime {
+    const runtime = this.runtimes.get(source.id);
+    if (!runtime?.key)
+      throw sessionError('source-missing', 'error.sourceMissing', { path: source.media.path });
+    return runtime;
+  }
+
+  presentImage(image: ChatImage): string {
+    const key = presentImageFile(image);
+    if (!key) throw sessionError('image-missing', 'error.imageMissing', { path: image.path });
+    return key;
+  }
+
+  requireTranscript(record: { transcript?: Transcript | null }): Transcript {
+    if (!record.transcript) throw sessionError('no-transcript', 'error.noTranscript');
+    return record.transcript;
+  }
+
+  holder(videoId: string): string | undefined {
+    for (const [runId, locked] of this.runs) if (locked.has(videoId)) return runId;
+    return undefined;
+  }
+
+  assertUnlocked(videoId: string): void {
+    if (this.holder(videoId) !== undefined) throw sessionError('agent-running', 'error.agentRunning');
+  }
+
+  assertAlive(): void {
+    if (this.disposed) throw sessionError('chat-removed', 'error.chatRemoved');
+  }
+
+  videoChanged(): SessionError {
+    return sessionError('video-changed', 'error.videoChanged');
+  }
+
+  cancelled(): InvokeResult {
+    return failResult(new CancelledError());
+  }
+
+  track(video: VideoOutput): MainTrackView {
+    return mainTrackOf(this, video);
+  }
+
+  fail(error: unknown): InvokeResult {
+    return failResult(error);
+  }
+
+  // --- Videos, edit commands and history ---
+
+  createOutput(sourceId: string, copy?: Record<string, unknown>): Promise<InvokeResult> {
+    return createOutput(this, sourceId, copy);
+  }
+
+  renameOutput(videoId: string, title: string): Promise<InvokeResult> {
+    return renameOutput(this, videoId, title);
+  }
+
+  deleteOutput(videoId: string): Promise<InvokeResult> {
+    return deleteOutput(this, videoId);
+  }
+
+  setFillers(videoId: string, words: string[]): Promise<InvokeResult> {
+    return setFillers(this, videoId, words);
+  }
+
+  command(videoId: string, command: EditCommand): Promise<InvokeResult> {
+    return runCommand(this, videoId, command);
+  }
+
+  undo(videoId: string): Promise<InvokeResult> {
+    return undo(this, videoId);
+  }
+
+  redo(videoId: string): Promise<InvokeResult> {
+    return redo(this, videoId);
+  }
+}
+
+function notAvailable(): SessionError {
+  return new SessionError('not-available', 'This is not available yet.');
+}
