@@ -83,6 +83,11 @@ describe('option records', () => {
       () => parseUploadMeta({ title: ' Hi ', description: '  ', tags: [] }),
       { title: 'Hi', tags: [] },
     ],
+    [
+      'filler list normalised and deduplicated',
+      () => parseFillerList(['You  Know', 'you know', 'a b c d e', '...', 'Like!']),
+      ['you know', 'like'],
+    ],
     ['web link normalised', () => parseWebUrl('HTTPS://Example.com'), 'https://example.com/'],
   ])('%s', (_label, run, expected) => {
     expect(run()).toStrictEqual(expected);

@@ -1,24 +1,41 @@
 // Value operations and record tests that other areas own (edit model, fonts, the agent's dictionary).
-// Each stand-in below follows its owner's rule and gives way to an import once the owner exports it.
+// Each stand-in below follows its owner's rule; an edit-model operation of the same name is used as
+// soon as the edit model exports it.
+import * as editModel from '../../../edit-model/index.ts';
 import { clamp, roundToMilli } from '../../../edit-model/index.ts';
+
+interface LaterEditModel {
+  clampShare(value: number): number;
+  normalizeHexColor(value: unknown): string | undefined;
+  isStyleSize(value: unknown): boolean;
+  clampSubtitlePosition(position: number): number;
+  FILLER_LABELS: readonly string[];
+  normalizeFillerList(list: readonly string[]): string[];
+}
+
+const found = editModel as unknown as Partial<LaterEditModel>;
 
 /** Clamped to 0..1 and rounded to 0.001. */
 export function clampShare(value: number): number {
+  if (found.clampShare) return found.clampShare(value);
   return roundToMilli(clamp(value, 0, 1));
 }
 
 /** "#" and six hex digits in any case, answered in upper case; anything else is no colour. */
 export function normalizeHexColor(value: unknown): string | undefined {
+  if (found.normalizeHexColor) return found.normalizeHexColor(value);
   return typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value) ? value.toUpperCase() : undefined;
 }
 
 /** A whole percent 50..200 of the default size. */
 export function isStyleSize(value: unknown): value is number {
+  if (found.isStyleSize) return found.isStyleSize(value);
   return typeof value === 'number' && Number.isInteger(value) && value >= 50 && value <= 200;
 }
 
 /** A subtitle position kept within 0.1..0.9 of the height. */
 export function clampSubtitlePosition(position: number): number {
+  if (found.clampSubtitlePosition) return found.clampSubtitlePosition(position);
   return Math.min(0.9, Math.max(0.1, position));
 }
 
@@ -41,11 +58,26 @@ export function isFontRef(value: unknown): value is { family: string; weight: nu
 }
 
 // biome-ignore format: one row of labels
-export const FILLER_LABELS: readonly string[] = ['um', 'uh', 'er', 'hmm', '嗯', '呃', '唔', 'ah', 'eh', '啊', '额', 'oh', '哦', '诶', '哎'];
+export const FILLER_LABELS: readonly string[] = found.FILLER_LABELS ?? ['um', 'uh', 'er', 'hmm', '嗯', '呃', '唔', 'ah', 'eh', '啊', '额', 'oh', '哦', '诶', '哎'];
 
-/** Stand-in until the edit model exports its filler-list normaliser: distinct trimmed entries. */
+const FILLER_PUNCTUATION = /[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]~～]/gu;
+
+/**
+ * Distinct entries, each normalised word by word (punctuation and blanks removed, lower case), empty
+ * ones and those of more than 4 words dropped. The edit model's own version also maps a word to its
+ * vocabulary label (Umm to um).
+ */
 export function normalizeFillerList(list: readonly string[]): string[] {
-  return [...new Set(list.map((entry) => entry.trim()).filter(Boolean))];
+  if (found.normalizeFillerList) return found.normalizeFillerList(list);
+  const out = new Set<string>();
+  for (const entry of list) {
+    const words = entry
+      .split(/\s+/u)
+      .map((word) => word.replace(FILLER_PUNCTUATION, '').toLowerCase())
+      .filter(Boolean);
+    if (words.length > 0 && words.length <= 4) out.add(words.join(' '));
+  }
+  return [...out];
 }
 
 /** Every run of control characters and blanks becomes one blank; trimmed. */
