@@ -1,11 +1,12 @@
 // The page's view of the bridge, for type-only import by the UI page. Groups whose records belong to
 // other areas answer `unknown` here until those areas export their records.
+import type { MenuCommand, MenuModelItem } from '../../menu/types.ts';
 import type { Settings } from '../../settings/types.ts';
 import type { GroupName, REQUEST_GROUPS, SUBSCRIPTIONS } from '../channels.ts';
 import type { AppInfo } from '../context.ts';
 import type { InvokeResult } from '../results.ts';
 
-export type { AppInfo, InvokeResult, Settings };
+export type { AppInfo, InvokeResult, MenuCommand, MenuModelItem, Settings };
 
 type Invoke = (...args: any[]) => Promise<any>;
 type Unsubscribe = () => void;
@@ -21,6 +22,9 @@ export type KovaApi = { [G in GroupName]: GroupApi<G> } & {
     info(): Promise<AppInfo>;
     openExternal(url: string): Promise<void>;
     showItemInFolder(path: string): Promise<void>;
+    menuModel(): Promise<MenuModelItem[]>;
+    runMenuItem(id: string): Promise<void>;
+    onMenu(callback: (command: MenuCommand) => void): Unsubscribe;
     /** The local path of a dropped or chosen file. */
     pathForFile(file: File): Promise<string>;
   };
