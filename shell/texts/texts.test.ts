@@ -13,6 +13,7 @@ describe('fillTemplate', () => {
     ['the same placeholder twice', '{n}/{n}', { n: 3 }, '3/3'],
     ['an undefined value counts as missing', '{n}', { n: undefined }, '{n}'],
     ['inherited names do not fill', '{toString}', {}, '{toString}'],
+    ['a value is taken literally', 'at {path}', { path: '$& $1 {path}' }, 'at $& $1 {path}'],
   ])('%s', (_label, template, params, expected) => {
     expect(fillTemplate(template, params as Record<string, unknown> | undefined)).toBe(expected);
   });
