@@ -181,6 +181,7 @@ describe('progress and the list', () => {
     const queued = jobs.startJob('export', 'c', gate().worker, { uses: ['ffmpeg'] });
     expect(queued.queued).toBe(true);
     expect(jobs.isComponentInUse('ffmpeg')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
     jobs.cancelAllJobs();
     await vi.advanceTimersByTimeAsync(0);
     expect(jobs.anyJobActive()).toBe(true); // workers ignoring the signal still run

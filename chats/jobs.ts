@@ -269,6 +269,8 @@ export function startJob<T>(
           notifyJobs(true);
         });
         holdsSlot = true;
+        // Cancelled while the slot was being handed over: the worker never starts.
+        if (controller.signal.aborted) throw new CancelledError();
       }
       const result = await worker(ctx);
       if (controller.signal.aborted) throw new CancelledError();

@@ -80,7 +80,8 @@ export function chatDoc(extra: Record<string, unknown> = {}) {
   };
 }
 
-export function fakeServices(extra: Partial<ChatServices> = {}) {
+/** Services with mocks for the pushes and OS doors; `broadcast` is always a mock to read pushes from. */
+export function fakeServices(extra: Partial<Omit<ChatServices, 'broadcast'>> = {}) {
   const broadcast = vi.fn();
   const services = {
     media: {} as ChatServices['media'],
@@ -95,5 +96,5 @@ export function fakeServices(extra: Partial<ChatServices> = {}) {
     abortRuns: vi.fn(),
     ...extra,
   } satisfies ChatServices;
-  return services;
+  return { ...services, broadcast };
 }
