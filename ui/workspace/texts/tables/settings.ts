@@ -1,0 +1,78 @@
+// English texts of the settings area, by key.
+export const SETTINGS_TEXTS: Readonly<Record<string, string>> = {
+  'settings.description':
+    'Appearance, editing defaults, AI models, local processing components and the dictionary.',
+  'settings.editing.fillers.hint':
+    'The words removed from a video, unless you change its list in its Tools panel. Add your own, or delete the ones you want to keep.',
+  'settings.tab.general': 'General',
+  'settings.tab.general.hint': 'Appearance and video frames for the agent.',
+  'settings.tab.editing': 'Editing',
+  'settings.tab.editing.hint':
+    'Defaults for removing silences and filler words, in the Tools panel and when you ask the agent.',
+  'settings.tab.models': 'AI models',
+  'settings.tab.models.hint': 'The model the editing agent talks to.',
+  'settings.tab.local': 'Local processing',
+  'settings.tab.local.hint':
+    'FFmpeg, the whisper.cpp engine and speech models run on this computer: your video and audio are processed here.',
+  'settings.tab.dictionary': 'Dictionary',
+  'settings.tab.dictionary.hint':
+    'Names, brands and other words to spell right, such as Kova: in English transcripts and in the titles and descriptions the agent writes.',
+  'settings.dictionary.placeholder': 'Add a word or phrase, or paste a list',
+  'settings.dictionary.add': 'Add',
+  'settings.dictionary.remove': 'Remove {term}',
+  'settings.dictionary.empty': 'No words yet.',
+  'settings.dictionary.long': '"{term}" is longer than {max} characters.',
+  'settings.dictionary.full':
+    'No room for more: the speech recognition reads about 150 letters of words. Remove some first.',
+  'settings.dictionary.note':
+    'Used from now on when English speech is transcribed (not other languages yet) and whenever a title or description is written. A transcript made earlier keeps its spelling: transcribe it again to use these words. You can also ask the agent, for example "add Kova to the dictionary".',
+  'settings.general.theme': 'Theme',
+  'settings.general.viewFrames': 'Let the agent look at video frames',
+  'settings.general.viewFrames.hint':
+    'On by default. When on, the agent may send a few still frames of your video to the model provider, for example to fix a Short that opens on an unclear picture or to check whether a vertical crop keeps the speaker in view. Highlights are still picked from what is said. Only models that accept images get frames. Audio and the video file are never uploaded.',
+  'settings.general.viewFrames.textOnly':
+    'The active model, {model}, does not accept images: this has no effect until you pick one that does.',
+  'settings.general.theme.hint': 'Follow system switches with your OS appearance.',
+  'settings.general.theme.light': 'Light',
+  'settings.general.theme.dark': 'Dark',
+  'settings.general.theme.system': 'Follow system',
+  'settings.local.downloadSource': 'Download source',
+  'settings.local.source.auto': 'Auto',
+  'settings.local.source.official': 'Official',
+  'settings.local.source.mirror': 'Mirror',
+  'settings.local.source.auto.hint': 'Tries the official servers first, then the mirror.',
+  'settings.local.source.official.hint': 'Only the official servers (GitHub, Hugging Face).',
+  'settings.local.source.mirror.hint': 'Mirrors that are usually faster in mainland China.',
+  'settings.models.toolCalling':
+    'The editing agent works by calling local editing tools, so the model must support tool calling (function calling). API keys are encrypted on this computer and only used by the app itself; the interface never shows them again.',
+  'settings.models.sources': 'Model source',
+  'settings.models.active': 'In use',
+  'settings.models.keySavedShort': 'API key saved',
+  'settings.models.noModel': 'No model selected',
+  'settings.models.baseUrl': 'API base URL',
+  'settings.models.reset': 'Reset',
+  'settings.models.localHint': 'Works with local servers, for example',
+  'settings.models.apiKey': 'API key',
+  'settings.models.apiKeyOptional': 'API key (optional)',
+  'settings.models.keyReplace': 'Paste a new key to replace the saved one',
+  'settings.models.keyPlaceholder': 'Paste your API key',
+  'settings.models.save': 'Save',
+  'settings.models.keySaved': 'Saved {hint}',
+  'settings.models.clear': 'Clear',
+  'settings.models.noKey': 'No key saved',
+  'settings.models.noKeyNeeded': 'Local servers usually need no key',
+  'settings.models.keyLocal': 'Stored encrypted on this computer',
+  'settings.models.model': 'Model',
+  'settings.models.fetch': 'Fetch models',
+  'settings.models.fetched': 'Found {count} models',
+  'settings.models.customHint':
+    'Not listed? Type the exact model ID in the search box to add it as a custom model.',
+  'settings.models.test': 'Test connection',
+  'settings.models.testing': 'Sending a test request with one tool…',
+  'settings.models.testOk': 'Connected. The model called the test tool.',
+  'settings.models.pickModel': 'Choose a model',
+  'settings.models.searchModel': 'Search or type a model ID…',
+  'settings.models.noMatch': 'No matching model',
+  'settings.models.addCustom': 'Add custom model "{id}"',
+  'settings.models.custom': 'custom',
+};
