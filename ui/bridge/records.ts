@@ -1,0 +1,98 @@
+// Every record that crosses the bridge, as the page sees it. Each is declared once, by the area that
+// owns it in the main process, and imported here for its type only.
+export type { Transcript, MediaInfo, SilenceSettings } from '../../edit-model/index.ts';
+export type {
+  ChatMessage,
+  ChatSummary,
+  ChatView,
+  EditCommand,
+  ImageView,
+  OperationEntry,
+  SourceView,
+  VideoView,
+} from '../../chats/index.ts';
+export type { JobInfo } from '../../chats/jobs.ts';
+export type { AttachmentInfo } from '../../chats/sources.ts';
+export type { HistoryOp, VideoSnapshot } from '../../chats/history.ts';
+export type { SilenceDetection } from '../../chats/silenceMaps.ts';
+export type { FillerHit } from '../../chats/editLayers.ts';
+export type { RedactionSettings } from '../../chats/document/redaction.ts';
+export type {
+  AgentChunkEvent,
+  AgentRunEnd,
+  ModelSummary,
+  ProviderInfo,
+  ProviderTestResult,
+  RunMetadata,
+  StreamChunk,
+  ToolProgress,
+  VideoPartData,
+} from '../../agent/index.ts';
+export type { FfmpegCapabilities } from '../../media/capabilities.ts';
+export type { AccountStatus } from '../../shell/app/index.ts';
+export type { AppInfo, InvokeResult } from '../../shell/bridge/index.ts';
+export type { AgentRequest, SteerMessage } from '../../shell/bridge/checks/agentRequest.ts';
+export type { ExportOptions, FillerOptions } from '../../shell/bridge/checks/options.ts';
+export type { FontRef } from '../../shell/bridge/checks/styles.ts';
+export type { VideoTarget } from '../../shell/bridge/checks/videoTarget.ts';
+export type { CatalogEntry } from '../../shell/components/catalog.ts';
+export type { ComponentStatus, DownloadState, InstalledComponent } from '../../shell/components/types.ts';
+export type { MenuCommand, MenuModelItem } from '../../shell/menu/types.ts';
+export type { ComponentSelection, Settings, SettingsPatch } from '../../shell/settings/types.ts';
+
+// The records below are not exported by their areas yet; declared here with the least the page reads,
+// to be replaced by imports when they are.
+import type { Transcript } from '../../edit-model/index.ts';
+import type { FillerHit } from '../../chats/editLayers.ts';
+
+export type SignInResult =
+  { ok: true } | { ok: false; code: 'cancelled' | 'email-unverified' | 'timeout' | 'failed'; error: string };
+
+export interface TranscriptEvent {
+  chatId: string;
+  sourceId: string;
+  transcript: Transcript | null;
+}
+
+export interface FontCatalogEntry {
+  id: string;
+  family: string;
+  category: string;
+  weights: number[];
+}
+
+export interface FontFaceFile {
+  url: string;
+  unicodeRange?: string;
+}
+
+export interface UploadMeta {
+  title: string;
+  description?: string;
+  tags?: string[];
+}
+
+export interface UploadResult {
+  links: { edit: string; view: string };
+  title: string;
+  id?: string | number;
+  descriptionError?: boolean;
+  tagsError?: string;
+  followFallback?: true;
+}
+
+export interface FillerDetection {
+  hits: (FillerHit & { cut: { start: number; end: number } })[];
+}
+
+export interface VideoCopy {
+  edit: Record<string, unknown>;
+  subtitles: Record<string, unknown>;
+  texts?: unknown[];
+  parts?: unknown[];
+  crops?: unknown[];
+  overlays?: unknown[];
+  music?: Record<string, unknown>;
+  title: string;
+  fillers?: string[];
+}
