@@ -3,6 +3,7 @@ import type { MediaInfo, Transcript, TranscriptSegment, TranscriptWord } from '.
 import type { MainTrackPart } from './mainTrackTypes.ts';
 import { roundToMicro } from './numbers.ts';
 import type { Edit } from './types.ts';
+import { transcriptTimelineCues } from './cues.ts';
 
 /** One media record for the whole main track. */
 export function mergePartsMedia(medias: readonly MediaInfo[], parts: readonly MainTrackPart[]): MediaInfo {
@@ -69,7 +70,7 @@ export type TimelineCuesOf = (transcript: Transcript, edit: Edit) => readonly Jo
 export function joinedTranscript(
   parts: readonly { edit: Edit; transcript: Transcript | null | undefined; start: number }[],
   createdAt: number,
-  timelineCuesOf: TimelineCuesOf,
+  timelineCuesOf: TimelineCuesOf = transcriptTimelineCues,
 ): Transcript | null {
   if (parts.length === 0 || parts.some((p) => !p.transcript)) return null;
   const first = parts[0].transcript!;

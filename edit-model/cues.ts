@@ -1,0 +1,253 @@
+// Subtitle cues of an edited timeline: cue units placed clip by clip, text edits, added subtitles.
+import {
+  ADDED_MIN_OVERLAP,
+  CUE_MIN_PIECE,
+  CUE_READING_SECONDS,
+  CUE_SHORT_PIECE,
+  CUE_TOUCH,
+  cleanCueText,
+} from './cueText.ts';
+import type { Cue, CueUnit, CueWord, SubtitleEdits } from './cueTypes.ts';
+import { buildCueUnits } from './cueUnits.ts';
+import type { Transcript } from './external.ts';
+import type { AddedSubtitle } from './subtitleTypes.ts';
+import { layoutTimeline } from './timeline.ts';
+import type { Edit, TimelineEntry } from './types.ts';
+import { createWordPlacer } from './wordPlacer.ts';
+import { ADDED_SUBTITLE_PREFIX } from './wordRefs.ts';
+
+/** Float noise allowed in the unit window around a clip (the window itself is widened by the displacement). */
+const WINDOW_SLACK = 1e-9;
+
+interface PieceWord extends CueWord {
+  ref: string;
+}
+
+interface Building {
+  cue: Cue;
+  unit: CueUnit;
+  words: PieceWord[];
+}
+
+export function isVisibleCue(cue: Pick<Cue, 'text' | 'start' | 'end'>): boolean {
+  return cue.text !== '' && cue.end - cue.start > CUE_TOUCH;
+}
+
+/** Word times inside the cue and never going backward. */
+export function clampCueWords(cue: Cue): Cue {
+  if (!cue.words) return cue;
+  let runStart = cue.start;
+  let runEnd = cue.start;
+  const words = cue.words.map((w) => {
+    const start = Math.min(cue.end, Math.max(runStart, w.start));
+    const end = Math.min(cue.end, Math.max(runEnd, start, w.end));
+    runStart = start;
+    runEnd = end;
+    return { text: w.text, start, end };
+  });
+  return { ...cue, words };
+}
+
+/** The cue showing at a time, in cues sorted by start that do not overlap. */
+export function cueAt<C extends Pick<Cue, 'start' | 'end'>>(cues: readonly C[], time: number): C | null {
+  let lo = 0;
+  let hi = cues.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cues[mid].start <= time) lo = mid + 1;
+    else hi = mid;
+  }
+  const cue = cues[lo - 1];
+  return cue && time < cue.end ? cue : null;
+}
+
+function joinedText(words: readonly { text: string }[]): string {
+  return cleanCueText(words.map((w) => w.text).join(''));
+}
+
+function cueKey(unit: CueUnit, words: readonly PieceWord[]): string {
+  if (words.length === 0) return `${unit.stamp}/${unit.id}`;
+  const colon = words[0].ref.lastIndexOf(':');
+  const prefix = words[0].ref.slice(0, colon + 1);
+  const indices = words.map((w) => Number(w.ref.slice(w.ref.lastIndexOf(':') + 1)));
+  const consecutive = indices.every((n, i) => i === 0 || n === indices[i - 1] + 1);
+  return consecutive
+    ? `${prefix}${indices[0]}-${indices[indices.length - 1]}`
+    : `${prefix}${indices.join(',')}`;
+}
+
+/** The transcript cues of the edited timeline, with text edits applied. */
+export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: SubtitleEdits | null): Cue[] {
+  if (units.length === 0) return [];
+  const place = createWordPlacer(edit, units[0].stamp);
+  let displacement = 0;
+  const placed = units.map((unit) =>
+    unit.words.map((w) => {
+      const at = place(w);
+      if (at !== null) displacement = Math.max(displacement, Math.abs(at - (w.start + w.end) / 2));
+      return at;
+    }),
+  );
+  // Running maximum of unit ends, so the first unit that may reach a clip is found by bisection.
+  const reach: number[] = [];
+  units.forEach((u, i) => {
+    reach.push(Math.max(u.srcEnd, i > 0 ? reach[i - 1] : Number.NEGATIVE_INFINITY));
+  });
+
+  const built: Building[] = [];
+  const carried = new Map<CueUnit, PieceWord[]>();
+  for (const entry of layoutTimeline(edit)) {
+    const { srcStart: clipStart, srcEnd: clipEnd } = entry.clip;
+    const toTimeline = (t: number) => entry.tlStart + (Math.min(clipEnd, Math.max(clipStart, t)) - clipStart);
+    let lo = 0;
+    let hi = units.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (reach[mid] + displacement + WINDOW_SLACK < clipStart) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < units.length && units[i].srcStart - displacement - WINDOW_SLACK < clipEnd; i++) {
+      const unit = units[i];
+      let pieceStart: number;
+      let pieceEnd: number;
+      let words: PieceWord[] = [];
+      if (unit.words.length > 0) {
+        let first: number | null = null;
+        let last: number | null = null;
+        const taken: PieceWord[] = [];
+        unit.words.forEach((w, j) => {
+          const at = placed[i][j];
+          if (at === null || at < clipStart || at >= clipEnd) return;
+          if (first === null) first = at;
+          last = at;
+          taken.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end), ref: w.ref });
+        });
+        if (first === null || last === null) continue;
+        words = [...(carried.get(unit) ?? []), ...taken];
+        pieceStart = Math.max(clipStart, Math.min(unit.srcStart, first));
+        pieceEnd = Math.min(clipEnd, Math.max(Math.min(unit.srcEnd, clipEnd), last));
+        if (pieceEnd - pieceStart < CUE_SHORT_PIECE)
+          pieceEnd = Math.min(clipEnd, pieceStart + CUE_READING_SECONDS);
+      } else {
+        pieceStart = Math.max(clipStart, unit.srcStart);
+        pieceEnd = Math.min(clipEnd, unit.srcEnd);
+        if (pieceEnd <= pieceStart) continue;
+      }
+      const previous = built[built.length - 1];
+      const sameUnit = previous !== undefined && previous.unit === unit;
+      const start = toTimeline(pieceStart);
+      const end = toTimeline(pieceEnd);
+      carried.delete(unit);
+      if (pieceEnd - pieceStart < CUE_MIN_PIECE) {
+        if (words.length === 0) continue;
+        if (sameUnit) {
+          previous.words.push(...words);
+          previous.cue.text = joinedText(previous.words);
+        } else {
+          carried.set(unit, words);
+        }
+        continue;
+      }
+      if (sameUnit && words.length > 0 && Math.abs(start - previous.cue.end) <= CUE_TOUCH) {
+        previous.cue.end = end;
+        previous.words.push(...words);
+        previous.cue.text = joinedText(previous.words);
+        continue;
+      }
+      const text = words.length > 0 ? joinedText(words) : unit.text;
+      if (!text) continue;
+      built.push({
+        unit,
+        words,
+        cue: {
+          id: `${unit.id}@${entry.index}`,
+          key: '',
+          start,
+          end,
+          text,
+          srcStart: pieceStart,
+          srcEnd: pieceEnd,
+          unitId: unit.id,
+        },
+      });
+    }
+  }
+
+  return built.map(({ cue, unit, words }) => {
+    const key = cueKey(unit, words);
+    if (edits && Object.hasOwn(edits, key)) return { ...cue, key, text: edits[key], edited: true };
+    if (words.length === 0) return { ...cue, key };
+    return clampCueWords({
+      ...cue,
+      key,
+      words: words.map((w) => ({ text: w.text, start: w.start, end: w.end })),
+    });
+  });
+}
+
+function addedCues(added: readonly AddedSubtitle[], entries: readonly TimelineEntry[]): Cue[] {
+  const out: Cue[] = [];
+  for (const sub of added) {
+    const key = `${ADDED_SUBTITLE_PREFIX}${sub.id}`;
+    let previous: Cue | null = null;
+    for (const entry of entries) {
+      const start = Math.max(sub.srcStart, entry.clip.srcStart);
+      const end = Math.min(sub.srcEnd, entry.clip.srcEnd);
+      if (end - start < ADDED_MIN_OVERLAP) continue;
+      const tlStart = entry.tlStart + (start - entry.clip.srcStart);
+      const tlEnd = entry.tlStart + (end - entry.clip.srcStart);
+      if (previous && Math.abs(tlStart - previous.end) <= CUE_TOUCH) {
+        previous.end = tlEnd;
+        continue;
+      }
+      previous = {
+        id: `${key}@${entry.index}`,
+        key,
+        start: tlStart,
+        end: tlEnd,
+        text: sub.text,
+        srcStart: start,
+        srcEnd: end,
+        unitId: key,
+        added: true,
+      };
+      out.push(previous);
+    }
+  }
+  return out;
+}
+
+const byStartAddedFirst = (a: Cue, b: Cue) =>
+  a.start - b.start || Number(b.added === true) - Number(a.added === true);
+
+/** Every cue of a video's timeline: transcript cues with their edits, and the added subtitles. */
+export function buildTimelineCues(
+  units: readonly CueUnit[],
+  edit: Edit,
+  subtitles?: { edits?: SubtitleEdits; added?: readonly AddedSubtitle[] } | null,
+): Cue[] {
+  const transcriptCues = placeCueUnits(units, edit, subtitles?.edits);
+  const added = subtitles?.added ?? [];
+  if (added.length === 0) return transcriptCues;
+  const extra = addedCues(added, layoutTimeline(edit));
+  const all = [...extra, ...transcriptCues].sort(byStartAddedFirst);
+  for (const a of all) {
+    if (!a.added) continue;
+    for (const c of transcriptCues) {
+      if (c.start >= a.start && c.start < a.end) c.start = Math.min(a.end, c.end);
+    }
+  }
+  all.sort(byStartAddedFirst);
+  let previous: Cue | null = null;
+  for (const cue of all) {
+    if (!isVisibleCue(cue)) continue;
+    if (previous && previous.end > cue.start) previous.end = Math.max(previous.start, cue.start);
+    previous = cue;
+  }
+  return all.map(clampCueWords);
+}
+
+/** The visible cues of a transcript on an edit's timeline, without text edits or added subtitles. */
+export function transcriptTimelineCues(transcript: Transcript, edit: Edit): Cue[] {
+  return buildTimelineCues(buildCueUnits(transcript), edit, null).filter(isVisibleCue);
+}

@@ -1,0 +1,52 @@
+// Where each transcript word shows in source time once the edit has removed or cut around it.
+import type { WordPlacer } from './cueTypes.ts';
+import { clipRange, mergeRanges } from './ranges.ts';
+import { findRangeAt, firstStartAtOrAfter, lastEndAtOrBefore } from './sortedRanges.ts';
+import type { Edit, TimeRange } from './types.ts';
+import { expandWordRefs } from './wordRefs.ts';
+
+/** Words in a cut pause move this far inside the kept clip they are moved onto. */
+const EDGE_NUDGE = 1e-6;
+
+export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
+  const own = `${stamp}/`;
+  const isOwnFiller = (ref: string | undefined) => ref?.startsWith(own) ?? false;
+  const kept: TimeRange[] = edit.clips
+    .filter((c) => c.enabled)
+    .map(clipRange)
+    .sort((a, b) => a.start - b.start);
+  // Silence cuts and this transcript's filler cuts are pauses a word may be moved out of;
+  // every other cut and every deleted clip takes its words with it.
+  const removed = mergeRanges([
+    ...edit.cuts
+      .filter((c) => c.kind !== 'silence' && !(c.kind === 'filler' && isOwnFiller(c.ref)))
+      .map((c) => ({ start: c.srcStart, end: c.srcEnd })),
+    ...edit.clips.filter((c) => !c.enabled).map(clipRange),
+  ]);
+  const cutRefs = new Set<string>();
+  for (const cut of edit.cuts) {
+    if (cut.kind === 'filler' && cut.ref && isOwnFiller(cut.ref)) {
+      for (const ref of expandWordRefs(cut.ref)) cutRefs.add(ref);
+    }
+  }
+
+  return (word) => {
+    if (cutRefs.has(word.ref)) return null;
+    const mid = (word.start + word.end) / 2;
+    if (findRangeAt(kept, mid)) return mid;
+    if (findRangeAt(removed, mid)) return null;
+    let before = lastEndAtOrBefore(kept, mid);
+    let after = firstStartAtOrAfter(kept, mid);
+    if (before !== null) {
+      const removedEnd = lastEndAtOrBefore(removed, mid);
+      if (removedEnd !== null && removedEnd > before) before = null;
+    }
+    if (after !== null) {
+      const removedStart = firstStartAtOrAfter(removed, mid);
+      if (removedStart !== null && removedStart < after) after = null;
+    }
+    if (before === null && after === null) return null;
+    if (after !== null && (before === null || after - mid <= 2 * (mid - before))) return after + EDGE_NUDGE;
+    return (before as number) - EDGE_NUDGE;
+  };
+}
