@@ -81,7 +81,7 @@ describe('the index', () => {
     vi.advanceTimersByTime(100);
     const pushes = services.broadcast.mock.calls.filter(([ch]) => ch === 'ev:chats');
     expect(pushes).toHaveLength(1);
-    expect(pushes[0][1][0]).toMatchObject({ id: 'c1', title: 'Title 4' });
+    expect((pushes[0][1] as { id: string }[])[0]).toMatchObject({ id: 'c1', title: 'Title 4' });
     expect(readChatIndex(indexPath())[0].title).toBe('Title 4');
   });
 });

@@ -108,7 +108,7 @@ describe('each edit command', () => {
     expect(entry).toMatchObject({ actor: 'user', action, outputId: V });
     expect(entry?.summary).toMatch(summary);
     expect(current(session)).not.toBe(before);
-    const view = services.broadcast.mock.lastCall?.[1];
+    const view = services.broadcast.mock.lastCall?.[1] as import('./view.ts').ChatView;
     expect(view.outputs[0]).toMatchObject({ canUndo: true, undoLabel: entry?.summary, undoOp: { action } });
     // One undo brings back every undoable field as it was.
     expect(await session.undo(V)).toEqual({ ok: true });

@@ -80,21 +80,25 @@ export function chatDoc(extra: Record<string, unknown> = {}) {
   };
 }
 
-/** Services with mocks for the pushes and OS doors; `broadcast` is always a mock to read pushes from. */
-export function fakeServices(extra: Partial<Omit<ChatServices, 'broadcast'>> = {}) {
-  const broadcast = vi.fn();
-  const services = {
+/** Services with mocks for the pushes and OS doors, to read calls from. */
+export function fakeServices(
+  extra: Partial<Omit<ChatServices, 'broadcast' | 'trash' | 'abortRuns' | 'clearMediaFiles'>> = {},
+) {
+  const mocks = {
+    broadcast: vi.fn<ChatServices['broadcast']>(),
+    trash: vi.fn<ChatServices['trash']>(async () => {}),
+    abortRuns: vi.fn<ChatServices['abortRuns']>(),
+    clearMediaFiles: vi.fn<ChatServices['clearMediaFiles']>(),
+  };
+  const services: ChatServices = {
     media: {} as ChatServices['media'],
     requireFfmpeg: () => ({ ffmpeg: '/usr/bin/ffmpeg', ffprobe: '/usr/bin/ffprobe' }),
     requireWhisperTools: () => ({ whisper: '/bin/whisper', model: '/m.bin', modelName: 'm' }),
     registerMediaFile: (path: string) => `media://file/t/${path.split('/').pop()}`,
-    clearMediaFiles: vi.fn(),
     forgetMediaFile: vi.fn(),
-    broadcast,
     dialogs: { chooseFolder: async () => undefined },
-    trash: vi.fn(async () => {}),
-    abortRuns: vi.fn(),
+    ...mocks,
     ...extra,
-  } satisfies ChatServices;
-  return { ...services, broadcast };
+  };
+  return { ...services, ...mocks };
 }
