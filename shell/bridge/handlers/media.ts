@@ -1,10 +1,34 @@
+import type { ChatSession } from '../../../chats/session.ts';
+import { detectSilences } from '../../../chats/silenceMaps.ts';
+import { transcribe } from '../../../chats/transcription.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
 import { activeFfmpeg } from '../../components/index.ts';
+import { type ChatLookup, withChat, withVideoTarget } from '../chatLookup.ts';
+import { checkChannelArgs, type VideoTarget } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
+import type { SilenceSettings } from '../../settings/index.ts';
 
 // The "media:" channels answer "Not available yet" until their work is wired in here.
-export function mediaHandlers(_ctx: HandlerContext): HandlerMap {
+export function mediaHandlers(ctx: HandlerContext): HandlerMap {
+  const chats = () => ctx.chatRegistry as ChatLookup<ChatSession>;
   return {
+    'media:transcribe': (_sender, ...args) => {
+      const [chatId, sourceId, options] = checkChannelArgs('media:transcribe', args) as [
+        unknown,
+        string,
+        { language?: string },
+      ];
+      return withChat(chats(), chatId, (session) => transcribe(session, sourceId, options.language));
+    },
+    'media:detectSilences': (_sender, ...args) => {
+      const [target, settings] = checkChannelArgs('media:detectSilences', args) as [
+        VideoTarget,
+        SilenceSettings,
+      ];
+      return withVideoTarget(chats(), target, (session, outputId) =>
+        detectSilences(session, outputId, settings),
+      );
+    },
     'media:capabilities': async () => {
       const tools = activeFfmpeg();
       return tools ? ffmpegCapabilities(tools) : { burnSubtitles: false, ffmpegVersion: null };
