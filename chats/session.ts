@@ -16,6 +16,8 @@ import type { VideoHistory } from './history.ts';
 import { CancelledError, cancelJob, type JobOptions, type JobWorker, startJob } from './jobs.ts';
 import type { ChatServices } from './services.ts';
 import { SessionError, sessionError } from './sessionError.ts';
+import { pausesOrNull, trackSilences } from './silenceMaps.ts';
+import { fillPartTranscripts } from './transcription.ts';
 import { presentImageFile } from './sessionFiles.ts';
 import { type MainTrackView, mainTrackOf } from './mainTrack.ts';
 import { buildChatView, buildSourceView, type ChatView, type SourceView } from './view.ts';
@@ -117,23 +119,25 @@ export class ChatSession {
   }
 
   /** Person tracks for follow framing, background transcription of main-track parts, font prefetch. */
-  startBackgroundWork(): void {}
+  startBackgroundWork(): void {
+    fillPartTranscripts(this);
+  }
 
   /** Re-checks follow framing after a change, so a video newly set to follow starts tracking. */
   recheckFollow(): void {}
 
   /** The main track's silences at a threshold, as source-time ranges of the video. */
   mainTrackSilences(
-    _video: VideoOutput,
-    _thresholdDb: number,
-    _signal?: AbortSignal,
+    video: VideoOutput,
+    thresholdDb: number,
+    signal?: AbortSignal,
   ): Promise<{ start: number; end: number }[]> {
-    return Promise.reject(notAvailable());
+    return trackSilences(this, this.track(video), thresholdDb, signal);
   }
 
   /** The main track's pause map at the chat's threshold, or none. */
-  pauseMap(_video: VideoOutput): Promise<{ start: number; end: number }[] | undefined> {
-    return Promise.resolve(undefined);
+  async pauseMap(video: VideoOutput): Promise<{ start: number; end: number }[] | undefined> {
+    return (await pausesOrNull(this, this.track(video)))?.pauses;
   }
 
   // --- Views and events ---
@@ -361,8 +365,4 @@ export class ChatSession {
   redo(videoId: string): Promise<InvokeResult> {
     return redo(this, videoId);
   }
-}
-
-function notAvailable(): SessionError {
-  return new SessionError('not-available', 'This is not available yet.');
 }
