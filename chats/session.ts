@@ -15,7 +15,7 @@ import { failResult } from './failure.ts';
 import type { VideoHistory } from './history.ts';
 import { CancelledError, cancelJob, type JobOptions, type JobWorker, startJob } from './jobs.ts';
 import type { ChatServices } from './services.ts';
-import { SessionError, sessionError } from './sessionError.ts';
+import { type SessionError, sessionError } from './sessionError.ts';
 import { pausesOrNull, trackSilences } from './silenceMaps.ts';
 import { fillPartTranscripts } from './transcription.ts';
 import { presentImageFile } from './sessionFiles.ts';
