@@ -1,4 +1,16 @@
 // Chat sessions: the chat document, the chats registry, the chat session and the job registry.
+export {
+  type AgentCommit,
+  type AgentDiscard,
+  type AgentHost,
+  type AgentOperation,
+  type AgentWork,
+  agentHostOf,
+  type ChatSnapshot,
+  MODEL_IMAGE_MAX_SIDE,
+  type ModelImage,
+  provideAgentWork,
+} from './agentHost.ts';
 export { AnalysisCache } from './analysisCache.ts';
 export { type ChatIndexEntry, type ChatSummary, readChatIndex } from './chatIndex.ts';
 export { countLabel, type EditCommand } from './commands.ts';
@@ -42,4 +54,16 @@ export { ChatRegistry } from './registry.ts';
 export type { ChatServices } from './services.ts';
 export { ChatSession, type SourceRuntime } from './session.ts';
 export { SessionError, type SessionErrorCode } from './sessionError.ts';
+export {
+  detectSilences,
+  keepPauses,
+  MIN_PAUSE,
+  pauseMap,
+  pausesOrNull,
+  SILENCE_MIN_DURATION,
+  type SilenceDetection,
+  silenceMap,
+  trackSilences,
+} from './silenceMaps.ts';
+export { fillPartTranscripts, runTranscribe, TRANSCRIBE_SILENCE_DB, transcribe } from './transcription.ts';
 export type { ChatView, ImageView, SourceView, VideoView } from './view.ts';
