@@ -36,3 +36,6 @@ export * from './subtitles.ts';
 export * from './safeAreas.ts';
 export * from './subtitleFiles.ts';
 export * from './texts.ts';
+export * from './fillerWords.ts';
+export * from './fillers.ts';
+export * from './fillerCuts.ts';

@@ -1,0 +1,122 @@
+// The filler vocabulary, word normalisation and the stored form of filler lists.
+
+export type FillerStrength = 'strong' | 'weak';
+
+export interface FillerRow {
+  label: string;
+  pattern: RegExp;
+  strength: FillerStrength;
+}
+
+/** First row whose pattern matches the whole normalised word wins. */
+export const FILLER_VOCABULARY: readonly FillerRow[] = [
+  { label: 'um', pattern: /^u+m+$/u, strength: 'strong' },
+  { label: 'uh', pattern: /^u+h+m*$/u, strength: 'strong' },
+  { label: 'er', pattern: /^e+r+m+$/u, strength: 'strong' },
+  { label: 'hmm', pattern: /^(?:h+m+|mm+)$/u, strength: 'strong' },
+  { label: '嗯', pattern: /^嗯+$/u, strength: 'strong' },
+  { label: '呃', pattern: /^呃+$/u, strength: 'strong' },
+  { label: '唔', pattern: /^唔+$/u, strength: 'strong' },
+  { label: '嗯', pattern: /^[嗯呃唔]+$/u, strength: 'strong' },
+  { label: 'ah', pattern: /^a+h+$/u, strength: 'weak' },
+  { label: 'er', pattern: /^e+r+$/u, strength: 'weak' },
+  { label: 'eh', pattern: /^e+h+$/u, strength: 'weak' },
+  { label: '嗯', pattern: /^恩+$/u, strength: 'weak' },
+  { label: '啊', pattern: /^啊+$/u, strength: 'weak' },
+  { label: '额', pattern: /^额+$/u, strength: 'weak' },
+  { label: '啊', pattern: /^[啊额恩]+$/u, strength: 'weak' },
+  { label: 'oh', pattern: /^o+h+$/u, strength: 'weak' },
+  { label: '哦', pattern: /^哦+$/u, strength: 'weak' },
+  { label: '诶', pattern: /^[诶欸]+$/u, strength: 'weak' },
+  { label: '哎', pattern: /^哎+$/u, strength: 'weak' },
+  { label: '哦', pattern: /^[哦诶欸哎]+$/u, strength: 'weak' },
+];
+
+export const FILLER_LABELS: readonly string[] = [...new Set(FILLER_VOCABULARY.map((r) => r.label))];
+/** Often real words: found only when asked for. */
+export const AMBIGUOUS_FILLERS: readonly string[] = ['oh', '哦', '诶', '哎'];
+export const DEFAULT_FILLER_WORDS: readonly string[] = FILLER_LABELS.filter(
+  (l) => !AMBIGUOUS_FILLERS.includes(l) && !/\p{Script=Han}/u.test(l),
+);
+/** A gap this long to the neighbouring word bounds a filler on that side. */
+export const FILLER_PAUSE_SECONDS = 0.25;
+export const FILLER_PHRASE_MAX_WORDS = 4;
+
+const STRIPPED = /[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]~～]/gu;
+export const ENDS_WITH_PUNCTUATION = /[,.!?;:，。！？；：、…—\-"'”’)）\]]$/u;
+export const PUNCTUATION_ONLY = /^[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]]*$/u;
+export const BACKCHANNEL_PATTERN = /^(?:u+h+u+h+|u+m+h+u+m+|m+h+m+|嗯+哼+)$/u;
+export const FILLER_SOUND_PATTERN = /^(?:u+m+|u+h+m*|e+r+m+|h+m+|mm+)$/u;
+
+export interface FillerOptions {
+  /** Label → on or off. */
+  words?: Record<string, boolean>;
+  /** The user's own words and phrases of up to 4 words. */
+  extraWords?: string[];
+  includeAmbiguous?: boolean;
+}
+
+export function normalizeFillerWord(word: string): string {
+  return word.replace(STRIPPED, '').toLowerCase();
+}
+
+export function fillerRowOf(normalized: string): FillerRow | undefined {
+  if (!normalized) return undefined;
+  return FILLER_VOCABULARY.find((r) => r.pattern.test(normalized));
+}
+
+export function isBackchannelPair(word: string, next: string): boolean {
+  return BACKCHANNEL_PATTERN.test(normalizeFillerWord(word) + normalizeFillerWord(next));
+}
+
+export function isFillerSound(word: string): boolean {
+  return FILLER_SOUND_PATTERN.test(normalizeFillerWord(word));
+}
+
+/** Words normalised, empty ones dropped, joined by single spaces. */
+export function normalizeFillerPhrase(phrase: string): string {
+  return phrase.split(/\s+/u).map(normalizeFillerWord).filter(Boolean).join(' ');
+}
+
+/** The label of the word's vocabulary row (blanks ignored), else the word unchanged. */
+export function canonicalFillerLabel(word: string): string {
+  return fillerRowOf(normalizeFillerWord(word))?.label ?? word;
+}
+
+/** Distinct normalised entries of at most 4 words, vocabulary words as their labels. */
+export function normalizeFillerList(list: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const entry of list) {
+    const phrase = normalizeFillerPhrase(entry);
+    if (!phrase || phrase.split(' ').length > FILLER_PHRASE_MAX_WORDS) continue;
+    const canonical = canonicalFillerLabel(phrase);
+    if (!out.includes(canonical)) out.push(canonical);
+  }
+  return out;
+}
+
+export function fillerSelectionFromList(list: readonly string[]): {
+  words: Record<string, boolean>;
+  extraWords: string[];
+} {
+  const words: Record<string, boolean> = {};
+  for (const label of FILLER_LABELS) words[label] = list.includes(label);
+  return { words, extraWords: list.filter((entry) => !FILLER_LABELS.includes(entry)) };
+}
+
+/** The options with a stored filler list laid under them (their own `words` win). */
+export function withFillerList(options: FillerOptions, list?: readonly string[] | null): FillerOptions {
+  if (!list) return options;
+  const selection = fillerSelectionFromList(normalizeFillerList(list));
+  return {
+    ...options,
+    words: { ...selection.words, ...options.words },
+    extraWords: [...selection.extraWords, ...(options.extraWords ?? [])],
+  };
+}
+
+export function isFillerEnabled(label: string, options?: FillerOptions | null): boolean {
+  const switched = options?.words && Object.hasOwn(options.words, label) ? options.words[label] : undefined;
+  if (AMBIGUOUS_FILLERS.includes(label)) return options?.includeAmbiguous === true || switched === true;
+  return switched !== false;
+}

@@ -1,0 +1,201 @@
+// Filler words found in a transcript by the vocabulary and the user's phrases, with context rules.
+import type { Transcript, TranscriptWord } from './external.ts';
+import {
+  ENDS_WITH_PUNCTUATION,
+  FILLER_PAUSE_SECONDS,
+  FILLER_PHRASE_MAX_WORDS,
+  type FillerOptions,
+  type FillerStrength,
+  PUNCTUATION_ONLY,
+  fillerRowOf,
+  isBackchannelPair,
+  isFillerEnabled,
+  normalizeFillerPhrase,
+  normalizeFillerWord,
+} from './fillerWords.ts';
+import type { Edit } from './types.ts';
+import { createWordPlacer } from './wordPlacer.ts';
+import { transcriptStamp, wordRef } from './wordRefs.ts';
+
+export interface FillerHit {
+  /** "<segmentId>:<wordIndex>" */
+  id: string;
+  /** The first word's ref, with "-<lastIndex>" for a phrase. */
+  ref: string;
+  segmentId: string;
+  wordIndex: number;
+  lastIndex: number;
+  /** The normalised matched text. */
+  text: string;
+  /** The vocabulary label or the user phrase. */
+  word: string;
+  start: number;
+  end: number;
+  context: string;
+  prevEnd: number | null;
+  nextStart: number | null;
+  anchor?: number;
+  prevRef: number | null;
+  nextRef: number | null;
+}
+
+/** Comparisons of gaps allow for float noise in times like 0.35 − 0.1. */
+const GAP_SLACK = 1e-9;
+const CONTEXT_WORDS = 4;
+
+/** Anchor, else midpoint, less 0.05 s. */
+export function wordReferenceTime(word: TranscriptWord): number {
+  return (word.anchor ?? (word.start + word.end) / 2) - 0.05;
+}
+
+const referencePoint = (word: TranscriptWord | undefined) =>
+  word ? (word.anchor ?? (word.start + word.end) / 2) : null;
+
+/** The hit with up to 4 words on each side, marked with [ and ]. */
+export function fillerContext(words: readonly { text: string }[], first: number, last: number): string {
+  const before = words
+    .slice(Math.max(0, first - CONTEXT_WORDS), first)
+    .map((w) => w.text)
+    .join('');
+  const hit = words
+    .slice(first, last + 1)
+    .map((w) => w.text)
+    .join('');
+  const after = words
+    .slice(last + 1, last + 1 + CONTEXT_WORDS)
+    .map((w) => w.text)
+    .join('');
+  const lead = hit.length - hit.trimStart().length;
+  return `${before}${hit.slice(0, lead)}[${hit.slice(lead)}]${after}`.trim();
+}
+
+const isStrongFiller = (word: TranscriptWord | undefined) =>
+  word !== undefined && fillerRowOf(normalizeFillerWord(word.text))?.strength === 'strong';
+
+export function findFillerHits(transcript: Transcript, options?: FillerOptions | null): FillerHit[] {
+  const stamp = transcriptStamp(transcript);
+  const phrases = new Map<string, string>();
+  for (const extra of options?.extraWords ?? []) {
+    const phrase = normalizeFillerPhrase(extra);
+    if (phrase) phrases.set(phrase.replace(/ /gu, ''), phrase);
+  }
+  const flat: TranscriptWord[] = transcript.segments.flatMap((s) => s.words);
+  const hits: FillerHit[] = [];
+  let base = 0;
+  for (const segment of transcript.segments) {
+    const words = segment.words;
+    const norms = words.map((w) => normalizeFillerWord(w.text));
+    let i = 0;
+    while (i < words.length) {
+      const found = norms[i] ? matchAt(norms, i, phrases, options) : null;
+      if (!found) {
+        i++;
+        continue;
+      }
+      const last = i + found.length - 1;
+      const prev = flat[base + i - 1];
+      const next = flat[base + last + 1];
+      const start = words[i].start;
+      const end = words[last].end;
+      const backchannel =
+        (next !== undefined && isBackchannelPair(words[last].text, next.text)) ||
+        (prev !== undefined && isBackchannelPair(prev.text, words[i].text));
+      const inPrev = i > 0 ? words[i - 1] : undefined;
+      const inNext = last + 1 < words.length ? words[last + 1] : undefined;
+      const boundedBefore =
+        !inPrev ||
+        ENDS_WITH_PUNCTUATION.test(inPrev.text.trimEnd()) ||
+        start - inPrev.end >= FILLER_PAUSE_SECONDS - GAP_SLACK ||
+        isStrongFiller(inPrev);
+      const boundedAfter =
+        !inNext ||
+        ENDS_WITH_PUNCTUATION.test(words[last].text.trimEnd()) ||
+        PUNCTUATION_ONLY.test(inNext.text) ||
+        inNext.start - end >= FILLER_PAUSE_SECONDS - GAP_SLACK ||
+        isStrongFiller(inNext);
+      const latin = /^[a-z ]+$/u.test(found.text);
+      const both = boundedBefore && boundedAfter;
+      const counts =
+        !backchannel &&
+        (latin
+          ? found.strength === 'strong' || both
+          : found.strength === 'strong'
+            ? boundedBefore || boundedAfter
+            : both);
+      if (!counts) {
+        i++;
+        continue;
+      }
+      const hit: FillerHit = {
+        id: `${segment.id}:${i}`,
+        ref: wordRef(stamp, segment.id, i) + (last > i ? `-${last}` : ''),
+        segmentId: segment.id,
+        wordIndex: i,
+        lastIndex: last,
+        text: found.text,
+        word: found.word,
+        start,
+        end,
+        context: fillerContext(words, i, last),
+        prevEnd: prev ? prev.end : null,
+        nextStart: next ? next.start : null,
+        prevRef: referencePoint(prev),
+        nextRef: referencePoint(next),
+      };
+      if (words[last].anchor !== undefined) hit.anchor = words[last].anchor;
+      hits.push(hit);
+      i = last + 1;
+    }
+    base += words.length;
+  }
+  return hits;
+}
+
+interface Match {
+  length: number;
+  text: string;
+  word: string;
+  strength: FillerStrength;
+}
+
+/** The longest match at word i: the vocabulary for one word, the user's phrases for any length. */
+function matchAt(
+  norms: readonly string[],
+  i: number,
+  phrases: ReadonlyMap<string, string>,
+  options: FillerOptions | null | undefined,
+): Match | null {
+  for (let length = Math.min(FILLER_PHRASE_MAX_WORDS, norms.length - i); length >= 1; length--) {
+    const run = norms.slice(i, i + length);
+    if (length === 1) {
+      const row = fillerRowOf(run[0]);
+      if (row && isFillerEnabled(row.label, options)) {
+        return { length, text: run[0], word: row.label, strength: row.strength };
+      }
+    } else if (!run[length - 1]) {
+      continue;
+    }
+    const phrase = phrases.get(run.join(''));
+    if (phrase !== undefined) {
+      return { length, text: run.filter(Boolean).join(' '), word: phrase, strength: 'weak' };
+    }
+  }
+  return null;
+}
+
+/** The hits whose first word still shows on the edited timeline. */
+export function timelineFillerHits(
+  transcript: Transcript,
+  edit: Edit,
+  options?: FillerOptions | null,
+): FillerHit[] {
+  const stamp = transcriptStamp(transcript);
+  const place = createWordPlacer(edit, stamp);
+  const segments = new Map(transcript.segments.map((s) => [s.id, s]));
+  return findFillerHits(transcript, options).filter((hit) => {
+    const word = segments.get(hit.segmentId)?.words[hit.wordIndex];
+    return (
+      word !== undefined && place({ ...word, ref: wordRef(stamp, hit.segmentId, hit.wordIndex) }) !== null
+    );
+  });
+}
