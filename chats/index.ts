@@ -15,6 +15,7 @@ export { AnalysisCache } from './analysisCache.ts';
 export { type ChatIndexEntry, type ChatSummary, readChatIndex } from './chatIndex.ts';
 export { countLabel, type EditCommand } from './commands.ts';
 export { InvalidChatError, newChatFile, writeChatFile } from './document/chatFile.ts';
+export { clipTextsToDuration } from './editLayers.ts';
 export { cleanMessages, titleFromMessages } from './document/messages.ts';
 export { readChatFile, readChatSource, readDerivedRecipe } from './document/readChatFile.ts';
 export type * from './document/types.ts';
