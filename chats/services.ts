@@ -1,33 +1,24 @@
 // What start-up hands the chats registry; passed on unchanged to every chat session.
-import type { MediaEngine } from '../media/index.ts';
+import type { FfmpegTools, MediaEngine, WhisperTools } from '../media/index.ts';
 
-export interface FfmpegPair {
-  ffmpeg: string;
-  ffprobe: string;
-}
-
-export interface WhisperTools {
-  whisper: string;
-  model: string;
-  modelName: string;
-}
+export type { FfmpegTools, WhisperTools };
 
 /** The sandbox checker's FFmpeg: tools, version and capabilities (its owner specifies the rest). */
 export interface SandboxedFfmpeg {
-  tools: FfmpegPair;
+  tools: FfmpegTools;
   version: string;
   capabilities: unknown;
 }
 
 export interface ChatDialogs {
   /** A folder dialog on the focused window; absent when cancelled. */
-  chooseFolder(defaultPath?: string): Promise<string | undefined>;
+  chooseFolder(defaultPath?: string): Promise<string | null | undefined>;
 }
 
 export interface ChatServices {
   media: MediaEngine;
   /** The active FFmpeg pair, or fails with `MissingComponentError` of kind "ffmpeg". */
-  requireFfmpeg(): FfmpegPair;
+  requireFfmpeg(): FfmpegTools;
   /** The active whisper-cli and model, or fails with `MissingComponentError` of kind "whisper" or "model". */
   requireWhisperTools(): WhisperTools;
   trackTool?: string;

@@ -2,8 +2,10 @@
 // entry here with its real operations when it lands; until then the entry does what an application
 // without that area would (no runs, no jobs, signed out).
 
+import { cancelAllJobs, onJobsChanged } from '../../chats/jobs.ts';
 import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
 import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
+import { createChatRegistry } from './chatServices.ts';
 
 export type AccountStatus =
   { state: 'signing-in' } | { state: 'signed-in'; email: string; name: string } | { state: 'signed-out' };
@@ -28,10 +30,8 @@ export const services = {
     stopAllRuns: async (): Promise<void> => {},
   },
   jobs: {
-    cancelAllJobs: (): void => {},
-    onJobsChanged:
-      (_listener: (jobs: unknown[]) => void): Unsubscribe =>
-      () => {},
+    cancelAllJobs: (): void => cancelAllJobs(),
+    onJobsChanged: (listener: (jobs: unknown[]) => void): Unsubscribe => onJobsChanged(listener),
   },
   account: {
     getAccountStatus: (): AccountStatus => ({ state: 'signed-out' }),
@@ -57,7 +57,7 @@ export const services = {
     startSandboxChecker: (): void => {},
   },
   chats: {
-    createChatRegistry: (): ChatRegistryLike | null => null,
+    createChatRegistry: (): ChatRegistryLike | null => createChatRegistry(),
     registerAgentHostResolver: (_registry: ChatRegistryLike): void => {},
   },
   menu: {

@@ -1,12 +1,66 @@
+import type { EditCommand } from '../../../chats/commands.ts';
+import type { ChatRegistry } from '../../../chats/registry.ts';
 import type { ChatSession } from '../../../chats/session.ts';
-import { type ChatLookup, chatById, withVideoTarget } from '../chatLookup.ts';
-import { checkChannelArgs, type VideoTarget } from '../checks/index.ts';
+import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
+import { checkChannelArgs, rejectArgument, type VideoTarget } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
+import { toInvokeResult } from '../results.ts';
 
 // The "chat:" channels answer "Not available yet" until their work is wired in here.
 export function chatHandlers(ctx: HandlerContext): HandlerMap {
   const chats = () => ctx.chatRegistry as ChatLookup<ChatSession>;
+  const registry = () => ctx.chatRegistry as ChatRegistry;
   return {
+    'chat:list': () => registry().list(),
+    'chat:create': () => registry().create().view(),
+    'chat:get': async (_sender, ...args) => {
+      const [chatId] = checkChannelArgs('chat:get', args) as [string];
+      return (await chatById(chats(), chatId)).view();
+    },
+    'chat:remove': (_sender, ...args) => {
+      const [chatId] = checkChannelArgs('chat:remove', args) as [string];
+      return toInvokeResult(() => registry().remove(chatId));
+    },
+    'chat:rename': (_sender, ...args) => {
+      const [chatId, title] = checkChannelArgs('chat:rename', args) as [unknown, string];
+      return withChat(chats(), chatId, (session) => {
+        // A title that is empty after cleaning is refused as a bad argument.
+        if (!session.rename(title)) rejectArgument('title');
+        return { ok: true };
+      });
+    },
+    'chat:messages': async (_sender, ...args) => {
+      const [chatId] = checkChannelArgs('chat:messages', args) as [string];
+      return (await chatById(chats(), chatId)).messages();
+    },
+    'chat:createOutput': (_sender, ...args) => {
+      const [chatId, sourceId, copy] = checkChannelArgs('chat:createOutput', args) as [
+        unknown,
+        string,
+        Record<string, unknown> | undefined,
+      ];
+      return withChat(chats(), chatId, (session) => session.createOutput(sourceId, copy));
+    },
+    'chat:deleteOutput': (_sender, ...args) => {
+      const [target] = checkChannelArgs('chat:deleteOutput', args) as [VideoTarget];
+      return withVideoTarget(chats(), target, (session, outputId) => session.deleteOutput(outputId));
+    },
+    'chat:renameOutput': (_sender, ...args) => {
+      const [target, title] = checkChannelArgs('chat:renameOutput', args) as [VideoTarget, string];
+      return withVideoTarget(chats(), target, (session, outputId) => session.renameOutput(outputId, title));
+    },
+    'chat:command': (_sender, ...args) => {
+      const [target, command] = checkChannelArgs('chat:command', args) as [VideoTarget, EditCommand];
+      return withVideoTarget(chats(), target, (session, outputId) => session.command(outputId, command));
+    },
+    'chat:undo': (_sender, ...args) => {
+      const [target] = checkChannelArgs('chat:undo', args) as [VideoTarget];
+      return withVideoTarget(chats(), target, (session, outputId) => session.undo(outputId));
+    },
+    'chat:redo': (_sender, ...args) => {
+      const [target] = checkChannelArgs('chat:redo', args) as [VideoTarget];
+      return withVideoTarget(chats(), target, (session, outputId) => session.redo(outputId));
+    },
     'chat:setFillers': (_sender, ...args) => {
       const [target, fillers] = checkChannelArgs('chat:setFillers', args) as [VideoTarget, string[]];
       return withVideoTarget(chats(), target, (session, outputId) => session.setFillers(outputId, fillers));

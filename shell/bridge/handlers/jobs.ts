@@ -1,6 +1,13 @@
+import { cancelJob, listJobs } from '../../../chats/jobs.ts';
+import { checkChannelArgs } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 
-// The "jobs:" channels answer "Not available yet" until their work is wired in here.
 export function jobsHandlers(_ctx: HandlerContext): HandlerMap {
-  return {};
+  return {
+    'jobs:list': () => listJobs(),
+    'jobs:cancel': (_sender, ...args) => {
+      const [id] = checkChannelArgs('jobs:cancel', args) as [string];
+      cancelJob(id);
+    },
+  };
 }
