@@ -20,8 +20,10 @@ interface Plan {
   language?: string;
   /** Faults taken in order, one per run (detection and recognition alike). */
   faults?: Fault[];
-  /** Entries of each recognition, one list of tokens per entry; all runs alike when one list is given. */
+  /** Entries of every recognition, one list of tokens per entry. */
   entries?: FakeToken[][];
+  /** Entries per run (by run index), ahead of `entries`. */
+  entriesPerRun?: FakeToken[][][];
 }
 
 const plan: Plan = process.env.KOVA_FAKE_WHISPER_PLAN
@@ -131,7 +133,9 @@ function main(): void {
     return;
   }
   const language = opts.has('-dl') ? (plan.language ?? 'en') : (opts.get('-l') ?? 'en');
-  const entries = opts.has('-dl') ? [] : (plan.entries ?? defaultEntries(seconds));
+  const entries = opts.has('-dl')
+    ? []
+    : (plan.entriesPerRun?.[runIndex] ?? plan.entries ?? defaultEntries(seconds));
   if (progress) process.stderr.write('whisper_print_progress_callback: progress = 196%\n');
   writeFileSync(out, whisperJson(language, entries, opts.has('-dtw'), model));
   process.stderr.write(`output_json: saving output to '${out}'\n`);

@@ -1,0 +1,122 @@
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installFakeWhisper } from '../test/fakes/whisperFake.ts';
+import { fillerAudioArgs, verifyFillerIslands } from './fillerCheck.ts';
+import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
+import { FILLER_PROMPT } from './whisperArgs.ts';
+
+const work = tempDir('kova-fillers-');
+let input: string;
+beforeAll(() => {
+  input = makeClip(work.dir, 'in.wav', { video: false, seconds: 4, args: [] });
+});
+afterAll(() => work.remove());
+
+// Island 0 sits at 1.00–1.37 s of the joined file (cut at 0 s), island 1 at 2.37–2.77 s.
+const ISLANDS = [
+  { start: 0.02, end: 0.32 },
+  { start: 2, end: 2.3 },
+];
+type Token = [string, number, number, number?];
+
+let count = 0;
+async function check(runs: Token[][][], modelName = 'ggml-tiny.en-q5_1') {
+  const dir = join(work.dir, `case-${++count}`);
+  const workDir = join(dir, 'work');
+  mkdirSync(workDir, { recursive: true });
+  const fake = installFakeWhisper(dir, { entriesPerRun: runs }, modelName);
+  const seen: number[] = [];
+  const ctx = {
+    signal: new AbortController().signal,
+    progress: (v?: number | null) => typeof v === 'number' && seen.push(v),
+  };
+  const tools = { ...SYSTEM_FFMPEG, whisper: fake.whisper, model: fake.model, modelName };
+  const found = await verifyFillerIslands(input, ISLANDS, { workDir }, tools, ctx);
+  return { found, runs: fake.runs(), seen, leftovers: readdirSync(workDir) };
+}
+
+describe('verifyFillerIslands', () => {
+  it('keeps an island both runs hear as a filler, and refuses a back-channel pair', async () => {
+    const prompted: Token[][] = [
+      [
+        [' Um', 1100, 1300, 130],
+        [',', 1300, 1300, 131],
+        [' uh', 2450, 2550, 265],
+        [' uh', 2550, 2650, 270],
+      ],
+    ];
+    const plain: Token[][] = [
+      [
+        [' Umm.', 1050, 1350, 128],
+        [' uh', 2450, 2600, 268],
+      ],
+    ];
+    const { found, runs, seen, leftovers } = await check([prompted, plain]);
+    expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
+    // The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header.
+    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000, 44 + 3.77 * 32000]);
+    expect(runs[0].args.slice(-8)).toEqual([
+      '-pp',
+      '-nfa',
+      '-dtw',
+      'tiny.en',
+      '-l',
+      'en',
+      '--prompt',
+      FILLER_PROMPT,
+    ]);
+    expect(runs[1].args).not.toContain('--prompt');
+    expect(runs[1].args.slice(-6)).toEqual(['-pp', '-nfa', '-dtw', 'tiny.en', '-l', 'en']);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(1);
+    expect(seen.some((v) => v > 0.6)).toBe(true);
+    expect(leftovers).toEqual([]);
+  });
+
+  it('refuses an island the plain run hears nothing in', async () => {
+    const { found } = await check([[[[' um', 1100, 1300, 130]]], [[[' and', 2500, 2600, 260]]]]);
+    expect(found).toEqual([]);
+  });
+
+  it('refuses an island where a real word is heard', async () => {
+    const { found } = await check([
+      [
+        [
+          [' um', 1100, 1200, 120],
+          [' so', 1200, 1300, 130],
+        ],
+      ],
+      [[[' um', 1100, 1300, 130]]],
+    ]);
+    expect(found).toEqual([]);
+  });
+
+  it('runs nothing for a model without word alignment', async () => {
+    const { found, runs } = await check([], 'ggml-distil-large');
+    expect(found).toEqual([]);
+    expect(runs).toEqual([]);
+  });
+});
+
+it('decodes audio only up to the end of the last island', () => {
+  expect(fillerAudioArgs('/in.mp4', ISLANDS)).toEqual([
+    '-i',
+    '/in.mp4',
+    '-map',
+    '0:a:0',
+    '-vn',
+    '-sn',
+    '-dn',
+    '-ac',
+    '1',
+    '-ar',
+    '16000',
+    '-t',
+    '2.350',
+    '-f',
+    's16le',
+    '-c:a',
+    'pcm_s16le',
+    'pipe:1',
+  ]);
+});

@@ -1,0 +1,109 @@
+// The filler re-check: short sounds the transcript holds no word for are heard again, with and
+// without the filler prompt; only a sound both runs hear as nothing but fillers counts as one.
+import { writeFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  isBackchannelPair,
+  isFillerSound,
+  normalizeFillerWord,
+  type TimeRange,
+} from '../edit-model/index.ts';
+import { runFfmpeg } from './ffmpegRunner.ts';
+import {
+  assignWordsToIslands,
+  IslandCollector,
+  ISLAND_MARGIN,
+  islandByteRanges,
+  joinIslands,
+} from './fillerCheckAudio.ts';
+import type { JobContext } from './jobContext.ts';
+import { type SpeechTools, workId } from './speech.ts';
+import { dtwPreset, FILLER_PROMPT, whisperBaseArgs, whisperThreads } from './whisperArgs.ts';
+import { runWhisperJson } from './whisperRun.ts';
+import { tokensToWords } from './whisperTokens.ts';
+
+export interface VerifiedFiller {
+  start: number;
+  end: number;
+  /** The first word heard with the prompt, normalised. */
+  text: string;
+}
+
+export function fillerAudioArgs(path: string, islands: readonly TimeRange[]): string[] {
+  const end = islands[islands.length - 1].end + ISLAND_MARGIN;
+  return [
+    '-i',
+    path,
+    '-map',
+    '0:a:0',
+    '-vn',
+    '-sn',
+    '-dn',
+    '-ac',
+    '1',
+    '-ar',
+    '16000',
+    '-t',
+    end.toFixed(3),
+    '-f',
+    's16le',
+    '-c:a',
+    'pcm_s16le',
+    'pipe:1',
+  ];
+}
+
+function heardOnlyFillers(texts: readonly string[]): boolean {
+  if (texts.length === 0) return false;
+  const words = texts.map(normalizeFillerWord);
+  if (!words.every(isFillerSound)) return false;
+  for (let i = 0; i + 1 < words.length; i++) if (isBackchannelPair(words[i], words[i + 1])) return false;
+  return true;
+}
+
+export async function verifyFillerIslands(
+  path: string,
+  islands: readonly TimeRange[],
+  options: { workDir: string },
+  tools: SpeechTools,
+  ctx: JobContext,
+): Promise<VerifiedFiller[]> {
+  const preset = dtwPreset(tools.modelName);
+  if (!preset || islands.length === 0) return [];
+  const id = workId();
+  const outBase = join(options.workDir, `fillers-${id}`);
+  const wavPath = `${outBase}.wav`;
+  const jsonPath = `${outBase}.json`;
+  try {
+    const collector = new IslandCollector(islandByteRanges(islands));
+    const audioEnd = islands[islands.length - 1].end + ISLAND_MARGIN;
+    await runFfmpeg(tools.ffmpeg, fillerAudioArgs(path, islands), ctx, {
+      onStdout: (chunk) => collector.push(chunk),
+      onTime: (t) => ctx.progress(0.2 * Math.min(1, t / audioEnd)),
+    });
+    const { wav, positions } = joinIslands(collector.islands());
+    await writeFile(wavPath, wav);
+
+    const base = whisperBaseArgs({ model: tools.model, wav: wavPath, outBase, threads: whisperThreads() });
+    const hear = async (prompted: boolean, from: number) => {
+      const args = [...base, '-pp', '-nfa', '-dtw', preset, '-l', 'en'];
+      if (prompted) args.push('--prompt', FILLER_PROMPT);
+      const output = await runWhisperJson(tools.whisper, args, jsonPath, ctx, (share) =>
+        ctx.progress(from + 0.4 * share),
+      );
+      const words = output.entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
+      return assignWordsToIslands(words, positions);
+    };
+    const prompted = await hear(true, 0.2);
+    const plain = await hear(false, 0.6);
+    const found: VerifiedFiller[] = [];
+    for (const [i, island] of islands.entries()) {
+      if (heardOnlyFillers(prompted[i]) && heardOnlyFillers(plain[i])) {
+        found.push({ start: island.start, end: island.end, text: normalizeFillerWord(prompted[i][0]) });
+      }
+    }
+    return found;
+  } finally {
+    await Promise.all([rm(wavPath, { force: true }), rm(jsonPath, { force: true })]);
+  }
+}
