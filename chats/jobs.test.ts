@@ -73,8 +73,21 @@ describe('job pools', () => {
   });
 
   it('kinds without a pool start at once', () => {
-    const started = [1, 2, 3].map(() => jobs.startJob('waveform', 'Waveform: a', gate().worker));
+    const started = [1, 2, 3].map(() => jobs.startJob('silence', 'Detect silences (-35 dB)', gate().worker));
     expect(started.every((s) => !s.queued)).toBe(true);
+  });
+
+  it('waveforms, thumbnails and proxies share one pool of two', async () => {
+    const gates = [gate(), gate(), gate()];
+    const kinds = ['waveform', 'thumbnails', 'proxy'];
+    const started = gates.map((g, i) => jobs.startJob(kinds[i], kinds[i], g.worker));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started.map((s) => s.queued)).toEqual([false, false, true]);
+    expect(gates[2].ran).not.toHaveBeenCalled();
+    gates[1].release('sheets');
+    await started[1].done;
+    expect(gates[2].ran).toHaveBeenCalled();
+    expect(jobs.JOB_POOLS.analysis.active).toBe(2);
   });
 });
 

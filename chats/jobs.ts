@@ -70,6 +70,8 @@ export const JOB_POOLS: Record<string, JobPool> = {
   upload: { max: 2, active: 0, waiting: [] },
   ffmpeg: { max: 1, active: 0, waiting: [] },
   scan: { max: 1, active: 0, waiting: [] },
+  // Attaching many files must not start one decoder per file at once.
+  analysis: { max: 2, active: 0, waiting: [] },
 };
 
 const POOL_OF_KIND: Record<string, string> = {
@@ -80,6 +82,9 @@ const POOL_OF_KIND: Record<string, string> = {
   upload: 'upload',
   ffmpeg: 'ffmpeg',
   scan: 'scan',
+  waveform: 'analysis',
+  thumbnails: 'analysis',
+  proxy: 'analysis',
 };
 
 export const JOB_ENTRIES = new Map<string, JobEntry>();

@@ -19,6 +19,7 @@ import { type SessionError, sessionError } from './sessionError.ts';
 import { pausesOrNull, trackSilences } from './silenceMaps.ts';
 import { fillPartTranscripts } from './transcription.ts';
 import { presentImageFile } from './sessionFiles.ts';
+import { attachImage, attachSource } from './sources.ts';
 import { type MainTrackView, mainTrackOf } from './mainTrack.ts';
 import { buildChatView, buildSourceView, type ChatView, type SourceView } from './view.ts';
 import { createOutput, deleteOutput, redo, renameOutput, runCommand, setFillers, undo } from './videos.ts';
@@ -114,8 +115,8 @@ export class ChatSession {
 
   /** Attaches every source and image of the document: runtimes, URLs and background analyses. */
   attachDocument(): void {
-    for (const source of this.file.sources)
-      if (!this.runtimes.has(source.id)) this.runtimes.set(source.id, {});
+    for (const source of this.file.sources) attachSource(this, source);
+    for (const image of this.file.images) attachImage(this, image);
   }
 
   /** Person tracks for follow framing, background transcription of main-track parts, font prefetch. */

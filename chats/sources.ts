@@ -65,6 +65,11 @@ export function attachSource(session: ChatSession, source: ChatSource): void {
   if (!session.deps.media.isPreviewable(source.media)) background('proxy', ensureProxy(session, source));
 }
 
+/** An image's URL is its registered file while the file is there, else absent. */
+export function attachImage(session: ChatSession, image: ChatImage): void {
+  session.imageUrls.set(image.id, existsSync(image.path) ? session.register(image.path) : undefined);
+}
+
 function attachment(source: ChatSource): AttachmentInfo {
   const info: AttachmentInfo = {
     kind: 'video',
@@ -92,11 +97,7 @@ export function attached(session: ChatSession, path: string): AttachmentInfo | n
   }
   const image = session.file.images.find((i) => i.path === path);
   if (image) {
-    try {
-      session.presentImage(image);
-    } catch {
-      // The image stays listed without its picture until the file comes back.
-    }
+    if (!session.imageUrls.get(image.id)) attachImage(session, image);
     return imageAttachment(image);
   }
   return null;
@@ -111,7 +112,7 @@ export async function probe(session: ChatSession, path: string): Promise<Probed>
   }
   if (!info.isFile()) throw sessionError('unreadable-file', 'error.unreadableFile', { path });
   if (isImagePath(path)) {
-    const size = await session.deps.media.imageSize?.(path);
+    const size = await session.deps.media.imageSize(path, session.deps.requireFfmpeg());
     if (!size?.width || !size.height) throw sessionError('invalid-image', 'error.invalidImage', { path });
     return { image: true, width: size.width, height: size.height, size: info.size, mtimeMs: info.mtimeMs };
   }
@@ -158,11 +159,7 @@ function add(session: ChatSession, path: string, probed: Probed): AttachmentInfo
       addedAt: Date.now(),
     };
     session.file.images.push(image);
-    try {
-      session.presentImage(image);
-    } catch {
-      // Listed without its picture until the file is there.
-    }
+    attachImage(session, image);
     log(session, 'user', 'attach', `Attached ${name}`, {
       kind: 'image',
       name,

@@ -2,6 +2,7 @@
 // own; each member lives in the module named for it. Other media modules add their members here.
 import { type FfmpegCapabilities, ffmpegCapabilities } from './capabilities.ts';
 import { type FrameGrabs, grabFrames } from './frames.ts';
+import { type ImageSize, imageSize } from './imageSize.ts';
 import type { JobContext } from './jobContext.ts';
 import type { MediaInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
@@ -51,8 +52,8 @@ export interface MediaEngine {
     tools: SpeechTools,
     ctx: JobContext,
   ): Promise<Transcript>;
-  /** The size of an image file, or null when it cannot be read (provided by the image module). */
-  imageSize?(path: string): Promise<{ width: number; height: number } | null>;
+  /** The size of an image file, or null when it cannot be read. */
+  imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
 }
 
 export const mediaEngine: MediaEngine = {
@@ -65,4 +66,5 @@ export const mediaEngine: MediaEngine = {
   ffmpegCapabilities,
   detectSilences,
   transcribeMedia,
+  imageSize,
 };

@@ -7,6 +7,8 @@ export type { FfmpegRunOptions } from './ffmpegRunner.ts';
 export { progressTime, runFfmpeg } from './ffmpegRunner.ts';
 export type { FrameGrab, FrameGrabs } from './frames.ts';
 export { framesLookAlike, grabFrames } from './frames.ts';
+export type { ImageSize } from './imageSize.ts';
+export { imageSize } from './imageSize.ts';
 export type { JobContext } from './jobContext.ts';
 export { LOG_DIGEST_CHARS, LogDigest } from './logDigest.ts';
 export type { AudioStreamInfo, MediaInfo, VideoStreamInfo } from './mediaInfo.ts';
