@@ -39,3 +39,5 @@ export * from './texts.ts';
 export * from './fillerWords.ts';
 export * from './fillers.ts';
 export * from './fillerCuts.ts';
+export * from './followPath.ts';
+export * from './autoFit.ts';
