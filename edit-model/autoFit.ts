@@ -51,7 +51,7 @@ export function cropWidthShare(canvas: Canvas | null | undefined, picture: Pictu
 
 /** The decision that the shapes alone make, or null when it needs the track. */
 export function shapeFitDecision(share: number): FitDecision | null {
-  if (Math.abs(share - 1) < SAME_SHAPE) return { fit: 'crop', reason: 'the source has the frame's shape' };
+  if (Math.abs(share - 1) < SAME_SHAPE) return { fit: 'crop', reason: "the source has the frame's shape" };
   if (share > 1) {
     return {
       fit: 'blur',
