@@ -163,17 +163,26 @@ export function readSilence(value: unknown): SilenceSettings {
   return out;
 }
 
-/** Older overlay records (before overlays had kinds) are brought to the current form while parsing. */
-function migrateWhileParsing(key: string, value: unknown): unknown {
-  if (key === 'overlays' && Array.isArray(value)) return value.map((entry) => migrateOverlayRecord(entry));
-  if (key === 'details') return migrateOverlayRecord(value);
-  return value;
+/**
+ * Older overlay records (before overlays had kinds) are brought to the current form: every overlay list
+ * of a video and the details of every change-log entry. Done on the parsed value rather than by a
+ * reviver, which would cost a call for every value of a large document.
+ */
+function migrateOverlays(raw: Record<string, unknown>): void {
+  for (const video of Array.isArray(raw.outputs) ? raw.outputs : []) {
+    if (isRecord(video) && Array.isArray(video.overlays)) {
+      video.overlays = video.overlays.map((entry) => migrateOverlayRecord(entry));
+    }
+  }
+  for (const entry of Array.isArray(raw.operations) ? raw.operations : []) {
+    if (isRecord(entry) && 'details' in entry) entry.details = migrateOverlayRecord(entry.details);
+  }
 }
 
 export function parseChatFile(text: string): ChatFile {
   let raw: unknown;
   try {
-    raw = JSON.parse(text, migrateWhileParsing);
+    raw = JSON.parse(text);
   } catch (err) {
     throw new InvalidChatError(err instanceof Error ? err.message : String(err));
   }
@@ -181,6 +190,7 @@ export function parseChatFile(text: string): ChatFile {
     throw new InvalidChatError('Not a Kova chat (format/version)');
   }
   if (typeof raw.id !== 'string' || raw.id === '') throw new InvalidChatError('Missing id');
+  migrateOverlays(raw);
 
   const sources = (Array.isArray(raw.sources) ? raw.sources : []).map(readChatSource);
   if (new Set(sources.map((s) => s.id)).size !== sources.length)
