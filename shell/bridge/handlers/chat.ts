@@ -1,6 +1,7 @@
 import type { EditCommand } from '../../../chats/commands.ts';
 import type { ChatRegistry } from '../../../chats/registry.ts';
 import type { ChatSession } from '../../../chats/session.ts';
+import { attach, poster } from '../../../chats/sources.ts';
 import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
 import { checkChannelArgs, rejectArgument, type VideoTarget } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
@@ -32,6 +33,14 @@ export function chatHandlers(ctx: HandlerContext): HandlerMap {
     'chat:messages': async (_sender, ...args) => {
       const [chatId] = checkChannelArgs('chat:messages', args) as [string];
       return (await chatById(chats(), chatId)).messages();
+    },
+    'chat:attach': (_sender, ...args) => {
+      const [chatId, paths] = checkChannelArgs('chat:attach', args) as [unknown, string[]];
+      return withChat(chats(), chatId, (session) => attach(session, paths));
+    },
+    'chat:poster': async (_sender, ...args) => {
+      const [chatId, sourceId, time] = checkChannelArgs('chat:poster', args) as [string, string, number];
+      return poster(await chatById(chats(), chatId), sourceId, time);
     },
     'chat:createOutput': (_sender, ...args) => {
       const [chatId, sourceId, copy] = checkChannelArgs('chat:createOutput', args) as [

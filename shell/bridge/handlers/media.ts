@@ -1,5 +1,6 @@
 import type { ChatSession } from '../../../chats/session.ts';
 import { detectSilences } from '../../../chats/silenceMaps.ts';
+import { createProxy } from '../../../chats/sources.ts';
 import { transcribe } from '../../../chats/transcription.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
 import { activeFfmpeg } from '../../components/index.ts';
@@ -28,6 +29,10 @@ export function mediaHandlers(ctx: HandlerContext): HandlerMap {
       return withVideoTarget(chats(), target, (session, outputId) =>
         detectSilences(session, outputId, settings),
       );
+    },
+    'media:createProxy': (_sender, ...args) => {
+      const [chatId, sourceId] = checkChannelArgs('media:createProxy', args) as [unknown, string];
+      return withChat(chats(), chatId, (session) => createProxy(session, sourceId));
     },
     'media:capabilities': async () => {
       const tools = activeFfmpeg();
