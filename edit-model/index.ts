@@ -41,3 +41,4 @@ export * from './fillers.ts';
 export * from './fillerCuts.ts';
 export * from './followPath.ts';
 export * from './autoFit.ts';
+export * from './captionPages.ts';
