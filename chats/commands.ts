@@ -8,6 +8,7 @@ import {
   changeMusic,
   clipById,
   clipLength,
+  cleanSubtitleText,
   cropXAt,
   type Cut,
   deleteClips,
@@ -15,9 +16,12 @@ import {
   duplicateClipAsPart,
   type Edit,
   EditError,
+  editSubtitleText,
   enabledClips,
+  fillerCutRequests,
   formatTime,
   insertOverlay,
+  insertText,
   isEditError,
   mainTrackParts,
   moveClipByOffset,
@@ -26,26 +30,20 @@ import {
   type Overlay,
   overlayChangeSummary,
   patchOverlay,
+  patchText,
   removeOverlayById,
   restoreCutById,
   restoreDeletedClip,
   setClipCrop,
   shiftOverlaysWithClip,
   splitAtTimelineTime,
+  subtitleStyleChangeSummary,
+  textChangeSummary,
   timelineDuration,
+  timelineFillerHits,
   trimClipOnMainTrack,
 } from '../edit-model/index.ts';
 import { silencesToCuts } from '../media/silenceLog.ts';
-import {
-  cleanSubtitleText,
-  editSubtitleText,
-  fillerCutRequests,
-  insertText,
-  patchText,
-  subtitleStyleChangeSummary,
-  textChangeSummary,
-  timelineFillerHits,
-} from './editLayers.ts';
 import type { EditCommand } from '../shell/bridge/checks/editCommand.ts';
 import type { VideoOutput } from './document/types.ts';
 import type { ChangeResult } from './history.ts';

@@ -1,6 +1,5 @@
 // Undo and redo of a video's steps, coalescing of gestures, and the chat's change log.
-import { EditError, timelineDuration } from '../edit-model/index.ts';
-import { clipTextsToDuration } from './editLayers.ts';
+import { clipTextsToDuration, EditError, timelineDuration } from '../edit-model/index.ts';
 import type { Actor, OperationEntry, VideoOutput } from './document/types.ts';
 import { orderVideo } from './document/videoReader.ts';
 import { newHexId } from './ids.ts';

@@ -32,6 +32,24 @@ const testEdit = {
     },
   ],
 };
+const style = { mode: 'color', color: '#FFFFFF', size: 100, font: { family: 'Montserrat', weight: 900 } };
+const text1 = { id: 't1', text: 'Hello', start: 0, end: 2, x: 0.5, y: 0.15, style };
+const word = (text: string, start: number, end: number) => ({ text, start, end, p: 0.9 });
+const transcript = {
+  language: 'en',
+  model: 'tiny',
+  engine: 'whisper.cpp',
+  createdAt: 1_700_000_000_000,
+  segments: [
+    {
+      id: '1',
+      start: 0,
+      end: 4,
+      text: 'so um hello',
+      words: [word('so', 0.2, 0.5), word(' um', 1, 1.4), word(' hello', 2, 2.8)],
+    },
+  ],
+};
 const soundOverlay = {
   id: 'o_aaaaaa',
   sourceId: 's_bbbbbb',
@@ -44,8 +62,15 @@ const soundOverlay = {
 
 function openChat() {
   const doc = chatDoc({
-    sources: [source('s_aaaaaa', 10), source('s_bbbbbb', 5)],
-    outputs: [video(V, 's_aaaaaa', 10, { edit: testEdit, overlays: [soundOverlay] })],
+    sources: [source('s_aaaaaa', 10, { transcript }), source('s_bbbbbb', 5)],
+    outputs: [
+      video(V, 's_aaaaaa', 10, {
+        edit: testEdit,
+        overlays: [soundOverlay],
+        texts: [text1],
+        subtitles: { enabled: true, added: [{ id: 'a1', text: 'Hi', srcStart: 1, srcEnd: 2 }] },
+      }),
+    ],
   });
   const services = fakeServices();
   const session = new ChatSession(services, parseChatFile(JSON.stringify(doc)), `${userData.dir}/c.json`);
@@ -61,8 +86,6 @@ beforeEach(() => {
   vi.setSystemTime(1_000_000);
 });
 afterEach(() => vi.useRealTimers());
-
-const hasLayerModel = 'insertText' in model && 'editSubtitleText' in model;
 
 describe('each edit command', () => {
   const cases: [EditCommand, string, string | RegExp][] = [
@@ -80,11 +103,26 @@ describe('each edit command', () => {
       'cut-silence',
       'Cut 1 silence (0.8s)',
     ],
+    [{ type: 'cutFillers' }, 'cut-filler', /^Cut 1 filler word \(0\.\d+s\)$/],
     [{ type: 'cutRange', srcStart: 1, srcEnd: 2 }, 'cut-range', 'Cut 00:01.000-00:02.000 (1s)'],
     [{ type: 'setCanvas', canvas: { aspect: '9:16', fit: 'blur' } }, 'canvas', 'Canvas 9:16 blur'],
     [{ type: 'setCrop', clipId: 'c1', x: 0.25 }, 'canvas', "Moved clip 1's picture to 25%"],
     [{ type: 'setSubtitles', enabled: false }, 'subtitles', 'Subtitles off'],
+    [
+      { type: 'editSubtitle', key: 'added/a1', text: ' Hello   there ' },
+      'subtitles',
+      'Edited subtitle: Hello there',
+    ],
+    [{ type: 'editSubtitle', key: 'added/a1', text: '' }, 'subtitles', 'Deleted an added subtitle'],
+    [
+      { type: 'setSubtitleStyle', shorts: { mode: 'pop', color: '#FFD60A', size: 120, font: style.font } },
+      'subtitles',
+      /^Subtitle style: /,
+    ],
     [{ type: 'setSubtitlePosition', position: 0.5 }, 'subtitles', 'Subtitle position: 50%'],
+    [{ type: 'addText', text: { ...text1, id: 't2', text: 'New' } as never }, 'text', /^Added text/],
+    [{ type: 'updateText', id: 't1', patch: { text: 'Bye' } }, 'text', /^Edited text .*\(text\)$/],
+    [{ type: 'updateText', id: 't1', patch: { text: '  ' } }, 'text', /^Removed text/],
     [
       { type: 'addOverlay', overlay: { ...soundOverlay, id: 'o_bbbbbb', at: 5 } as never },
       'overlay',
@@ -122,18 +160,6 @@ describe('each edit command', () => {
     const dup = await session.command(V, { type: 'duplicateClip', clipId: 'c2' });
     expect(current(session).parts).toHaveLength(2);
     expect(dup).toEqual({ ok: true, data: { clipId: expect.any(String) } });
-  });
-
-  it.skipIf(!hasLayerModel)('edits subtitles and texts through the layer model', async () => {
-    const { session } = openChat();
-    const style = { mode: 'color', color: '#FFFFFF', size: 100, font: { family: 'Montserrat', weight: 900 } };
-    const add = await session.command(V, {
-      type: 'addText',
-      text: { id: 't1', text: 'Hello', start: 0, end: 2, x: 0.5, y: 0.2, style } as never,
-    });
-    expect(add).toEqual({ ok: true });
-    expect(ops(session).at(-1)?.action).toBe('text');
-    expect(current(session).texts).toHaveLength(1);
   });
 
   it('keeps the cut silence settings as the chat settings', async () => {

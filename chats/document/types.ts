@@ -5,11 +5,12 @@ import type {
   Edit,
   MainTrackPart,
   MediaInfo,
+  OnScreenText,
   Overlay,
   SilenceSettings,
+  SubtitlesState,
   Transcript,
 } from '../../edit-model/index.ts';
-import type { OnScreenText, SubtitlesState } from '../editLayers.ts';
 import type { RedactionSettings } from './redaction.ts';
 
 export type { SilenceSettings };

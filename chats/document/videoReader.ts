@@ -4,30 +4,28 @@ import {
   CANVAS_FITS,
   type CropRange,
   clamp,
+  DEFAULT_SHORTS_STYLE,
   type Edit,
+  HIGHLIGHT_MODES,
   insertOverlay,
+  insertText,
   isEditError,
   isOverlayRecord,
   type MainTrackPart,
+  normalizeFillerList,
   normalizeMusic,
+  type OnScreenText,
   type Overlay,
   roundToMilli,
-  timelineDuration,
-  validateEdit,
-} from '../../edit-model/index.ts';
-import {
-  DEFAULT_SHORTS_STYLE,
-  HIGHLIGHT_MODES,
-  insertText,
-  isFontRef,
-  normalizeFillerList,
-  type OnScreenText,
   type ShortsStyle,
   SUBTITLE_SIZE_NAMES,
   SWATCH_COLORS,
   type SubtitlesState,
   textStyleFrom,
-} from '../editLayers.ts';
+  timelineDuration,
+  validateEdit,
+} from '../../edit-model/index.ts';
+import { isFontRef } from '../../shell/bridge/checks/valueOperations.ts';
 import { InvalidChatError } from './chatFile.ts';
 import { isRecord, isSafeId } from './guards.ts';
 import type { VideoOutput } from './types.ts';
