@@ -1,4 +1,5 @@
 // What start-up hands the chats registry; passed on unchanged to every chat session.
+import type { FontRef } from '../edit-model/index.ts';
 import type { FfmpegTools, MediaEngine, WhisperTools } from '../media/index.ts';
 
 export type { FfmpegTools, WhisperTools };
@@ -31,6 +32,8 @@ export interface ChatServices {
   dialogs: ChatDialogs;
   trash(path: string): Promise<void>;
   abortRuns(chatId: string): void;
+  /** Downloads a web font's faces (absent until the font service is wired in: nothing is fetched). */
+  ensureFont?: (font: FontRef) => Promise<unknown>;
   /** Session autosave delay; 1000 ms when not given. */
   autosaveMs?: number;
   /** Index rewrite delay; 100 ms when not given. */

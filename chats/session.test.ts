@@ -6,7 +6,7 @@ import { parseChatFile, readChatFile } from './document/readChatFile.ts';
 import { JOB_ENTRIES, listJobs } from './jobs.ts';
 import { ChatSession } from './session.ts';
 import { SessionError } from './sessionError.ts';
-import { chatDoc, fakeServices, tempUserData } from './testing/fixtures.ts';
+import { chatDoc, fakeServices, tempUserData, video } from './testing/fixtures.ts';
 
 const userData = tempUserData();
 afterAll(() => userData.cleanup());
@@ -189,5 +189,50 @@ describe('lookups and the view', () => {
     await expect(shared).resolves.toBe('peaks');
     expect(listJobs().every((j) => j.chatId === session.id)).toBe(true);
     JOB_ENTRIES.clear();
+  });
+});
+
+describe('font prefetch', () => {
+  it('fetches each font in use once, never the built-in one, and logs a failure', async () => {
+    const font = (family: string, weight: number) => ({ family, weight });
+    const style = (f: { family: string; weight: number }) => ({
+      mode: 'color',
+      color: '#FFFFFF',
+      size: 100,
+      font: f,
+    });
+    const text = (id: string, f: { family: string; weight: number }) => ({
+      id,
+      text: 'Hi',
+      start: 0,
+      end: 2,
+      x: 0.5,
+      y: 0.2,
+      style: style(f),
+    });
+    const ensureFont = vi.fn(async (f: { family: string }) => {
+      if (f.family === 'Lobster') throw new Error('offline');
+    });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    openChat(
+      {
+        outputs: [
+          video('v_aaaaaa', 's_aaaaaa', 10, {
+            subtitles: { enabled: true, shorts: style(font('Roboto', 700)) },
+            texts: [
+              text('t1', font('Montserrat', 900)),
+              text('t2', font('Roboto', 700)),
+              text('t3', font('Lobster', 400)),
+            ],
+          }),
+        ],
+      },
+      fakeServices({ ensureFont }),
+    );
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('[chat] font Lobster 400 download failed:', 'offline'),
+    );
+    log.mockRestore();
+    expect(ensureFont.mock.calls.map(([f]) => f)).toEqual([font('Roboto', 700), font('Lobster', 400)]);
   });
 });

@@ -12,6 +12,7 @@ import { writeChatFile } from './document/chatFile.ts';
 import { cutTitle } from './document/messages.ts';
 import type { ChatFile, ChatImage, ChatMessage, ChatSource, VideoOutput } from './document/types.ts';
 import { failResult } from './failure.ts';
+import { prefetchFonts } from './fontPrefetch.ts';
 import type { VideoHistory } from './history.ts';
 import { CancelledError, cancelJob, type JobOptions, type JobWorker, startJob } from './jobs.ts';
 import type { ChatServices } from './services.ts';
@@ -122,6 +123,7 @@ export class ChatSession {
   /** Person tracks for follow framing, background transcription of main-track parts, font prefetch. */
   startBackgroundWork(): void {
     fillPartTranscripts(this);
+    prefetchFonts(this);
   }
 
   /** Re-checks follow framing after a change, so a video newly set to follow starts tracking. */

@@ -193,6 +193,29 @@ describe('repairs', () => {
     expect('audioOnly' in (doc.outputs[0].overlays?.[0] ?? {})).toBe(false);
   });
 
+  it('repairs a stored caption style and texts', () => {
+    const stored = { mode: 'pop', color: 'pink', size: 'large', font: { family: 'Bad;Font', weight: 950 } };
+    const text = (id: string, start: number) => ({
+      id,
+      text: 'Hi',
+      start,
+      end: start + 1,
+      x: 0.5,
+      y: 0.2,
+      style: stored,
+    });
+    const doc = parse(
+      withVideo({ subtitles: { shorts: stored, position: 5 }, texts: [text('t1', 1), text('t2', 10)] }),
+    );
+    const { subtitles, texts } = doc.outputs[0];
+    expect(subtitles).toEqual({
+      enabled: true,
+      shorts: { mode: 'pop', color: '#FF4FA3', size: 120, font: { family: 'Montserrat', weight: 900 } },
+      position: 0.9,
+    });
+    expect(texts?.map((t) => [t.id, t.style.mode, t.style.color])).toEqual([['t1', 'color', '#FF4FA3']]);
+  });
+
   it('drops derived recipes with a bad field and keeps good ones', () => {
     const recipe = {
       inputs: [{ id: 's_aaaaaa', options: [] }],
