@@ -6,6 +6,7 @@ import { type ImageSize, imageSize } from './imageSize.ts';
 import type { JobContext } from './jobContext.ts';
 import type { MediaInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
+import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
 import { createProxy } from './proxy.ts';
 import { detectSilences, type SilenceRange, type SilenceRequest } from './silence.ts';
 import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
@@ -52,6 +53,13 @@ export interface MediaEngine {
     tools: SpeechTools,
     ctx: JobContext,
   ): Promise<Transcript>;
+  verifyFillerIslands(
+    path: string,
+    islands: readonly { start: number; end: number }[],
+    options: { workDir: string },
+    tools: SpeechTools,
+    ctx: JobContext,
+  ): Promise<VerifiedFiller[]>;
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
 }
@@ -66,5 +74,6 @@ export const mediaEngine: MediaEngine = {
   ffmpegCapabilities,
   detectSilences,
   transcribeMedia,
+  verifyFillerIslands,
   imageSize,
 };

@@ -15,6 +15,9 @@ export type { AudioStreamInfo, MediaInfo, VideoStreamInfo } from './mediaInfo.ts
 export { isPreviewable, probeMedia, probeMediaAndStreams, probeStreams } from './probe.ts';
 export type { ProcessResult, RunOptions } from './process.ts';
 export { runProcess } from './process.ts';
+export type { VerifiedFiller } from './fillerCheck.ts';
+export { verifyFillerIslands } from './fillerCheck.ts';
+export { assignWordsToIslands, wavHeader } from './fillerCheckAudio.ts';
 export { createProxy } from './proxy.ts';
 export type { SilenceCut, SilenceRange, SilenceRequest } from './silence.ts';
 export { detectSilences, parseSilenceLog, silencesToCuts } from './silence.ts';
