@@ -66,5 +66,12 @@ export {
   silenceMap,
   trackSilences,
 } from './silenceMaps.ts';
+export {
+  audioFillers,
+  detectFillers,
+  type FillerDetection,
+  fillersCacheName,
+  timelineFillers,
+} from './fillerDetection.ts';
 export { fillPartTranscripts, runTranscribe, TRANSCRIBE_SILENCE_DB, transcribe } from './transcription.ts';
 export type { ChatView, ImageView, SourceView, VideoView } from './view.ts';

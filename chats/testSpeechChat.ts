@@ -1,6 +1,6 @@
 // A chat session over fake media members for the silence and transcription tests.
 import type { Transcript } from '../edit-model/index.ts';
-import type { SilenceRange } from '../media/index.ts';
+import type { SilenceRange, VerifiedFiller } from '../media/index.ts';
 import type { ChatFile } from './document/types.ts';
 import type { ChatServices } from './services.ts';
 import { ChatSession } from './session.ts';
@@ -33,6 +33,7 @@ export interface SpeechChat {
   services: ReturnType<typeof fakeServices>;
   detect: { calls: { path: string; thresholdDb: number }[] };
   transcribeCalls: { path: string; language: string; silences?: readonly SilenceRange[] }[];
+  verifyCalls: (readonly SilenceRange[])[];
 }
 
 /**
@@ -44,11 +45,13 @@ export function speechChat(
     doc?: Record<string, unknown>;
     silences?: (path: string, db: number) => SilenceRange[] | Promise<SilenceRange[]>;
     transcript?: (path: string, language: string) => Transcript | Promise<Transcript>;
+    heard?: (islands: readonly SilenceRange[]) => VerifiedFiller[] | Promise<VerifiedFiller[]>;
     services?: Partial<ChatServices>;
   } = {},
 ): SpeechChat {
   const detect: SpeechChat['detect'] = { calls: [] };
   const transcribeCalls: SpeechChat['transcribeCalls'] = [];
+  const verifyCalls: SpeechChat['verifyCalls'] = [];
   const media = {
     detectSilences: async (path: string, request: { thresholdDb: number }) => {
       detect.calls.push({ path, thresholdDb: request.thresholdDb });
@@ -63,6 +66,10 @@ export function speechChat(
         ? options.transcript(path, request.language)
         : transcriptOf(request.language, [[' Hi', 0, 1]]);
     },
+    verifyFillerIslands: async (_path: string, islands: readonly SilenceRange[]) => {
+      verifyCalls.push(islands);
+      return options.heard ? options.heard(islands) : [];
+    },
   } as unknown as ChatServices['media'];
   const services = fakeServices({ media, ...options.services });
   const doc = chatDoc({
@@ -71,7 +78,7 @@ export function speechChat(
   }) as unknown as ChatFile;
   const session = new ChatSession(services, doc, '/nowhere/chat.json');
   for (const src of doc.sources) session.runtimes.set(src.id, { key: `key-${src.id}-${doc.id}` });
-  return { session, services, detect, transcribeCalls };
+  return { session, services, detect, transcribeCalls, verifyCalls };
 }
 
 export { source, video };

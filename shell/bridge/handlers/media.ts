@@ -1,11 +1,12 @@
 import type { ChatSession } from '../../../chats/session.ts';
+import { detectFillers } from '../../../chats/fillerDetection.ts';
 import { detectSilences } from '../../../chats/silenceMaps.ts';
 import { createProxy } from '../../../chats/sources.ts';
 import { transcribe } from '../../../chats/transcription.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
 import { activeFfmpeg } from '../../components/index.ts';
 import { type ChatLookup, withChat, withVideoTarget } from '../chatLookup.ts';
-import { checkChannelArgs, type VideoTarget } from '../checks/index.ts';
+import { checkChannelArgs, type FillerOptions, type VideoTarget } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 import type { SilenceSettings } from '../../settings/index.ts';
 
@@ -28,6 +29,15 @@ export function mediaHandlers(ctx: HandlerContext): HandlerMap {
       ];
       return withVideoTarget(chats(), target, (session, outputId) =>
         detectSilences(session, outputId, settings),
+      );
+    },
+    'media:detectFillers': (_sender, ...args) => {
+      const [target, options] = checkChannelArgs('media:detectFillers', args) as [
+        VideoTarget,
+        FillerOptions | undefined,
+      ];
+      return withVideoTarget(chats(), target, (session, outputId) =>
+        detectFillers(session, outputId, options),
       );
     },
     'media:createProxy': (_sender, ...args) => {

@@ -1,6 +1,6 @@
 // The speech channels over a chat registry with one chat: checks first, then the session's work.
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { speechChat } from '../../../chats/testSpeechChat.ts';
+import { speechChat, transcriptOf } from '../../../chats/testSpeechChat.ts';
 import { tempUserData } from '../../../chats/testing/fixtures.ts';
 import type { CallSender, HandlerContext } from '../context.ts';
 import { chatHandlers } from './chat.ts';
@@ -78,6 +78,24 @@ describe('speech channels', () => {
       ok: true,
       data: { silences: [{ start: 2, end: 3 }], cuts: [{ start: 2.1, end: 2.9 }] },
     });
+  });
+
+  it('detects fillers of a video target after checking the options', async () => {
+    const { chat, media } = setup();
+    const target = { chatId: chat.session.id, outputId: chat.session.file.outputs[0].id };
+    expect(() => media['media:detectFillers']!(sender, target, { includeAmbiguous: 'yes' })).toThrow(
+      /^Invalid argument: /,
+    );
+    expect(await media['media:detectFillers']!(sender, target)).toMatchObject({
+      ok: false,
+      code: 'no-transcript',
+    });
+    chat.session.file.sources[0].transcript = transcriptOf('en', [
+      [' Um,', 1, 1.3],
+      [' so', 2, 2.4],
+    ]);
+    const result = (await media['media:detectFillers']!(sender, target, {})) as { data: { hits: unknown[] } };
+    expect(result.data.hits).toHaveLength(1);
   });
 
   it('stores a video’s own filler list', async () => {

@@ -1,0 +1,122 @@
+// Filler words of a chat's videos: the hits of the transcript with the cuts that remove them, and
+// the short sounds the transcript missed, heard again by the speech engine and cached per file.
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  audioFillerCandidates,
+  dropBackchannelFillers,
+  type FillerHit,
+  type FillerOptions,
+  fillerCutRange,
+  type TimeRange,
+  type Transcript,
+  timelineFillerHits,
+  transcriptStamp,
+} from '../edit-model/index.ts';
+import { dtwPreset, type VerifiedFiller } from '../media/index.ts';
+import type { InvokeResult } from '../shell/bridge/results.ts';
+import { APP_PATHS } from '../shell/paths/index.ts';
+import type { ChatSource, VideoOutput } from './document/types.ts';
+import { newHexId } from './ids.ts';
+import { raceAbort } from './jobs.ts';
+import type { MainTrackView } from './mainTrack.ts';
+import type { ChatSession } from './session.ts';
+import { cachedRanges, formatDb, pauseMap, pausesOrNull, type Progress } from './silenceMaps.ts';
+
+export interface FillerDetection {
+  hits: (FillerHit & { cut: TimeRange })[];
+}
+
+export function fillersCacheName(transcript: Transcript, db: number): string {
+  return `fillers_${transcriptStamp(transcript)}_${formatDb(db)}dB.json`;
+}
+
+/** The filler hits of the main track's transcript that still show on the video's timeline. */
+export function timelineFillers(
+  session: ChatSession,
+  video: VideoOutput,
+  view: MainTrackView,
+  options: FillerOptions = {},
+): FillerHit[] {
+  return timelineFillerHits(session.requireTranscript(view), video.edit, options);
+}
+
+/**
+ * Filler sounds the transcript holds no word for, as the speech engine heard them; an empty list
+ * for a file without sound; null when the check is not possible (not English, or a model
+ * without word alignment).
+ */
+export async function audioFillers(
+  session: ChatSession,
+  source: ChatSource,
+  transcript: Transcript,
+  signal?: AbortSignal,
+  progress?: Progress,
+): Promise<VerifiedFiller[] | null> {
+  const key = session.present(source).key!;
+  if (!source.media.audio) return [];
+  if (transcript.language !== 'en') return null;
+  const whisper = session.deps.requireWhisperTools();
+  if (!dtwPreset(whisper.modelName)) return null;
+  const db = session.file.silence.thresholdDb;
+  const name = fillersCacheName(transcript, db);
+  const completion = session.analysis.once(key, name, () =>
+    cachedRanges<VerifiedFiller>(session.cacheDir(key), name, async () => {
+      const pauses = await pauseMap(session, source, db);
+      const islands = audioFillerCandidates(transcript, pauses, source.media.duration);
+      if (islands.length === 0) return [];
+      const tools = { ...session.deps.requireFfmpeg(), ...session.deps.requireWhisperTools() };
+      return session.job(
+        'fillers',
+        `Check fillers: ${source.media.name}`,
+        async (ctx) => {
+          const workDir = join(APP_PATHS.tmp(), `fillers-${newHexId()}`);
+          await mkdir(workDir, { recursive: true });
+          try {
+            return await session.deps.media.verifyFillerIslands(
+              source.media.path,
+              islands,
+              { workDir },
+              tools,
+              ctx,
+            );
+          } finally {
+            await rm(workDir, { recursive: true, force: true });
+          }
+        },
+        {
+          shared: true,
+          subject: source.media.name,
+          sourceId: source.id,
+          uses: ['ffmpeg', 'whisper', 'model'],
+          onProgress: progress && ((value, message) => !signal?.aborted && progress(value, message)),
+        },
+      );
+    }),
+  );
+  return dropBackchannelFillers(await raceAbort(completion, signal), transcript);
+}
+
+/** `media:detectFillers`: the transcript's filler hits on the timeline, each with the cut that removes it. */
+export async function detectFillers(
+  session: ChatSession,
+  videoId: string,
+  options: FillerOptions = {},
+): Promise<InvokeResult> {
+  try {
+    session.assertUnlocked(videoId);
+    const view = session.track(session.output(videoId));
+    const transcript = session.requireTranscript(view);
+    const pauses = await pausesOrNull(session, view);
+    const { edit } = session.output(videoId);
+    const minDuration = session.file.silence.minDuration;
+    const hits = timelineFillerHits(transcript, edit, options).map((hit) => ({
+      ...hit,
+      cut: fillerCutRange(hit, pauses?.pauses, edit.duration, minDuration, pauses?.dips),
+    }));
+    const data: FillerDetection = { hits };
+    return { ok: true, data };
+  } catch (error) {
+    return session.fail(error);
+  }
+}
