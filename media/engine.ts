@@ -2,6 +2,8 @@
 // own; each member lives in the module named for it. Other media modules add their members here.
 import { type FfmpegCapabilities, ffmpegCapabilities } from './capabilities.ts';
 import { type FrameGrabs, grabFrames } from './frames.ts';
+import { exportTimeline } from './exportTimeline.ts';
+import type { ExportRequest, ExportResult } from './exportTypes.ts';
 import { type ImageSize, imageSize } from './imageSize.ts';
 import type { JobContext } from './jobContext.ts';
 import type { MediaInfo } from './mediaInfo.ts';
@@ -62,6 +64,7 @@ export interface MediaEngine {
   ): Promise<VerifiedFiller[]>;
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
+  exportTimeline(request: ExportRequest, tools: FfmpegTools, ctx: JobContext): Promise<ExportResult>;
 }
 
 export const mediaEngine: MediaEngine = {
@@ -76,4 +79,5 @@ export const mediaEngine: MediaEngine = {
   transcribeMedia,
   verifyFillerIslands,
   imageSize,
+  exportTimeline,
 };

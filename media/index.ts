@@ -3,6 +3,20 @@ export type { FfmpegCapabilities } from './capabilities.ts';
 export { ffmpegAtLeast, ffmpegCapabilities } from './capabilities.ts';
 export type { MediaEngine } from './engine.ts';
 export { mediaEngine } from './engine.ts';
+export { hasEncoder, videoEncoderArgs } from './exportEncoder.ts';
+export { isSameFile } from './exportFiles.ts';
+export {
+  blackVideoInput,
+  concatLine,
+  escapeFilterArg,
+  fitAndPad,
+  silentAudioInput,
+  videoSegmentChain,
+} from './exportFilterText.ts';
+export { AUDIO_SAMPLE_RATE, FrameGrid, rationalFps } from './exportRate.ts';
+export { exportTimeline } from './exportTimeline.ts';
+export type * from './exportTypes.ts';
+export { ExportError } from './exportTypes.ts';
 export type { FfmpegRunOptions } from './ffmpegRunner.ts';
 export { progressTime, runFfmpeg } from './ffmpegRunner.ts';
 export type { FrameGrab, FrameGrabs } from './frames.ts';
