@@ -28,18 +28,30 @@ describe('saving', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('writes once, a second after the last of a burst of changes, and pushes each change at once', () => {
+  it('writes a burst once, a second after its first change, and pushes each change at once', () => {
     const { session, path, services, onSummary } = openChat();
     session.changed();
     vi.advanceTimersByTime(900);
+    session.file.title = 'Second change';
     session.changed();
     expect(services.broadcast.mock.calls.filter(([ch]) => ch === 'ev:chat')).toHaveLength(2);
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(99);
     expect(existsSync(path)).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(readChatFile(path).id).toBe(session.id);
+    expect(readChatFile(path).title).toBe('Second change');
     expect(onSummary).toHaveBeenCalledTimes(1);
     expect(session.dirty).toBe(false);
+  });
+
+  it('saves a steady stream of changes every second, so a kill loses at most the last second', () => {
+    const { session, path } = openChat();
+    for (let i = 1; i <= 25; i++) {
+      session.file.title = `Step ${i}`;
+      session.changed();
+      vi.advanceTimersByTime(100);
+    }
+    // Changes went on for 2.5 s without a pause; the document on disk is at most a second behind.
+    expect(readChatFile(path).title).toBe('Step 20');
   });
 
   it('a rename is written at once; white space is collapsed and the title cut by code point', () => {

@@ -177,12 +177,13 @@ export class ChatSession {
 
   // --- Persistence ---
 
-  /** Marks the document changed: the view is pushed at once and a save follows a second of quiet. */
+  /** Marks the document changed: the view is pushed at once and the document saved within a second. */
   changed(): void {
     if (this.disposed) return;
     this.dirty = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
+    // The save is due a second after the first unsaved change and is not pushed back by later ones:
+    // a long drag would otherwise keep every change in memory only until it stops.
+    this.timer ??= setTimeout(() => {
       this.timer = null;
       if (!this.dirty) return;
       try {
