@@ -64,3 +64,75 @@ export {
   streamFromService,
 } from './stream/serviceStream.ts';
 export { createStreamFn, type StreamFn, withUniqueToolCallIds } from './stream/streamFn.ts';
+export {
+  buildHistory,
+  type HistoryMessage,
+  SIDE_EFFECT_TOOLS,
+  splitSteerMessages,
+  ZERO_USAGE,
+} from './history/history.ts';
+export { CONTEXT_BUDGET, trimToolResults } from './history/trim.ts';
+export { buildSystemPrompt, ffmpegPromptSection, studioPromptSection } from './prompt/systemPrompt.ts';
+export {
+  type AgentRequest,
+  type AgentRunServices,
+  type AgentSend,
+  type ChatTitleWriter,
+  runAgent,
+  STUDIO_INSTRUCTIONS_TIMEOUT_MS,
+  type StudioClient,
+  type StudioToolsInput,
+} from './run/driver.ts';
+export {
+  abortChatRuns,
+  abortRun,
+  type AgentRunEntry,
+  notifyRunsChanged,
+  onRunsChanged,
+  registerAgentHostResolver,
+  resolveAgentHost,
+  runningRunCount,
+  type SteerMessage,
+  steerRun,
+  steerText,
+  stopAllRuns,
+} from './run/registry.ts';
+export { type AgentRunDeps, agentRunServices, configureAgentRuns, startAgentRun } from './run/start.ts';
+export { adaptTool, type ToolDefinition } from './tools/adapter.ts';
+export {
+  createEditorTools,
+  EDITOR_TOOL_CATALOGUE,
+  type EditorToolMaker,
+  registerEditorTools,
+} from './tools/catalogue.ts';
+export {
+  checkDictionary,
+  cleanTerm,
+  type DictionaryStore,
+  estimateTokens,
+  mergeDictionaryTerms,
+  spellingInstruction,
+  updateDictionaryTool,
+} from './tools/dictionary.ts';
+export { type AgentDraft, draftTranscript, newAgentDraft } from './tools/draft.ts';
+export {
+  ASK_USER_TOOL,
+  askUserTool,
+  normalizeAskUser,
+  PLAN_STATUSES,
+  type PlanStep,
+  parsePlanSteps,
+  planSummary,
+  UPDATE_PLAN_TOOL,
+  updatePlanTool,
+} from './tools/plan.ts';
+export * from './tools/results.ts';
+export {
+  cleanRef,
+  countNoun,
+  type DraftVideo,
+  descriptionField,
+  type ToolContext,
+  ToolKit,
+  type ToolSource,
+} from './tools/toolKit.ts';

@@ -5,6 +5,8 @@
 import { cancelAllJobs, onJobsChanged } from '../../chats/jobs.ts';
 import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
 import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
+import { registerAgentHostResolver, runningRunCount, stopAllRuns } from '../../agent/index.ts';
+import { agentHostOf, type ChatSession } from '../../chats/index.ts';
 import { createChatRegistry } from './chatServices.ts';
 
 export type AccountStatus =
@@ -26,8 +28,8 @@ type Unsubscribe = () => void;
 
 export const services = {
   runs: {
-    runningRunCount: (): number => 0,
-    stopAllRuns: async (): Promise<void> => {},
+    runningRunCount: (): number => runningRunCount(),
+    stopAllRuns: (): Promise<void> => stopAllRuns(),
   },
   jobs: {
     cancelAllJobs: (): void => cancelAllJobs(),
@@ -58,7 +60,10 @@ export const services = {
   },
   chats: {
     createChatRegistry: (): ChatRegistryLike | null => createChatRegistry(),
-    registerAgentHostResolver: (_registry: ChatRegistryLike): void => {},
+    registerAgentHostResolver: (registry: ChatRegistryLike): void => {
+      const chats = registry as ChatRegistryLike & { get(chatId: string): ChatSession };
+      registerAgentHostResolver((chatId) => agentHostOf(chats.get(chatId)));
+    },
   },
   menu: {
     buildAppMenu: (info: AppMenuInfo): void => startAppMenu(info),
