@@ -1,4 +1,6 @@
 // Chat sessions: the chat document, the chats registry, the chat session and the job registry.
+// The agent host's speech members register themselves on load.
+import './speechAgentWork.ts';
 export {
   type AgentCommit,
   type AgentDiscard,
