@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyFillerIslands } from './fillerCheck.ts';
 import { probeMedia } from './probe.ts';
 import { detectSilences } from './silence.ts';
 import { planChunks } from './speechChunks.ts';
@@ -100,6 +101,19 @@ describe.skipIf(missing.length > 0)('transcribeMedia with whisper-cli', () => {
     // The second sentence lies after the pause: no word of it was cut into the first chunk.
     const first = words.find((w) => /first/i.test(w.text))!;
     expect(first.start).toBeGreaterThan(pause.start);
+    expect(readdirSync(workDir)).toEqual([]);
+  });
+
+  it('re-checks short sounds with the real engine', async () => {
+    const workDir = join(work.dir, 'w3');
+    mkdirSync(workDir);
+    const islands = [
+      { start: 0.2, end: 0.6 },
+      { start: 5, end: 5.3 },
+    ];
+    const found = await verifyFillerIslands(speech, islands, { workDir }, tools(ENGLISH), ctx);
+    // Whatever the tiny model hears, the runs complete and only whole islands come back.
+    for (const f of found) expect(islands).toContainEqual({ start: f.start, end: f.end });
     expect(readdirSync(workDir)).toEqual([]);
   });
 
