@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CancelledError } from './cancelled.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { buildWaveform, PeakFolder, type WaveformFile, waveformFile } from './waveform.ts';
 
@@ -63,5 +64,23 @@ describe('buildWaveform with the real FFmpeg', () => {
     expect(file.max).toBe(1);
     expect(file.peaks).toHaveLength(617);
     expect(file.peaks.every((p) => p === 0)).toBe(true);
+  });
+
+  it('fails with the probe error for a file that is no media, and writes nothing when cancelled', async () => {
+    const text = join(tmp.dir, 'notes.mp4');
+    writeFileSync(text, 'not media');
+    await expect(buildWaveform(text, 1, join(tmp.dir, 'text.json'), SYSTEM_FFMPEG, ctx())).rejects.toThrow(
+      /ffprobe failed/,
+    );
+    const path = makeClip(tmp.dir, 'long.wav', { seconds: 30, video: false, args: [] });
+    const controller = new AbortController();
+    const out = join(tmp.dir, 'cancelled.json');
+    const built = buildWaveform(path, 30, out, SYSTEM_FFMPEG, {
+      signal: controller.signal,
+      progress: () => {},
+    });
+    controller.abort();
+    await expect(built).rejects.toBeInstanceOf(CancelledError);
+    expect(existsSync(out)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The timeline's waveform: one peak per 1/50 s of the first audio stream, decoded at 8 kHz mono.
 import { writeJsonAtomic } from '../shell/paths/index.ts';
+import { CancelledError } from './cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeMedia } from './probe.ts';
@@ -28,6 +29,9 @@ export function waveformArgs(path: string): string[] {
     '1',
     '-ar',
     String(WAVEFORM_RATE),
+    // Fill the output buffer before writing: one pipe write per decoded packet costs a fifth of the run.
+    '-flush_packets',
+    '0',
     '-f',
     's16le',
     '-',
@@ -91,14 +95,44 @@ export async function buildWaveform(
   tools: FfmpegTools,
   ctx: JobContext,
 ): Promise<void> {
-  const media = await probeMedia(path, tools);
-  let peaks: number[];
-  if (media.audio) {
+  // The decode starts together with the probe instead of after it; when the probe finds no audio, the
+  // decode's failure is ignored.
+  const decode = new AbortController();
+  const stop = () => decode.abort();
+  ctx.signal.addEventListener('abort', stop, { once: true });
+  if (ctx.signal.aborted) stop();
+  try {
     const folder = new PeakFolder();
-    await runFfmpeg(tools.ffmpeg, waveformArgs(path), ctx, { duration, onStdout: (c) => folder.push(c) });
-    peaks = folder.finish();
-  } else {
-    peaks = new Array(Math.ceil(duration * PEAKS_PER_SECOND)).fill(0);
+    const decoding = runFfmpeg(
+      tools.ffmpeg,
+      waveformArgs(path),
+      { signal: decode.signal, progress: ctx.progress },
+      { duration, onStdout: (c) => folder.push(c) },
+    ).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    let media: Awaited<ReturnType<typeof probeMedia>>;
+    try {
+      media = await probeMedia(path, tools);
+    } catch (error) {
+      stop();
+      await decoding;
+      throw error;
+    }
+    let peaks: number[];
+    if (media.audio) {
+      const failed = await decoding;
+      if (failed) throw failed.error;
+      peaks = folder.finish();
+    } else {
+      stop();
+      await decoding;
+      peaks = new Array(Math.ceil(duration * PEAKS_PER_SECOND)).fill(0);
+    }
+    if (ctx.signal.aborted) throw new CancelledError();
+    writeJsonAtomic(output, waveformFile(peaks));
+  } finally {
+    ctx.signal.removeEventListener('abort', stop);
   }
-  writeJsonAtomic(output, waveformFile(peaks));
 }
