@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/appRoot.tsx';
+import { CaptionPage } from './app/captionPage.tsx';
 import './styles.css';
 
-function App() {
-  return <main className="flex h-screen items-center justify-center text-neutral-500">Kova Agent</main>;
-}
-
-createRoot(document.getElementById('root')!).render(<App />);
+const root = createRoot(document.getElementById('root') as HTMLElement);
+// The main process paints exports' captions in a hidden window on this entry.
+root.render(location.hash === '#captions' ? <CaptionPage /> : <AppRoot />);

@@ -32,3 +32,5 @@ export {
 } from './send.ts';
 export { selectToolProgress, setToolProgress, ToolProgressStore } from './toolProgress.ts';
 export { IpcChatTransport } from './transport.ts';
+export { MESSAGES_THROTTLE_MS, useChatMessages, useChatStatus } from './useUIChat.ts';
+export { UIChat } from './uiChat.ts';
