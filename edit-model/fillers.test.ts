@@ -114,7 +114,7 @@ describe('filler hits', () => {
     ],
     ['an ambiguous word not asked for', [[' Oh.', 0, 0.2]], []],
   ])('finds %s', (_, rows, want) => {
-    expect(hitsOf(rows as WordRow[])).toEqual(want);
+    expect(hitsOf(rows as unknown as WordRow[])).toEqual(want);
   });
 
   it('follows the switches and prefers the longest user phrase', () => {
