@@ -1,5 +1,7 @@
 // The services start-up hands the chats registry: the media engine, the active tools, the media
-// scheme's file registry, the event broadcast, the export folder dialog and the system trash.
+// scheme's file registry, the event broadcast, the export folder dialog, the system trash and the
+// agent's run registry.
+import { abortChatRuns } from '../../agent/index.ts';
 import { ChatRegistry, type ChatServices } from '../../chats/index.ts';
 import { mediaEngine } from '../../media/index.ts';
 import { shellOps } from '../../platform/index.ts';
@@ -20,8 +22,7 @@ export function chatServices(): ChatServices {
     broadcast: (channel, payload) => broadcast(channel as Parameters<typeof broadcast>[0], payload),
     dialogs: folderDialogs,
     trash: (path) => shellOps.trashItem(path),
-    // No agent run can be registered on a chat before the agent's run registry is wired in.
-    abortRuns: () => {},
+    abortRuns: (chatId) => abortChatRuns(chatId),
   };
 }
 
