@@ -14,6 +14,7 @@ export {
   videoSegmentChain,
 } from './exportFilterText.ts';
 export { AUDIO_SAMPLE_RATE, FrameGrid, rationalFps } from './exportRate.ts';
+export { PAINTER_UNAVAILABLE } from './exportGraph.ts';
 export { exportTimeline } from './exportTimeline.ts';
 export type * from './exportTypes.ts';
 export { ExportError } from './exportTypes.ts';

@@ -1,12 +1,19 @@
 import type { ChatSession } from '../../../chats/session.ts';
+import { chooseExportFolder, exportVideo, takeExportPermission } from '../../../chats/export.ts';
 import { detectFillers } from '../../../chats/fillerDetection.ts';
 import { detectSilences } from '../../../chats/silenceMaps.ts';
 import { createProxy } from '../../../chats/sources.ts';
 import { transcribe } from '../../../chats/transcription.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
 import { activeFfmpeg } from '../../components/index.ts';
-import { type ChatLookup, withChat, withVideoTarget } from '../chatLookup.ts';
-import { checkChannelArgs, type FillerOptions, type VideoTarget } from '../checks/index.ts';
+import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
+import {
+  checkChannelArgs,
+  type ExportOptions,
+  type FillerOptions,
+  rejectArgument,
+  type VideoTarget,
+} from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 import type { SilenceSettings } from '../../settings/index.ts';
 
@@ -43,6 +50,16 @@ export function mediaHandlers(ctx: HandlerContext): HandlerMap {
     'media:createProxy': (_sender, ...args) => {
       const [chatId, sourceId] = checkChannelArgs('media:createProxy', args) as [unknown, string];
       return withChat(chats(), chatId, (session) => createProxy(session, sourceId));
+    },
+    'media:exportVideo': async (_sender, ...args) => {
+      const [target, options] = checkChannelArgs('media:exportVideo', args) as [VideoTarget, ExportOptions];
+      // The page writes only where this process handed out a name, so it cannot overwrite any file.
+      if (!takeExportPermission(options.outputPath, options.kind)) rejectArgument('outputPath');
+      return withVideoTarget(chats(), target, (session, outputId) => exportVideo(session, outputId, options));
+    },
+    'media:chooseExportFolder': async (_sender, ...args) => {
+      const [chatId, outputIds] = checkChannelArgs('media:chooseExportFolder', args) as [string, string[]];
+      return chooseExportFolder(await chatById(chats(), chatId), outputIds);
     },
     'media:capabilities': async () => {
       const tools = activeFfmpeg();
