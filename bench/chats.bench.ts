@@ -155,7 +155,10 @@ for (let round = 0; round < 40; round++) {
     const answer = (await command(sender, target, make(round))) as { ok: boolean; error?: string };
     if (!answer.ok && round === 0 && k < 3) throw new Error(`command failed: ${answer.error}`);
     if (pushed === before && answer.ok) throw new Error('no view pushed');
-    if (pushed !== before) (runs[String(make(round).type)] ??= []).push(pushedAt - t0);
+    if (pushed !== before) {
+      const type = String(make(round).type);
+      runs[type] = [...(runs[type] ?? []), pushedAt - t0];
+    }
   }
 }
 registry.flushAll();
