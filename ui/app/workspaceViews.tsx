@@ -21,11 +21,12 @@ export interface WorkspaceViews {
   pausePlayback(): void;
 }
 
+/** Known once what the step reads is loaded; the account matters only for the Kova model source. */
 function useLoadedStep(): AccessStep | null {
-  const loaded = SettingsStore((s) => s.settings !== null);
+  const provider = SettingsStore((s) => s.settings?.activeProvider);
   const account = AccountStore((s) => s.status !== null);
   const info = AppInfoStore((s) => s.info !== null);
-  return loaded && account && info ? 'ready' : null;
+  return provider !== undefined && info && (account || provider !== 'kova') ? 'ready' : null;
 }
 
 const Nothing = () => null;
