@@ -54,7 +54,7 @@ export async function stageFileList(files: Iterable<File> | ArrayLike<File>): Pr
         .catch(() => ''),
     ),
   );
-  const accepted = paths.filter((p, i) => isAttachable(p ?? '', list[i].type));
+  const accepted = paths.filter((p, i) => isAttachable(typeof p === 'string' ? p : '', list[i].type));
   stageForActiveChat(accepted);
   return list.length - accepted.length;
 }
