@@ -7,5 +7,6 @@ export default defineConfig({
   root: 'ui',
   base: './',
   plugins: [react(), tailwindcss()],
-  build: { outDir: '../dist/ui', emptyOutDir: true },
+  // The page loads from disk, so one large bundle costs nothing over the network.
+  build: { outDir: '../dist/ui', emptyOutDir: true, chunkSizeWarningLimit: 8000 },
 });
