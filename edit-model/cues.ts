@@ -19,33 +19,41 @@ import { ADDED_SUBTITLE_PREFIX } from './wordRefs.ts';
 /** Float noise allowed in the unit window around a clip (the window itself is widened by the displacement). */
 const WINDOW_SLACK = 1e-9;
 
-interface PieceWord extends CueWord {
-  ref: string;
+/** Words of a piece with their refs beside them, so each cue word is made once. */
+interface PieceWords {
+  words: CueWord[];
+  refs: string[];
 }
 
-interface Building {
+interface Building extends PieceWords {
   cue: Cue;
   unit: CueUnit;
-  words: PieceWord[];
+  /** The piece holds every word of its unit, in order. */
+  whole: boolean;
 }
 
 export function isVisibleCue(cue: Pick<Cue, 'text' | 'start' | 'end'>): boolean {
   return cue.text !== '' && cue.end - cue.start > CUE_TOUCH;
 }
 
+/** Clamps word times in place. */
+function clampWordsInPlace(from: number, to: number, words: CueWord[]): CueWord[] {
+  let runStart = from;
+  let runEnd = from;
+  for (const w of words) {
+    w.start = Math.min(to, Math.max(runStart, w.start));
+    w.end = Math.min(to, Math.max(runEnd, w.start, w.end));
+    runStart = w.start;
+    runEnd = w.end;
+  }
+  return words;
+}
+
 /** Word times inside the cue and never going backward. */
 export function clampCueWords(cue: Cue): Cue {
   if (!cue.words) return cue;
-  let runStart = cue.start;
-  let runEnd = cue.start;
-  const words = cue.words.map((w) => {
-    const start = Math.min(cue.end, Math.max(runStart, w.start));
-    const end = Math.min(cue.end, Math.max(runEnd, start, w.end));
-    runStart = start;
-    runEnd = end;
-    return { text: w.text, start, end };
-  });
-  return { ...cue, words };
+  const words = cue.words.map((w) => ({ text: w.text, start: w.start, end: w.end }));
+  return { ...cue, words: clampWordsInPlace(cue.start, cue.end, words) };
 }
 
 /** The cue showing at a time, in cues sorted by start that do not overlap. */
@@ -65,15 +73,22 @@ function joinedText(words: readonly { text: string }[]): string {
   return cleanCueText(words.map((w) => w.text).join(''));
 }
 
-function cueKey(unit: CueUnit, words: readonly PieceWord[]): string {
-  if (words.length === 0) return `${unit.stamp}/${unit.id}`;
-  const colon = words[0].ref.lastIndexOf(':');
-  const prefix = words[0].ref.slice(0, colon + 1);
-  const indices = words.map((w) => Number(w.ref.slice(w.ref.lastIndexOf(':') + 1)));
+function cueKey(unit: CueUnit, refs: readonly string[]): string {
+  if (refs.length === 0) return `${unit.stamp}/${unit.id}`;
+  const colon = refs[0].lastIndexOf(':');
+  const prefix = refs[0].slice(0, colon + 1);
+  const indices = refs.map((ref) => Number(ref.slice(ref.lastIndexOf(':') + 1)));
   const consecutive = indices.every((n, i) => i === 0 || n === indices[i - 1] + 1);
   return consecutive
     ? `${prefix}${indices[0]}-${indices[indices.length - 1]}`
     : `${prefix}${indices.join(',')}`;
+}
+
+/** A unit's words are consecutive words of one segment: "<prefix><first>-<last>". */
+function wholeUnitKey(unit: CueUnit): string {
+  const first = unit.words[0].ref;
+  const last = unit.words[unit.words.length - 1].ref;
+  return `${first}-${last.slice(last.lastIndexOf(':') + 1)}`;
 }
 
 /** The transcript cues of the edited timeline, with text edits applied. */
@@ -95,7 +110,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
   });
 
   const built: Building[] = [];
-  const carried = new Map<CueUnit, PieceWord[]>();
+  const carried = new Map<CueUnit, PieceWords>();
   for (const entry of layoutTimeline(edit)) {
     const { srcStart: clipStart, srcEnd: clipEnd } = entry.clip;
     const toTimeline = (t: number) => entry.tlStart + (Math.min(clipEnd, Math.max(clipStart, t)) - clipStart);
@@ -110,20 +125,26 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       const unit = units[i];
       let pieceStart: number;
       let pieceEnd: number;
-      let words: PieceWord[] = [];
+      let piece: PieceWords = { words: [], refs: [] };
+      let carriedBefore = false;
       if (unit.words.length > 0) {
         let first: number | null = null;
         let last: number | null = null;
-        const taken: PieceWord[] = [];
-        unit.words.forEach((w, j) => {
-          const at = placed[i][j];
-          if (at === null || at < clipStart || at >= clipEnd) return;
-          if (first === null) first = at;
-          last = at;
-          taken.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end), ref: w.ref });
-        });
+        const before = carried.get(unit);
+        carriedBefore = before !== undefined;
+        const taken: PieceWords = before ? { words: [...before.words], refs: [...before.refs] } : piece;
+        const at = placed[i];
+        for (let j = 0; j < unit.words.length; j++) {
+          const t = at[j];
+          if (t === null || t < clipStart || t >= clipEnd) continue;
+          if (first === null) first = t;
+          last = t;
+          const w = unit.words[j];
+          taken.words.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end) });
+          taken.refs.push(w.ref);
+        }
         if (first === null || last === null) continue;
-        words = [...(carried.get(unit) ?? []), ...taken];
+        piece = taken;
         pieceStart = Math.max(clipStart, Math.min(unit.srcStart, first));
         pieceEnd = Math.min(clipEnd, Math.max(Math.min(unit.srcEnd, clipEnd), last));
         if (pieceEnd - pieceStart < CUE_SHORT_PIECE)
@@ -138,27 +159,36 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       const start = toTimeline(pieceStart);
       const end = toTimeline(pieceEnd);
       carried.delete(unit);
+      const hasWords = piece.words.length > 0;
       if (pieceEnd - pieceStart < CUE_MIN_PIECE) {
-        if (words.length === 0) continue;
+        if (!hasWords) continue;
         if (sameUnit) {
-          previous.words.push(...words);
+          previous.words.push(...piece.words);
+          previous.refs.push(...piece.refs);
+          previous.whole = false;
           previous.cue.text = joinedText(previous.words);
         } else {
-          carried.set(unit, words);
+          carried.set(unit, piece);
         }
         continue;
       }
-      if (sameUnit && words.length > 0 && Math.abs(start - previous.cue.end) <= CUE_TOUCH) {
+      if (sameUnit && hasWords && Math.abs(start - previous.cue.end) <= CUE_TOUCH) {
         previous.cue.end = end;
-        previous.words.push(...words);
+        previous.words.push(...piece.words);
+        previous.refs.push(...piece.refs);
+        previous.whole = false;
         previous.cue.text = joinedText(previous.words);
         continue;
       }
-      const text = words.length > 0 ? joinedText(words) : unit.text;
+      // A piece holding all of its unit's words has the unit's own text.
+      const whole = hasWords && !carriedBefore && piece.words.length === unit.words.length;
+      const text = !hasWords || whole ? unit.text : joinedText(piece.words);
       if (!text) continue;
       built.push({
         unit,
-        words,
+        words: piece.words,
+        refs: piece.refs,
+        whole,
         cue: {
           id: `${unit.id}@${entry.index}`,
           key: '',
@@ -173,15 +203,16 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
     }
   }
 
-  return built.map(({ cue, unit, words }) => {
-    const key = cueKey(unit, words);
-    if (edits && Object.hasOwn(edits, key)) return { ...cue, key, text: edits[key], edited: true };
-    if (words.length === 0) return { ...cue, key };
-    return clampCueWords({
-      ...cue,
-      key,
-      words: words.map((w) => ({ text: w.text, start: w.start, end: w.end })),
-    });
+  // The cues are this call's own records, so they are finished in place.
+  return built.map(({ cue, unit, words, refs, whole }) => {
+    cue.key = whole ? wholeUnitKey(unit) : cueKey(unit, refs);
+    if (edits && Object.hasOwn(edits, cue.key)) {
+      cue.text = edits[cue.key];
+      cue.edited = true;
+    } else if (words.length > 0) {
+      cue.words = clampWordsInPlace(cue.start, cue.end, words);
+    }
+    return cue;
   });
 }
 

@@ -16,13 +16,19 @@ function lastStartAtOrBefore(ranges: readonly TimeRange[], t: number): number {
   return lo - 1;
 }
 
-/** The range with start ≤ t < end. */
-export function findRangeAt<R extends TimeRange>(ranges: readonly R[], t: number): R | null {
+/** Index of the range with start ≤ t < end, or −1. */
+export function findRangeIndexAt(ranges: readonly TimeRange[], t: number): number {
   const last = lastStartAtOrBefore(ranges, t);
   for (let i = last; i >= 0 && i >= last - LOOK_BACK; i--) {
-    if (ranges[i].start <= t && t < ranges[i].end) return ranges[i];
+    if (ranges[i].start <= t && t < ranges[i].end) return i;
   }
-  return null;
+  return -1;
+}
+
+/** The range with start ≤ t < end. */
+export function findRangeAt<R extends TimeRange>(ranges: readonly R[], t: number): R | null {
+  const i = findRangeIndexAt(ranges, t);
+  return i < 0 ? null : ranges[i];
 }
 
 /** The latest end ≤ t. */

@@ -1,7 +1,7 @@
 // Where each transcript word shows in source time once the edit has removed or cut around it.
 import type { WordPlacer } from './cueTypes.ts';
 import { clipRange, mergeRanges } from './ranges.ts';
-import { findRangeAt, firstStartAtOrAfter, lastEndAtOrBefore } from './sortedRanges.ts';
+import { findRangeAt, findRangeIndexAt, firstStartAtOrAfter, lastEndAtOrBefore } from './sortedRanges.ts';
 import type { Edit, TimeRange } from './types.ts';
 import { expandWordRefs } from './wordRefs.ts';
 
@@ -30,10 +30,25 @@ export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
     }
   }
 
+  // Words usually come in time order: the clip that held the last word is tried first.
+  let hint = 0;
+  const inKept = (t: number) => {
+    const near = kept[hint];
+    if (near && near.start <= t && t < near.end) return true;
+    const next = kept[hint + 1];
+    if (next && next.start <= t && t < next.end) {
+      hint++;
+      return true;
+    }
+    const found = findRangeIndexAt(kept, t);
+    if (found >= 0) hint = found;
+    return found >= 0;
+  };
+
   return (word) => {
-    if (cutRefs.has(word.ref)) return null;
+    if (cutRefs.size > 0 && cutRefs.has(word.ref)) return null;
     const mid = (word.start + word.end) / 2;
-    if (findRangeAt(kept, mid)) return mid;
+    if (inKept(mid)) return mid;
     if (findRangeAt(removed, mid)) return null;
     let before = lastEndAtOrBefore(kept, mid);
     let after = firstStartAtOrAfter(kept, mid);
