@@ -2,6 +2,13 @@
 // tools here; a tool exists in a run only when its maker is registered and its capability holds.
 import type { AgentTool } from '@mariozechner/pi-agent-core';
 import { adaptTool, type ToolDefinition } from './adapter.ts';
+import { CLEANING_TOOLS } from './cleaning.ts';
+import { CLIP_TOOLS } from './clips.ts';
+import { CUT_TOOLS } from './cuts.ts';
+import { OVERVIEW_TOOLS } from './overview.ts';
+import { SOURCE_TOOLS } from './sources.ts';
+import { TRANSCRIPT_TOOLS } from './transcript.ts';
+import { VIDEO_TOOLS } from './videos.ts';
 import { type ToolContext, ToolKit } from './toolKit.ts';
 
 type Capability = 'canFfmpeg' | 'canFollow' | 'canRedact' | 'viewFrames';
@@ -67,7 +74,17 @@ export const EDITOR_TOOL_CATALOGUE: readonly CatalogueEntry[] = [
 /** Makes one tool's definition for a run; `name`, `label` and `mutating` come from the catalogue. */
 export type EditorToolMaker = (kit: ToolKit) => Omit<ToolDefinition, 'name' | 'label' | 'mutating'>;
 
-const makers = new Map<string, EditorToolMaker>();
+const makers = new Map<string, EditorToolMaker>(
+  Object.entries({
+    ...OVERVIEW_TOOLS,
+    ...VIDEO_TOOLS,
+    ...SOURCE_TOOLS,
+    ...TRANSCRIPT_TOOLS,
+    ...CLEANING_TOOLS,
+    ...CLIP_TOOLS,
+    ...CUT_TOOLS,
+  }),
+);
 
 /** Registers the makers of a tool family; returns the function that removes them again. */
 export function registerEditorTools(entries: Record<string, EditorToolMaker>): () => void {
