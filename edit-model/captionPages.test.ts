@@ -68,6 +68,8 @@ describe('page budget and breaks', () => {
       ['12:30', false],
       ['e-mail', true],
     ]);
+    const [spaced] = breakCaptionPages({ start: 0, end: 1, text: '你好 世界' });
+    expect(spaced.words.map((w) => w.space)).toEqual([false, false]);
     const [mixed] = breakCaptionPages({ start: 0, end: 1, text: '你好世界 ok' });
     expect(mixed.words.map((w) => [w.text, w.space])).toEqual([
       ['你好', false],
