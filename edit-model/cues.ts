@@ -110,7 +110,8 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
   });
 
   const built: Building[] = [];
-  const carried = new Map<CueUnit, PieceWords>();
+  // Words of a piece too short to show, per unit index, waiting for the unit's next piece.
+  const carried: (PieceWords | undefined)[] = [];
   for (const entry of layoutTimeline(edit)) {
     const { srcStart: clipStart, srcEnd: clipEnd } = entry.clip;
     const toTimeline = (t: number) => entry.tlStart + (Math.min(clipEnd, Math.max(clipStart, t)) - clipStart);
@@ -130,7 +131,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       if (unit.words.length > 0) {
         let first: number | null = null;
         let last: number | null = null;
-        const before = carried.get(unit);
+        const before = carried[i];
         carriedBefore = before !== undefined;
         const taken: PieceWords = before ? { words: [...before.words], refs: [...before.refs] } : piece;
         const at = placed[i];
@@ -140,7 +141,13 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
           if (first === null) first = t;
           last = t;
           const w = unit.words[j];
-          taken.words.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end) });
+          const ws = w.start < clipStart ? clipStart : w.start > clipEnd ? clipEnd : w.start;
+          const we = w.end < clipStart ? clipStart : w.end > clipEnd ? clipEnd : w.end;
+          taken.words.push({
+            text: w.text,
+            start: entry.tlStart + (ws - clipStart),
+            end: entry.tlStart + (we - clipStart),
+          });
           taken.refs.push(w.ref);
         }
         if (first === null || last === null) continue;
@@ -158,7 +165,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       const sameUnit = previous !== undefined && previous.unit === unit;
       const start = toTimeline(pieceStart);
       const end = toTimeline(pieceEnd);
-      carried.delete(unit);
+      carried[i] = undefined;
       const hasWords = piece.words.length > 0;
       if (pieceEnd - pieceStart < CUE_MIN_PIECE) {
         if (!hasWords) continue;
@@ -168,7 +175,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
           previous.whole = false;
           previous.cue.text = joinedText(previous.words);
         } else {
-          carried.set(unit, piece);
+          carried[i] = piece;
         }
         continue;
       }
