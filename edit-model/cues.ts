@@ -141,13 +141,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
           if (first === null) first = t;
           last = t;
           const w = unit.words[j];
-          const ws = w.start < clipStart ? clipStart : w.start > clipEnd ? clipEnd : w.start;
-          const we = w.end < clipStart ? clipStart : w.end > clipEnd ? clipEnd : w.end;
-          taken.words.push({
-            text: w.text,
-            start: entry.tlStart + (ws - clipStart),
-            end: entry.tlStart + (we - clipStart),
-          });
+          taken.words.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end) });
           taken.refs.push(w.ref);
         }
         if (first === null || last === null) continue;
