@@ -71,6 +71,86 @@ describe('exportTimeline with FFmpeg', () => {
     expect(readdirSync(req.workDir)).toEqual([]);
   });
 
+  it('lays an image and a replacing sound over the picture', async () => {
+    const png = join(tmp.dir, 'logo.png');
+    execFileSync(SYSTEM_FFMPEG.ffmpeg, [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:s=32x32',
+      '-frames:v',
+      '1',
+      '-y',
+      png,
+    ]);
+    const image = { ...source, path: png, duration: Number.POSITIVE_INFINITY, audio: undefined };
+    const req = request('overlaid.mp4', {
+      batchSize: 2,
+      overlays: [
+        {
+          media: image,
+          kind: 'image',
+          rect: { x: 0.5, y: 0.5, w: 0.25, h: 0.25 },
+          pieces: [{ start: 0.5, end: 1.9, fileStart: 0 }],
+        },
+        {
+          media: tone,
+          kind: 'sound',
+          sound: 'replace',
+          rect: { x: 0, y: 0, w: 1, h: 1 },
+          pieces: [{ start: 0.2, end: 1, fileStart: 0 }],
+        },
+      ],
+    });
+    await exportTimeline(req, SYSTEM_FFMPEG, ctx());
+    const info = await probeMedia(req.options.outputPath, SYSTEM_FFMPEG);
+    expect(Math.abs(info.duration - 2.1)).toBeLessThanOrEqual(frame);
+    const pixel = execFileSync(SYSTEM_FFMPEG.ffmpeg, [
+      ...['-v', 'error', '-ss', '1', '-i', req.options.outputPath, '-frames:v', '1'],
+      ...['-vf', 'crop=2:2:100:60,scale=1:1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    ]);
+    expect(pixel[0]).toBeGreaterThan(200);
+    expect(pixel[1]).toBeLessThan(60);
+  });
+
+  it('blurs the boxes of a redaction track only while they show', async () => {
+    const wide = await probeMedia(
+      makeClip(tmp.dir, 'wide.mp4', { seconds: 3, size: '320x180' }),
+      SYSTEM_FFMPEG,
+    );
+    const req = request('hidden.mp4', {
+      source: wide,
+      edit: {
+        duration: wide.duration,
+        clips: [{ id: 'a', srcStart: 0, srcEnd: 3, enabled: true }],
+        cuts: [],
+      },
+      redact: {
+        width: 320,
+        height: 180,
+        regions: [{ item: 'a', keys: [0.5, 0, 0, 160, 90, 2, 0, 0, 0, 0] }],
+      },
+    });
+    await exportTimeline(req, SYSTEM_FFMPEG, ctx());
+    const gray = (path: string, t: string) =>
+      execFileSync(SYSTEM_FFMPEG.ffmpeg, [
+        ...['-v', 'error', '-ss', t, '-i', path, '-frames:v', '1'],
+        ...['-vf', 'crop=160:90:0:0', '-f', 'rawvideo', '-pix_fmt', 'gray', '-'],
+      ]);
+    const difference = (t: string) => {
+      const a = gray(req.options.outputPath, t);
+      const b = gray(wide.path, t);
+      let sum = 0;
+      for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+      return sum / a.length;
+    };
+    expect(difference('1')).toBeGreaterThan(10);
+    expect(difference('0.2')).toBeLessThan(5);
+    expect(difference('2.5')).toBeLessThan(5);
+  });
+
   it('exports an audio-only source without a video stream', async () => {
     const req = request('tone.mp4', {
       source: tone,
@@ -103,6 +183,17 @@ describe('exportTimeline with FFmpeg', () => {
     await expect(exportTimeline(req, SYSTEM_FFMPEG, ctx())).rejects.toThrow();
     expect(readFileSync(target, 'utf8')).toBe('old export');
     expect(readdirSync(join(tmp.dir, 'out')).filter((n) => n.startsWith('.kept.mp4'))).toEqual([]);
+  });
+
+  it('stops on cancel with a CancelledError and removes what it wrote', async () => {
+    const req = request('cancelled.mp4', { batchSize: 1 });
+    req.options.subtitleMode = 'soft';
+    const controller = new AbortController();
+    const running = exportTimeline(req, SYSTEM_FFMPEG, { signal: controller.signal, progress: () => {} });
+    controller.abort();
+    await expect(running).rejects.toMatchObject({ name: 'CancelledError' });
+    expect(readdirSync(join(tmp.dir, 'out')).filter((n) => n.includes('cancelled'))).toEqual([]);
+    expect(readdirSync(req.workDir)).toEqual([]);
   });
 
   it('refuses to write over its own source after the runs, leaving it unchanged', async () => {
