@@ -4,6 +4,7 @@ import {
   CANVAS_FITS,
   type CropRange,
   clamp,
+  clampShare,
   DEFAULT_SHORTS_STYLE,
   type Edit,
   HIGHLIGHT_MODES,
@@ -16,7 +17,6 @@ import {
   normalizeMusic,
   type OnScreenText,
   type Overlay,
-  roundToMilli,
   type ShortsStyle,
   SUBTITLE_SIZE_NAMES,
   SWATCH_COLORS,
@@ -43,11 +43,6 @@ export interface MainTrack {
   length: number;
   /** Only when the track has at least two parts. */
   parts?: MainTrackPart[];
-}
-
-/** Clamps to 0..1 and rounds to 3 decimals, as the bridge does for crop and canvas positions. */
-export function clampShare(value: number): number {
-  return roundToMilli(clamp(value, 0, 1));
 }
 
 function finite(value: unknown): value is number {
