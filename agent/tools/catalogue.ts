@@ -2,11 +2,18 @@
 // tools here; a tool exists in a run only when its maker is registered and its capability holds.
 import type { AgentTool } from '@mariozechner/pi-agent-core';
 import { adaptTool, type ToolDefinition } from './adapter.ts';
+import { CANVAS_TOOLS } from './canvas.ts';
 import { CLEANING_TOOLS } from './cleaning.ts';
 import { CLIP_TOOLS } from './clips.ts';
 import { CUT_TOOLS } from './cuts.ts';
+import { FRAME_TOOLS } from './frames.ts';
+import { MUSIC_TOOLS } from './music.ts';
+import { OVERLAY_TOOLS } from './overlays.ts';
 import { OVERVIEW_TOOLS } from './overview.ts';
+import { SHOT_TOOLS } from './shots.ts';
 import { SOURCE_TOOLS } from './sources.ts';
+import { SUBTITLE_TOOLS } from './subtitles.ts';
+import { TEXT_TOOLS } from './texts.ts';
 import { TRANSCRIPT_TOOLS } from './transcript.ts';
 import { VIDEO_TOOLS } from './videos.ts';
 import { type ToolContext, ToolKit } from './toolKit.ts';
@@ -83,6 +90,13 @@ const makers = new Map<string, EditorToolMaker>(
     ...CLEANING_TOOLS,
     ...CLIP_TOOLS,
     ...CUT_TOOLS,
+    ...SHOT_TOOLS,
+    ...SUBTITLE_TOOLS,
+    ...TEXT_TOOLS,
+    ...OVERLAY_TOOLS,
+    ...MUSIC_TOOLS,
+    ...CANVAS_TOOLS,
+    ...FRAME_TOOLS,
   }),
 );
 
