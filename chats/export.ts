@@ -22,14 +22,12 @@ import {
 } from '../edit-model/index.ts';
 import {
   type ExportCue,
-  ExportError,
   type ExportKind,
   type ExportOptions,
   type ExportOverlay,
   type ExportPart,
   type ExportRequest,
   isSameFile,
-  PAINTER_UNAVAILABLE,
   type RedactionTrack,
 } from '../media/index.ts';
 import type { InvokeResult } from '../shell/bridge/results.ts';
@@ -177,13 +175,6 @@ export async function render(
       ? (options.subtitleMode ?? (video.subtitles.enabled ? defaults.subtitleMode : 'none'))
       : 'none',
   };
-  // The caption and text painter is not part of this build: refuse before any work starts.
-  if (
-    main.media.video &&
-    ((filled.subtitleMode === 'burn' && cues.length > 0) || (video.texts?.length ?? 0) > 0)
-  ) {
-    throw new ExportError(PAINTER_UNAVAILABLE, 'painter-unavailable');
-  }
 
   const name = basename(outputPath);
   const analyses = session as unknown as Partial<RenderAnalyses>;
