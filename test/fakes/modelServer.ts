@@ -18,7 +18,8 @@ export type ScriptedTurn =
   | { kind: 'slow' };
 
 export interface ModelServerOptions {
-  turns: ScriptedTurn[];
+  /** A turn given as a function is made when its request comes (to name ids made earlier). */
+  turns: (ScriptedTurn | ((request: SeenRequest) => ScriptedTurn))[];
   /** The body of GET <base>/models. */
   models?: unknown;
   modelsStatus?: number;
@@ -35,14 +36,17 @@ export interface FakeModelServer extends FakeServer {
  */
 export async function startModelServer(options: ModelServerOptions): Promise<FakeModelServer> {
   let next = 0;
-  const take = () => options.turns[Math.min(next++, options.turns.length - 1)];
+  const take = (req: SeenRequest): ScriptedTurn => {
+    const turn = options.turns[Math.min(next++, options.turns.length - 1)];
+    return typeof turn === 'function' ? turn(req) : turn;
+  };
   const server = await startFake(async (req, res) => {
     if (req.method === 'GET' && req.path.endsWith('/models')) {
       sendJson(res, options.modelsStatus ?? 200, options.models ?? { data: [] });
     } else if (req.method === 'POST' && req.path.endsWith('/chat/completions')) {
-      await openAiTurn(take(), res);
+      await openAiTurn(take(req), res);
     } else if (req.method === 'POST' && req.path.endsWith('/v1/messages')) {
-      await anthropicTurn(take(), res);
+      await anthropicTurn(take(req), res);
     } else {
       sendJson(res, 404, { error: { message: 'Not found' } });
     }
