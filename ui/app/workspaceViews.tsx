@@ -1,8 +1,13 @@
-// The views the gated workspace shows. The workspace screens plug theirs in here; until they do, a
-// plain chat column stands in so the page can be used and tested end to end.
+// The views the gated workspace shows; the workspace screens plug theirs in here.
 import type { ComponentType } from 'react';
-import { AccountStore, AppInfoStore, SettingsStore } from '../workspace/state/index.ts';
-import { StandInChat } from './standInChat.tsx';
+import {
+  GateView,
+  pausePlayback,
+  useAccessStep,
+  useBindShortcuts,
+  WorkspaceDialogs,
+  WorkspaceLayout,
+} from '../workspace/layout/index.ts';
 
 export type AccessStep = 'ready' | 'sign-in' | 'key' | 'model';
 
@@ -21,22 +26,14 @@ export interface WorkspaceViews {
   pausePlayback(): void;
 }
 
-/** Known once what the step reads is loaded; the account matters only for the Kova model source. */
-function useLoadedStep(): AccessStep | null {
-  const provider = SettingsStore((s) => s.settings?.activeProvider);
-  const account = AccountStore((s) => s.status !== null);
-  const info = AppInfoStore((s) => s.info !== null);
-  return provider !== undefined && info && (account || provider !== 'kova') ? 'ready' : null;
-}
-
 const Nothing = () => null;
 
 export const WORKSPACE_VIEWS: WorkspaceViews = {
-  useAccessStep: useLoadedStep,
-  useBindShortcuts: () => {},
-  Workspace: StandInChat,
-  WorkspaceDialogs: Nothing,
-  Gate: Nothing,
+  useAccessStep,
+  useBindShortcuts,
+  Workspace: WorkspaceLayout,
+  WorkspaceDialogs,
+  Gate: GateView,
   Dialogs: Nothing,
-  pausePlayback: () => {},
+  pausePlayback,
 };

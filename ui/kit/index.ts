@@ -1,6 +1,6 @@
 // The page's ready-made controls: one look, light and dark, used by every screen.
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant, buttonClass } from './button.tsx';
-export { cx } from './classes.ts';
+export { cx, FOCUS_RING } from './classes.ts';
 export { Checkbox, Progress, Slider, Switch, ToggleGroup, ToggleGroupItem } from './controls.tsx';
 export * from './dialog.tsx';
 export * from './menu.tsx';

@@ -21,6 +21,7 @@ export const CHAT_TEXTS: Readonly<Record<string, string>> = {
   'chat.reasoning.short': 'Thought for a few seconds',
   'chat.plan.title': 'Plan · {done} of {total} done',
   'chat.error.title': 'The agent could not finish',
+  'chat.scrollDown': 'Scroll to the latest message',
   'chat.videos.list': 'Videos',
   'chat.queue.count': '{count} queued',
   'chat.queue.next': 'Sends when Kova finishes',
