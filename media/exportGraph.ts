@@ -8,6 +8,7 @@ import {
   outputSize,
 } from '../edit-model/index.ts';
 import { ffmpegAtLeast } from './capabilities.ts';
+import { type PaintedOverlays, paintedOverlayChains } from './captionPainterExport.ts';
 import { blackVideoInput, concatLine, silentAudioInput, videoSegmentChain } from './exportFilterText.ts';
 import { musicMixFilter } from './exportMusic.ts';
 import {
@@ -38,6 +39,8 @@ export interface GraphEnv {
   encoder: (frame: ExportFrame) => string[];
   workFile: (name: string) => string;
   partPath: string;
+  /** Caption band and text images painted for this export, when it burns any in. */
+  painted?: PaintedOverlays;
 }
 
 export interface ExportFrame {
@@ -120,8 +123,8 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
       'redact-unsupported',
     );
   }
-  // The caption and text painter is not part of this build: refuse before anything is written.
-  if (hasVideo && (mode === 'burn' || (request.texts?.length ?? 0) > 0)) {
+  // Without painted images (no painter at hand) refuse before anything is written.
+  if (hasVideo && (mode === 'burn' || (request.texts?.length ?? 0) > 0) && !env.painted) {
     throw new ExportError(PAINTER_UNAVAILABLE, 'painter-unavailable');
   }
 
@@ -232,7 +235,8 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
 
     const frames: BatchFrames = { grid, b0, end, batch: n };
     const g: OverlayGraph = { frames, width, height, addInput, chains, files, workFile: env.workFile };
-    const video = hasVideo ? pictureOverlays(overlays, '[vc]', g) : undefined;
+    let video = hasVideo ? pictureOverlays(overlays, '[vc]', g) : undefined;
+    if (video && env.painted) video = paintedOverlayChains(env.painted, video, g);
     let audio: string | undefined;
     if (hasAudio) {
       audio = overlaySounds(overlays, replaceGates(overlays, '[ac]', g), g);

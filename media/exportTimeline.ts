@@ -3,6 +3,7 @@
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { ffmpegCapabilities } from './capabilities.ts';
+import { paintedFolders, paintExportOverlays, paintingFrame } from './captionPainterExport.ts';
 import { hasEncoder, videoEncoderArgs } from './exportEncoder.ts';
 import { exportId, isSameFile, partFilePath, workFileName } from './exportFiles.ts';
 import { type ExportPlan, type ExportRun, planExport } from './exportGraph.ts';
@@ -37,7 +38,22 @@ export async function exportTimeline(
   const caps = await ffmpegCapabilities(tools);
   const hardware =
     request.options.quality === 'fast' && (await hasEncoder(tools.ffmpeg, 'h264_videotoolbox'));
+  const workFile = (name: string) => workFileName(request.workDir, id, name);
+  const paintFor = paintingFrame(request, caps.burnSubtitles);
+  const painted = paintFor
+    ? await paintExportOverlays(request, paintFor, workFile, ctx).catch(async (error: unknown) => {
+        await Promise.all(paintedFolders(workFile).map((d) => rm(d, { recursive: true, force: true })));
+        throw error;
+      })
+    : undefined;
+  // Painting took the first tenth of the progress; the runs share the rest.
+  const p0 = painted ? 0.1 : 0;
+  const runCtx: JobContext = {
+    signal: ctx.signal,
+    progress: (p, m) => ctx.progress(p == null ? p : p0 + (1 - p0) * p, m),
+  };
   const plan = planExport(request, {
+    painted,
     burnSubtitles: caps.burnSubtitles,
     ffmpegVersion: caps.ffmpegVersion,
     encoder: (frame) =>
@@ -48,11 +64,12 @@ export async function exportTimeline(
         size: frame.fixedSize ? [frame.width, frame.height] : undefined,
         hardware,
       }),
-    workFile: (name) => workFileName(request.workDir, id, name),
+    workFile,
     partPath,
   });
 
   const made: string[] = [partPath];
+  const folders = painted ? paintedFolders(workFile) : [];
   try {
     await mkdir(dirname(outputPath), { recursive: true });
     await mkdir(request.workDir, { recursive: true });
@@ -62,7 +79,7 @@ export async function exportTimeline(
     }
     for (const run of plan.runs) {
       if (run.batch && plan.batched) made.push(run.args[run.args.length - 1]);
-      await runFfmpeg(tools.ffmpeg, run.args, ctx, { onTime: (t) => reportProgress(ctx, plan, run, t) });
+      await runFfmpeg(tools.ffmpeg, run.args, ctx, { onTime: (t) => reportProgress(runCtx, plan, run, t) });
     }
     if (plan.inputs.some((input) => isSameFile(outputPath, input))) {
       throw new ExportError('Refusing to overwrite the source video');
@@ -70,6 +87,7 @@ export async function exportTimeline(
     await rename(partPath, outputPath);
   } finally {
     await Promise.all(made.map((path) => rm(path, { force: true })));
+    await Promise.all(folders.map((d) => rm(d, { recursive: true, force: true })));
   }
   await checkDuration(outputPath, plan.length, tools);
   return { outputPath };

@@ -1,6 +1,23 @@
 export { CancelledError, isCancellation } from './cancelled.ts';
 export type { FfmpegCapabilities } from './capabilities.ts';
 export { ffmpegAtLeast, ffmpegCapabilities } from './capabilities.ts';
+export type {
+  CaptionPainter,
+  CaptionRenderRequest,
+  CaptionState,
+  CaptionWindow,
+  CropBox,
+  RgbaBitmap,
+} from './captionPainter.ts';
+export {
+  captionBand,
+  captionPainter,
+  renderCaptionBand,
+  renderCaptionImages,
+  renderTextImages,
+  setCaptionPainter,
+} from './captionPainter.ts';
+export { alphaBounds, decodePng, encodePng } from './captionPainterPng.ts';
 export type { MediaEngine } from './engine.ts';
 export { mediaEngine } from './engine.ts';
 export { hasEncoder, videoEncoderArgs } from './exportEncoder.ts';

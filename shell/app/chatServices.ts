@@ -3,11 +3,12 @@
 // agent's run registry.
 import { abortChatRuns } from '../../agent/index.ts';
 import { ChatRegistry, type ChatServices } from '../../chats/index.ts';
-import { mediaEngine } from '../../media/index.ts';
+import { mediaEngine, setCaptionPainter } from '../../media/index.ts';
 import { shellOps } from '../../platform/index.ts';
 import { broadcast, folderDialogs } from '../bridge/install.ts';
 import { findScanTool, findTrackTool, requireFfmpeg, requireWhisperTools } from '../components/index.ts';
 import { clearMediaFiles, forgetMediaFile, registerMediaFile } from '../schemes/mediaFiles.ts';
+import { offscreenCaptionPainter } from './captionWindow.ts';
 
 export function chatServices(): ChatServices {
   return {
@@ -27,5 +28,7 @@ export function chatServices(): ChatServices {
 }
 
 export function createChatRegistry(): ChatRegistry {
+  // Exports burn captions and texts in through the UI page's caption entry.
+  setCaptionPainter(offscreenCaptionPainter);
   return new ChatRegistry(chatServices());
 }

@@ -1,5 +1,6 @@
-// The caption render page's mount point on the `#captions` entry. The editor's caption painter
-// replaces this; nothing of the application runs on that entry.
+// The caption render page's mount point on the `#captions` entry; nothing of the application runs there.
+import { CaptionRenderPage } from '../editor/captions/index.ts';
+
 export function CaptionPage() {
-  return null;
+  return <CaptionRenderPage />;
 }

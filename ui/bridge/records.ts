@@ -29,6 +29,7 @@ export type {
   VideoPartData,
 } from '../../agent/index.ts';
 export type { FfmpegCapabilities } from '../../media/capabilities.ts';
+export type { CaptionRenderRequest } from '../../media/captionPainter.ts';
 export type { AccountStatus } from '../../shell/app/index.ts';
 export type { AppInfo, InvokeResult } from '../../shell/bridge/index.ts';
 export type { AgentRequest, SteerMessage } from '../../shell/bridge/checks/agentRequest.ts';
