@@ -1,0 +1,1 @@
+export { CaptionRenderPage, type KovaCaptions } from './CaptionRenderPage.tsx';
