@@ -10,6 +10,11 @@ import type { MediaInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
 import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
 import { createProxy } from './proxy.ts';
+import { runFfmpegCommand } from './runFfmpeg.ts';
+import { resultHead, resultText, timingHolds } from './runFfmpegResult.ts';
+import { COUNTED_FAILURES, type FfmpegCommand, type FfmpegRunResult, MAX_INPUTS } from './runFfmpegTypes.ts';
+import { checkFfmpegSandbox, type SandboxCheck } from './sandboxCheck.ts';
+import type { Sandbox } from './sandboxTypes.ts';
 import { detectSilences, type SilenceRange, type SilenceRequest } from './silence.ts';
 import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
 import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
@@ -65,6 +70,16 @@ export interface MediaEngine {
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
   exportTimeline(request: ExportRequest, tools: FfmpegTools, ctx: JobContext): Promise<ExportResult>;
+  runFfmpegCommand(command: FfmpegCommand): Promise<FfmpegRunResult>;
+  checkFfmpegSandbox(
+    tools: FfmpegTools,
+    options?: { sandbox?: Sandbox; signal?: AbortSignal },
+  ): Promise<SandboxCheck>;
+  resultHead(status: string, filters: readonly string[]): string;
+  resultText(result: FfmpegRunResult): string;
+  timingHolds(media: MediaInfo, seconds: number): boolean;
+  COUNTED_FAILURES: ReadonlySet<string>;
+  MAX_INPUTS: number;
 }
 
 export const mediaEngine: MediaEngine = {
@@ -80,4 +95,11 @@ export const mediaEngine: MediaEngine = {
   verifyFillerIslands,
   imageSize,
   exportTimeline,
+  runFfmpegCommand,
+  checkFfmpegSandbox,
+  resultHead,
+  resultText,
+  timingHolds,
+  COUNTED_FAILURES,
+  MAX_INPUTS,
 };
