@@ -6,6 +6,7 @@ import { exportTimeline } from './exportTimeline.ts';
 import type { ExportRequest, ExportResult } from './exportTypes.ts';
 import { type ImageSize, imageSize } from './imageSize.ts';
 import type { JobContext } from './jobContext.ts';
+import { joinMedia } from './join.ts';
 import type { MediaInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
 import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
@@ -70,6 +71,13 @@ export interface MediaEngine {
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
   exportTimeline(request: ExportRequest, tools: FfmpegTools, ctx: JobContext): Promise<ExportResult>;
+  /** Joins the files one after another; answers each input's start in the joined file. */
+  joinMedia(
+    inputs: readonly MediaInfo[],
+    output: string,
+    tools: FfmpegTools,
+    ctx: JobContext,
+  ): Promise<number[]>;
   runFfmpegCommand(command: FfmpegCommand): Promise<FfmpegRunResult>;
   checkFfmpegSandbox(
     tools: FfmpegTools,
@@ -95,6 +103,7 @@ export const mediaEngine: MediaEngine = {
   verifyFillerIslands,
   imageSize,
   exportTimeline,
+  joinMedia,
   runFfmpegCommand,
   checkFfmpegSandbox,
   resultHead,

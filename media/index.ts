@@ -42,6 +42,7 @@ export { framesLookAlike, grabFrames } from './frames.ts';
 export type { ImageSize } from './imageSize.ts';
 export { imageSize } from './imageSize.ts';
 export type { JobContext } from './jobContext.ts';
+export { audioSegmentChain, HDR_TRANSFERS, joinMedia, joinPlan, TONE_MAP_CHAIN } from './join.ts';
 export { LOG_DIGEST_CHARS, LogDigest } from './logDigest.ts';
 export type { AudioStreamInfo, MediaInfo, VideoStreamInfo } from './mediaInfo.ts';
 export { isPreviewable, probeMedia, probeMediaAndStreams, probeStreams } from './probe.ts';
