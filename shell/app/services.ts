@@ -7,10 +7,11 @@ import { initComponents, onComponentsChange, watchPowerBlock } from '../componen
 import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
 import { registerAgentHostResolver, runningRunCount, stopAllRuns } from '../../agent/index.ts';
 import { agentHostOf, type ChatSession } from '../../chats/index.ts';
+import { getAccountStatus, onAccountChange, refreshAccountSession } from '../account/index.ts';
 import { createChatRegistry } from './chatServices.ts';
+import { startFfmpegSandboxChecker } from './ffmpegSandbox.ts';
 
-export type AccountStatus =
-  { state: 'signing-in' } | { state: 'signed-in'; email: string; name: string } | { state: 'signed-out' };
+export type { AccountStatus } from '../account/index.ts';
 
 /** The least of a listed model provider that the setup gate reads. */
 export interface ProviderInfoLike {
@@ -36,11 +37,9 @@ export const services = {
     onJobsChanged: (listener: (jobs: unknown[]) => void): Unsubscribe => onJobsChanged(listener),
   },
   account: {
-    getAccountStatus: (): AccountStatus => ({ state: 'signed-out' }),
-    onAccountChange:
-      (_listener: (status: AccountStatus) => void): Unsubscribe =>
-      () => {},
-    refreshAccountSession: async (): Promise<void> => {},
+    getAccountStatus,
+    onAccountChange,
+    refreshAccountSession,
   },
   providers: {
     providerList: (): ProviderInfoLike[] => [],
@@ -56,7 +55,7 @@ export const services = {
     watchPowerBlock: (): void => {
       watchPowerBlock();
     },
-    startSandboxChecker: (): void => {},
+    startSandboxChecker: (): void => startFfmpegSandboxChecker(),
   },
   chats: {
     createChatRegistry: (): ChatRegistryLike | null => createChatRegistry(),

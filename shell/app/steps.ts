@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { configureAgentRuns } from '../../agent/index.ts';
 import { dialogs, processes, shellOps, theme } from '../../platform/index.ts';
+import { accountToken, appFetch, forgetAccountToken } from '../account/index.ts';
 import { broadcast, folderDialogs, pickPath, registerIpcHandlers } from '../bridge/install.ts';
 import type { AppInfo } from '../bridge/index.ts';
 import { APP_ROOT, isPackaged, userDataDir } from '../paths/index.ts';
@@ -12,6 +14,7 @@ import {
   registerMediaFile,
 } from '../schemes/index.ts';
 import { registerAppProtocol, registerMediaProtocol, schemeOrigins } from '../schemes/register.ts';
+import { connectModelSources, studioClient } from '../service/index.ts';
 import { getSettings, ownKeysAllowed } from '../settings/index.ts';
 import { createMainWindow } from '../window/mainWindow.ts';
 import type { BootQuitDeps } from './boot.ts';
@@ -83,7 +86,12 @@ export function realStartSteps(quit: QuitController): StartSteps {
     },
     applyTheme: () => theme.setThemeSource(getSettings().theme),
     initComponents: () => services.components.initComponents(),
-    refreshAccountSession: () => services.account.refreshAccountSession(),
+    refreshAccountSession: () => {
+      // The agent reaches the service with the account's token; a run the service refuses signs out.
+      connectModelSources({ accountToken, fetch: appFetch });
+      configureAgentRuns({ onSignedOut: forgetAccountToken, kova: studioClient });
+      return services.account.refreshAccountSession();
+    },
     watchPowerBlock: () => services.components.watchPowerBlock(),
     startSandboxChecker: () => services.components.startSandboxChecker(),
     createChatRegistry: <R>() => services.chats.createChatRegistry() as R,

@@ -48,7 +48,7 @@ describe('the handler table', () => {
   it('answers every request channel; unbuilt work fails plainly', async () => {
     const table = buildHandlerTable(context());
     expect(Object.keys(table).sort()).toEqual([...REQUEST_CHANNELS].sort());
-    expect(() => table['media:kovaVideoTags'](sender)).toThrow(NOT_AVAILABLE);
+    expect(() => table['components:cancelDownload'](sender, 'ffmpeg')).toThrow(NOT_AVAILABLE);
   });
 
   it.each([

@@ -1,6 +1,13 @@
+import { cancelSignIn, getAccountStatus, signIn, signOut } from '../../account/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 
-// The "account:" channels answer "Not available yet" until their work is wired in here.
 export function accountHandlers(_ctx: HandlerContext): HandlerMap {
-  return {};
+  return {
+    'account:status': () => getAccountStatus(),
+    'account:signIn': () => signIn(),
+    'account:cancelSignIn': () => {
+      cancelSignIn();
+    },
+    'account:signOut': () => signOut(),
+  };
 }

@@ -6,6 +6,7 @@ import { createProxy } from '../../../chats/sources.ts';
 import { transcribe } from '../../../chats/transcription.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
 import { activeFfmpeg } from '../../components/index.ts';
+import { listVideoTags } from '../../service/index.ts';
 import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
 import {
   checkChannelArgs,
@@ -15,6 +16,7 @@ import {
   type VideoTarget,
 } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
+import { toInvokeResult } from '../results.ts';
 import type { SilenceSettings } from '../../settings/index.ts';
 
 // The "media:" channels answer "Not available yet" until their work is wired in here.
@@ -61,6 +63,7 @@ export function mediaHandlers(ctx: HandlerContext): HandlerMap {
       const [chatId, outputIds] = checkChannelArgs('media:chooseExportFolder', args) as [string, string[]];
       return chooseExportFolder(await chatById(chats(), chatId), outputIds);
     },
+    'media:kovaVideoTags': () => toInvokeResult(() => listVideoTags()),
     'media:capabilities': async () => {
       const tools = activeFfmpeg();
       return tools ? ffmpegCapabilities(tools) : { burnSubtitles: false, ffmpegVersion: null };
