@@ -1,15 +1,10 @@
 // What start-up hands the chats registry; passed on unchanged to every chat session.
 import type { FontRef } from '../edit-model/index.ts';
-import type { FfmpegTools, MediaEngine, WhisperTools } from '../media/index.ts';
+import type { FfmpegTools, MediaEngine, SandboxedFfmpeg, WhisperTools } from '../media/index.ts';
+
+export type { SandboxedFfmpeg } from '../media/index.ts';
 
 export type { FfmpegTools, WhisperTools };
-
-/** The sandbox checker's FFmpeg: tools, version and capabilities (its owner specifies the rest). */
-export interface SandboxedFfmpeg {
-  tools: FfmpegTools;
-  version: string;
-  capabilities: unknown;
-}
 
 export interface ChatDialogs {
   /** A folder dialog on the focused window; absent when cancelled. */

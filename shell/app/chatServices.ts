@@ -7,6 +7,7 @@ import { mediaEngine, setCaptionPainter } from '../../media/index.ts';
 import { shellOps } from '../../platform/index.ts';
 import { broadcast, folderDialogs } from '../bridge/install.ts';
 import { findScanTool, findTrackTool, requireFfmpeg, requireWhisperTools } from '../components/index.ts';
+import { sandboxedFfmpeg } from './ffmpegSandbox.ts';
 import { clearMediaFiles, forgetMediaFile, registerMediaFile } from '../schemes/mediaFiles.ts';
 import { offscreenCaptionPainter } from './captionWindow.ts';
 
@@ -17,6 +18,7 @@ export function chatServices(): ChatServices {
     requireWhisperTools,
     trackTool: findTrackTool() ?? undefined,
     scanTool: findScanTool() ?? undefined,
+    ffmpegSandbox: sandboxedFfmpeg,
     registerMediaFile,
     clearMediaFiles,
     forgetMediaFile,
