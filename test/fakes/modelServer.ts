@@ -9,6 +9,8 @@ export type ScriptedTurn =
       text?: string;
       toolCalls?: { id: string; name: string; arguments: string }[];
       finish?: 'stop' | 'length' | 'tool_calls';
+      /** The turn's first piece goes out at once, the rest once this settles (a run kept busy). */
+      hold?: Promise<void>;
     }
   /** An HTTP error with the provider's usual error body. */
   | { kind: 'error'; status: number; message: string }
@@ -93,6 +95,7 @@ async function openAiTurn(turn: ScriptedTurn, res: ServerResponse): Promise<void
     return;
   }
   chunk({ role: 'assistant', content: '' });
+  if (turn.hold) await turn.hold;
   if (turn.reasoning) for (const piece of halves(turn.reasoning)) chunk({ reasoning_content: piece });
   if (turn.text) for (const piece of halves(turn.text)) chunk({ content: piece });
   (turn.toolCalls ?? []).forEach((call, index) => {
