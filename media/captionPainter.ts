@@ -100,6 +100,7 @@ export async function renderCaptionImages(
   let win: CaptionWindow | undefined;
   let pending: Promise<void> | undefined;
   let ungone = () => {};
+  let finished = false;
   const opening = painter.open(width, height + 1, ctx.signal);
   try {
     win = await race(opening);
@@ -108,7 +109,7 @@ export async function renderCaptionImages(
     for (let i = 0; i < requests.length; i++) {
       const failure = await race(win.render(requests[i]));
       if (failure) throw new Error(failure);
-      const bitmap = await race(waitForMarker(win, height, i));
+      const bitmap = await race(waitForMarker(win, height, i, () => !finished));
       if (pending) await race(pending);
       const file = files[i];
       pending = (async () => {
@@ -122,6 +123,7 @@ export async function renderCaptionImages(
     await race(pending ?? Promise.resolve());
     return boxes;
   } finally {
+    finished = true;
     ctx.signal.removeEventListener('abort', onAbort);
     ungone();
     // A window still being opened when the painting stopped is closed once it arrives.
@@ -131,13 +133,21 @@ export async function renderCaptionImages(
   }
 }
 
-async function waitForMarker(win: CaptionWindow, row: number, index: number): Promise<RgbaBitmap> {
+async function waitForMarker(
+  win: CaptionWindow,
+  row: number,
+  index: number,
+  live: () => boolean,
+): Promise<RgbaBitmap> {
   const until = Date.now() + PAINT_TIMEOUT_MS;
-  for (;;) {
+  while (live()) {
     const bitmap = await win.capture();
     if (markerMatches(bitmap, row, index)) return bitmap;
     if (Date.now() > until) throw new Error(STOPPED_PAINTING);
+    // Lets a cancellation or a gone page through between captures.
+    await new Promise<void>((resolve) => setImmediate(resolve));
   }
+  throw new CancelledError();
 }
 
 export interface PaintedBand {
