@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { ProviderInfo } from '../../bridge/index.ts';
 import { Button, cx } from '../../kit/index.ts';
-import { DRAG_REGION, IS_WINDOWS } from '../layout/platformFlags.ts';
+import { DRAG_REGION, SHOWS_APP_MENU } from '../layout/platformFlags.ts';
 import {
   AccountStore,
   AppInfoStore,
@@ -102,8 +102,8 @@ export function AccessGate({
   const showForm = ownKey && keyed.length > 0;
   return (
     <div className="flex h-full flex-col bg-background text-foreground">
-      <div className={cx(DRAG_REGION, 'flex shrink-0 items-center px-3', IS_WINDOWS ? 'h-14' : 'h-12')}>
-        {IS_WINDOWS && <AppMenuButton />}
+      <div className={cx(DRAG_REGION, 'flex shrink-0 items-center px-3', SHOWS_APP_MENU ? 'h-14' : 'h-12')}>
+        {SHOWS_APP_MENU && <AppMenuButton />}
       </div>
       <div className="flex min-h-0 flex-1 overflow-y-auto px-6 pb-10">
         <main className="m-auto flex w-full max-w-[384px] flex-col items-center gap-6 text-center">
