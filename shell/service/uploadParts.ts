@@ -82,8 +82,8 @@ function presigner(session: UploadSession, signal?: AbortSignal): (part: number)
   };
 }
 
-async function readPart(file: FileHandle, offset: number, length: number): Promise<Buffer> {
-  const bytes = Buffer.alloc(length);
+async function readPart(file: FileHandle, offset: number, length: number): Promise<Uint8Array<ArrayBuffer>> {
+  const bytes = new Uint8Array(length);
   let filled = 0;
   while (filled < length) {
     const { bytesRead } = await file.read(bytes, filled, length - filled, offset + filled);
@@ -93,13 +93,18 @@ async function readPart(file: FileHandle, offset: number, length: number): Promi
   return bytes;
 }
 
-async function putPart(url: string, part: number, bytes: Buffer, signal?: AbortSignal): Promise<string> {
+async function putPart(
+  url: string,
+  part: number,
+  bytes: Uint8Array<ArrayBuffer>,
+  signal?: AbortSignal,
+): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     let failure: Error;
     try {
       const response = await appFetch(url, {
         method: 'PUT',
-        body: new Uint8Array(bytes),
+        body: bytes,
         ...(signal ? { signal } : {}),
       });
       await response.body?.cancel();
