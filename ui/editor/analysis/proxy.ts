@@ -17,7 +17,11 @@ export function setProxyBuilding(key: string, on: boolean): void {
   ProxyBuildStore.setState({ keys });
 }
 
-export function proxyJobSources(jobs: readonly JobInfo[], chatId: string, sourceIds: readonly string[]): string {
+export function proxyJobSources(
+  jobs: readonly JobInfo[],
+  chatId: string,
+  sourceIds: readonly string[],
+): string {
   return jobs
     .filter(
       (j) =>
@@ -90,7 +94,9 @@ export function handlePreviewError(
 export function useTrackPreviewProxy(
   chatId: string | null | undefined,
   files: readonly ProxyFile[],
-): ProxyStatusValue & { onError(event: { currentTarget: EventTarget | null }, sourceId: string | null): void } {
+): ProxyStatusValue & {
+  onError(event: { currentTarget: EventTarget | null }, sourceId: string | null): void;
+} {
   const ids = files.map((f) => f.sourceId);
   const jobIds = JobsStore((s) => (chatId ? proxyJobSources(s.jobs, chatId, ids) : ''));
   const asked = ProxyBuildStore((s) => s.keys);
@@ -109,7 +115,11 @@ export function useTrackPreviewProxy(
   };
 }
 
-export function useTrackSourceProxy(chatId: string | null | undefined, sourceId: string | null, previewUrl: string | null) {
+export function useTrackSourceProxy(
+  chatId: string | null | undefined,
+  sourceId: string | null,
+  previewUrl: string | null,
+) {
   const status = useTrackPreviewProxy(chatId, sourceId ? [{ sourceId, previewUrl }] : []);
   return {
     building: status.building,
