@@ -30,7 +30,7 @@ describe('finding the browser', () => {
 
   it('starts the app window blank, never with automation, sandboxed unless root', () => {
     const args = chromiumArgs({ headless: false, isRoot: false });
-    expect(args[0]).toBe('--app=about:blank');
+    expect(args[0]).toBe('--app=data:text/html,');
     expect(args).toEqual(
       expect.arrayContaining([
         '--disable-background-networking',

@@ -5,7 +5,8 @@ export type LaunchFlagOptions = { headless: boolean; isRoot: boolean };
 export function chromiumArgs(options: LaunchFlagOptions): string[] {
   const args = [
     // The app window starts empty: routes and the init script must be in place before the first load.
-    '--app=about:blank',
+    // Chromium opens an ordinary tabbed window for --app=about:blank, so the empty page is a data URL.
+    '--app=data:text/html,',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
