@@ -60,7 +60,7 @@ function scripted(replies: Reply[]) {
         end({
           type: 'error',
           reason: 'aborted',
-          error: message('aborted', '', (options.signal?.reason as Error).message),
+          error: message('aborted', '', (options.signal?.reason as Error | undefined)?.message),
         }),
       );
     } else if ('error' in reply) {

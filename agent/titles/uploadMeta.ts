@@ -1,5 +1,4 @@
 // The upload dialog's title suggestion: the video's speech through the active model, with a time limit.
-import type { Settings } from '../../shell/settings/index.ts';
 import { modelSourceDeps } from '../models/deps.ts';
 import { providerRegistry } from '../models/registry.ts';
 import { resolveModel } from '../models/resolve.ts';
@@ -11,8 +10,8 @@ import { type VideoTitleSuggestion, writeVideoTitle } from './videoTitle.ts';
 
 /** What a suggestion reads at the moment it is asked for; tests hand in their own. */
 export interface UploadMetaDeps {
-  settings(): Pick<Settings, 'activeProvider' | 'dictionary'>;
-  resolve(settings: Pick<Settings, 'activeProvider'>): ResolvedModel;
+  settings(): { activeProvider: string; dictionary?: readonly string[] };
+  resolve(settings: { activeProvider: string }): ResolvedModel;
   streamFn(): StreamFn;
   timeoutMs?: number;
 }
