@@ -136,3 +136,15 @@ export {
   ToolKit,
   type ToolSource,
 } from './tools/toolKit.ts';
+export {
+  CHAT_TITLE_WRITER,
+  cleanTitle,
+  completeOnce,
+  parseTitleReply,
+  suggestUploadMeta,
+  titleInput,
+  type VideoTitleSuggestion,
+  videoSpokenText,
+  writeVideoTitle,
+} from './titles/index.ts';
+export { configureToolFonts, type FontCatalogEntry, type ToolFontService } from './tools/fonts.ts';

@@ -1,6 +1,7 @@
 // A one-shot model completion over the run's stream function: system text and user text in, reply out.
 import type { Api, Model } from '@mariozechner/pi-ai';
 import type { StreamFn } from '../stream/streamFn.ts';
+import { completeOnce } from '../titles/completeOnce.ts';
 
 export type CompleteOnce = (system: string, user: string, signal?: AbortSignal) => Promise<string>;
 
@@ -10,16 +11,7 @@ export function completeOnceWith(
   apiKey: string | undefined,
   defaultSignal: AbortSignal,
 ): CompleteOnce {
-  return async (system, user, signal = defaultSignal) => {
-    const stream = streamFn(
-      model,
-      { systemPrompt: system, messages: [{ role: 'user', content: user, timestamp: Date.now() }] },
-      { apiKey, signal },
-    );
-    const message = await stream.result();
-    if (message.stopReason === 'error' || message.stopReason === 'aborted') {
-      throw new Error(message.errorMessage || 'Unknown error');
-    }
-    return message.content.flatMap((b) => (b.type === 'text' ? [b.text] : [])).join('');
-  };
+  // One place makes the one-shot turn, so every failure text has the key masked.
+  return (system, user, signal = defaultSignal) =>
+    completeOnce(streamFn, { model, apiKey }, system, user, signal);
 }

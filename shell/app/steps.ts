@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { configureAgentRuns } from '../../agent/index.ts';
+import { CHAT_TITLE_WRITER, configureAgentRuns } from '../../agent/index.ts';
 import { dialogs, processes, shellOps, theme } from '../../platform/index.ts';
 import { accountToken, appFetch, forgetAccountToken } from '../account/index.ts';
 import { broadcast, folderDialogs, pickPath, registerIpcHandlers } from '../bridge/install.ts';
@@ -97,6 +97,8 @@ export function realStartSteps(quit: QuitController): StartSteps {
     createChatRegistry: <R>() => services.chats.createChatRegistry() as R,
     registerAgentHostResolver: (registry) => {
       if (registry) services.chats.registerAgentHostResolver(registry as never);
+      // An untitled chat is named after its first request once the run ends.
+      configureAgentRuns({ chatTitle: CHAT_TITLE_WRITER });
     },
     registerIpcHandlers: (registry) => {
       registerIpcHandlers(

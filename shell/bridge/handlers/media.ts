@@ -1,3 +1,4 @@
+import { suggestUploadMeta, videoSpokenText } from '../../../agent/index.ts';
 import type { ChatSession } from '../../../chats/session.ts';
 import { chooseExportFolder, exportVideo, takeExportPermission } from '../../../chats/export.ts';
 import { detectFillers } from '../../../chats/fillerDetection.ts';
@@ -16,8 +17,9 @@ import {
   type VideoTarget,
 } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
-import { toInvokeResult } from '../results.ts';
+import { type InvokeResult, toInvokeResult } from '../results.ts';
 import type { SilenceSettings } from '../../settings/index.ts';
+import { translateMain } from '../../texts/index.ts';
 
 // The "media:" channels answer "Not available yet" until their work is wired in here.
 export function mediaHandlers(ctx: HandlerContext): HandlerMap {
@@ -64,9 +66,28 @@ export function mediaHandlers(ctx: HandlerContext): HandlerMap {
       return chooseExportFolder(await chatById(chats(), chatId), outputIds);
     },
     'media:kovaVideoTags': () => toInvokeResult(() => listVideoTags()),
+    'media:suggestKovaMeta': (_sender, ...args) => {
+      const [target] = checkChannelArgs('media:suggestKovaMeta', args) as [VideoTarget];
+      return withVideoTarget(chats(), target, (session, outputId) => suggestKovaMeta(session, outputId));
+    },
     'media:capabilities': async () => {
       const tools = activeFfmpeg();
       return tools ? ffmpegCapabilities(tools) : { burnSubtitles: false, ffmpegVersion: null };
     },
   };
+}
+
+/** A title and description written from what the video says; a video that does not exist fails the call. */
+async function suggestKovaMeta(session: ChatSession, outputId: string): Promise<InvokeResult> {
+  const video = session.output(outputId);
+  const spoken = videoSpokenText(session.track(video).transcript, video.edit, video.subtitles);
+  if (!spoken) return { ok: false, code: 'no-speech', error: translateMain('kova.noSpeech') };
+  try {
+    const meta = await suggestUploadMeta(spoken);
+    return meta
+      ? { ok: true, data: meta }
+      : { ok: false, code: 'no-meta', error: translateMain('kova.noMeta') };
+  } catch (err) {
+    return { ok: false, error: (err as Error).message };
+  }
 }
