@@ -16,6 +16,7 @@ import { SUBTITLE_TOOLS } from './subtitles.ts';
 import { TEXT_TOOLS } from './texts.ts';
 import { TRANSCRIPT_TOOLS } from './transcript.ts';
 import { VIDEO_TOOLS } from './videos.ts';
+import { RUN_FFMPEG_TOOLS } from './runFfmpeg.ts';
 import { type ToolContext, ToolKit } from './toolKit.ts';
 
 type Capability = 'canFfmpeg' | 'canFollow' | 'canRedact' | 'viewFrames';
@@ -86,6 +87,7 @@ const makers = new Map<string, EditorToolMaker>(
     ...OVERVIEW_TOOLS,
     ...VIDEO_TOOLS,
     ...SOURCE_TOOLS,
+    ...RUN_FFMPEG_TOOLS,
     ...TRANSCRIPT_TOOLS,
     ...CLEANING_TOOLS,
     ...CLIP_TOOLS,
