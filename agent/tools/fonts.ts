@@ -8,7 +8,7 @@ import {
 import { closeFontNames } from './results.ts';
 import type { DraftVideo, ToolKit } from './toolKit.ts';
 
-/** One catalog font as the font service lists it. */
+/** One catalog font as the font service lists it (the least the tools read of the catalog's record). */
 export interface FontCatalogEntry {
   id: string;
   family: string;
@@ -16,7 +16,7 @@ export interface FontCatalogEntry {
   weights: number[];
 }
 
-/** The web-font service the tools read, handed in at start-up. */
+/** The web-font service the tools read, handed in at start-up by the shell's font module. */
 export interface ToolFontService {
   /** The fonts covering a language's script; no language gives the whole catalog. */
   catalogFor(language?: string): FontCatalogEntry[] | Promise<FontCatalogEntry[]>;
