@@ -6,6 +6,7 @@ import { CANVAS_TOOLS } from './canvas.ts';
 import { CLEANING_TOOLS } from './cleaning.ts';
 import { CLIP_TOOLS } from './clips.ts';
 import { CUT_TOOLS } from './cuts.ts';
+import { JOIN_TOOLS } from './join.ts';
 import { FRAME_TOOLS } from './frames.ts';
 import { MUSIC_TOOLS } from './music.ts';
 import { OVERLAY_TOOLS } from './overlays.ts';
@@ -86,6 +87,7 @@ const makers = new Map<string, EditorToolMaker>(
   Object.entries({
     ...OVERVIEW_TOOLS,
     ...VIDEO_TOOLS,
+    ...JOIN_TOOLS,
     ...SOURCE_TOOLS,
     ...RUN_FFMPEG_TOOLS,
     ...TRANSCRIPT_TOOLS,
