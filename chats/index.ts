@@ -1,6 +1,7 @@
 // Chat sessions: the chat document, the chats registry, the chat session and the job registry.
 // The agent host's speech members register themselves on load.
 import './speechAgentWork.ts';
+import './joinedSources.ts';
 import './ffmpegAgentWork.ts';
 export {
   type AgentCommit,
