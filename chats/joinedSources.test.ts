@@ -74,6 +74,30 @@ describe('joining sources of a chat', () => {
     expect(readdirSync(APP_PATHS.tmp()).filter((n) => n.startsWith('join-'))).toEqual([]);
   });
 
+  it('renders a part with an edit and keys it by what it shows', async () => {
+    const { session, sa, sb } = await chatWithClips();
+    const half = {
+      ...newEdit(1, () => 'c0'),
+      clips: [{ id: 'c0', srcStart: 0, srcEnd: 0.5, enabled: true }],
+    };
+    const inputs = [
+      { sourceId: sa.id, edit: half, outputId: 'v_half', transcript: sa.transcript },
+      { sourceId: sb.id, transcript: sb.transcript },
+      { sourceId: sa.id, edit: half, outputId: 'v_half', transcript: sa.transcript },
+    ];
+    const made = await joinSources(session, inputs, 'Cut', never, () => {});
+    const [a, b, c] = made.starts;
+    expect(a).toBe(0);
+    expect(b).toBeCloseTo(0.5, 1);
+    expect(c - b).toBeCloseTo(0.6, 1);
+    expect(session.source(made.id).joined).toEqual([
+      { sourceId: sa.id, start: a, outputId: 'v_half', key: renderKey(half) },
+      { sourceId: sb.id, start: b },
+      { sourceId: sa.id, start: c, outputId: 'v_half', key: renderKey(half) },
+    ]);
+    expect(session.source(made.id).media.duration).toBeCloseTo(1.64, 1);
+  });
+
   it('fails without a file when a part is gone', async () => {
     const { session, sa, sb } = await chatWithClips();
     session.runtimes.delete(sb.id);
