@@ -7,7 +7,7 @@ import type { ExportRequest, ExportResult } from './exportTypes.ts';
 import { type ImageSize, imageSize } from './imageSize.ts';
 import type { JobContext } from './jobContext.ts';
 import { joinMedia } from './join.ts';
-import type { MediaInfo } from './mediaInfo.ts';
+import type { MediaInfo, VideoStreamInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
 import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
 import { createProxy } from './proxy.ts';
@@ -19,6 +19,7 @@ import type { Sandbox } from './sandboxTypes.ts';
 import { detectSilences, type SilenceRange, type SilenceRequest } from './silence.ts';
 import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
 import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
+import { scanText } from './scan.ts';
 import type { Transcript } from '../edit-model/index.ts';
 import type { FfmpegTools } from './tools.ts';
 import { buildWaveform } from './waveform.ts';
@@ -79,6 +80,16 @@ export interface MediaEngine {
     ctx: JobContext,
   ): Promise<number[]>;
   runFfmpegCommand(command: FfmpegCommand): Promise<FfmpegRunResult>;
+  /** Scans the picture's on-screen text with the shipped scanner into a `TextScan` file. */
+  scanText(
+    path: string,
+    video: VideoStreamInfo,
+    duration: number,
+    output: string,
+    tools: FfmpegTools,
+    ctx: JobContext,
+    options: { language: string },
+  ): Promise<void>;
   checkFfmpegSandbox(
     tools: FfmpegTools,
     options?: { sandbox?: Sandbox; signal?: AbortSignal },
@@ -105,6 +116,7 @@ export const mediaEngine: MediaEngine = {
   exportTimeline,
   joinMedia,
   runFfmpegCommand,
+  scanText,
   checkFfmpegSandbox,
   resultHead,
   resultText,

@@ -58,6 +58,9 @@ export { checkFfmpegSandbox, ffmpegIdentity, processSandbox, UNSUPPORTED_SANDBOX
 export type { FfmpegSandboxChecker, SandboxedFfmpeg } from './sandboxChecker.ts';
 export { ffmpegSandboxChecker } from './sandboxChecker.ts';
 export { sweepOrphanSandboxes } from './sandboxSweep.ts';
+export { displayedSize, ScanError, scanText, scanSize } from './scan.ts';
+export type * from './scanTypes.ts';
+export { isValidTextScan } from './scanTypes.ts';
 export { setSandboxTmpDir } from './sandboxTmp.ts';
 export type * from './sandboxTypes.ts';
 export { runProcess } from './process.ts';

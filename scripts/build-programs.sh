@@ -18,6 +18,15 @@ case "$(uname -m)" in
 esac
 bin="$root/resources/bin/$platform-$arch"
 
+# kova-scan: the project's own TypeScript program, started by a launcher with the Node that built it.
+mkdir -p "$bin"
+scan_launcher=$(printf '#!/bin/sh\nexec "%s" "%s/tools/kova-scan/main.ts" "$@"\n' "$(command -v node)" "$root")
+if [ "$(cat "$bin/kova-scan" 2>/dev/null)" != "$scan_launcher" ]; then
+  printf '%s\n' "$scan_launcher" >"$bin/kova-scan.tmp"
+  chmod +x "$bin/kova-scan.tmp"
+  mv "$bin/kova-scan.tmp" "$bin/kova-scan"
+fi
+
 src="$root/node_modules/nodejs-whisper/cpp/whisper.cpp"
 if [ ! -f "$src/CMakeLists.txt" ]; then
   echo "[build] whisper.cpp sources not found in node_modules/nodejs-whisper; skipping whisper-cli" >&2

@@ -9,6 +9,7 @@ declare -A debs=(
   [ffmpeg]=ffmpeg [ffprobe]=ffmpeg [chromium]=chromium [espeak-ng]=espeak-ng [sox]=sox
   [xvfb-run]="xvfb xauth" [bwrap]=bubblewrap [secret-tool]=libsecret-tools
   [gnome-keyring-daemon]=gnome-keyring [dbus-run-session]=dbus [cmake]=cmake [g++]=g++
+  [tesseract]="tesseract-ocr tesseract-ocr-eng tesseract-ocr-chi-sim"
 )
 missing=()
 for cmd in "${!debs[@]}"; do

@@ -1,0 +1,22 @@
+// Which frames are read: recognition costs far more than a frame lasts, so a frame is read when it
+// starts the video or a scene, every few frames while the picture keeps changing, and once it settles.
+const CHANGED = 0.5;
+export const OCR_EVERY = 5;
+
+export class OcrPlanner {
+  last = -1;
+  dirty = false;
+
+  /** Whether frame i is read; `change` is its mean grey difference from the frame before. */
+  wants(i: number, change: number, cut: boolean): boolean {
+    const changed = change > CHANGED;
+    let read = this.last < 0 || cut;
+    if (!read && this.dirty && !changed) read = true;
+    if (!read && changed && i - this.last >= OCR_EVERY) read = true;
+    if (read) {
+      this.last = i;
+      this.dirty = false;
+    } else if (changed) this.dirty = true;
+    return read;
+  }
+}
