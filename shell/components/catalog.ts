@@ -1,25 +1,30 @@
-// The downloadable components of this platform. The catalog module registers its entries here;
-// until it does, the manager works with an empty catalog.
-import type { ComponentKind } from '../settings/index.ts';
+// The catalog of this platform as the manager and the installer read it; tests may set their own.
+import { catalogFor } from './catalogData.ts';
+import type { CatalogEntry, CatalogItem } from './catalogItems.ts';
 
-/** The least of a catalog item the manager reads (its full record belongs to the catalog). */
-export interface CatalogEntry {
-  id: string;
-  kind: ComponentKind;
-  name: string;
-  recommended?: boolean;
-  size?: number;
-  [field: string]: unknown;
-}
+export type { CatalogEntry, CatalogFile, CatalogItem } from './catalogItems.ts';
 
-let source: () => CatalogEntry[] = () => [];
+let itemSource: () => CatalogItem[] = () => catalogFor();
+let source: () => CatalogEntry[] = () => itemSource().map((item) => item.entry);
 
 export function platformCatalog(): CatalogEntry[] {
   return source();
 }
 
+/** The full items of this platform (files, main paths), for the installer. */
+export function platformItems(): CatalogItem[] {
+  return itemSource();
+}
+
+/** Replaces the entries only (the manager's tests). */
 export function setCatalogSource(next: () => CatalogEntry[]): void {
   source = next;
+}
+
+/** Replaces the items; the entries follow them. */
+export function setCatalogItems(next: () => CatalogItem[]): void {
+  itemSource = next;
+  source = () => itemSource().map((item) => item.entry);
 }
 
 /** Recommended items first, then the rest in catalog order; ids not in the catalog last. */

@@ -146,8 +146,8 @@ describe('component manager', () => {
   it('ranks recommended downloaded models first and unknown ids last', async () => {
     for (const id of ['old', 'plain', 'best']) model(join(download('model', id, `${id}.bin`), `${id}.bin`));
     setCatalogSource(() => [
-      { id: 'plain', kind: 'model', name: 'Plain' },
-      { id: 'best', kind: 'model', name: 'Best', recommended: true },
+      { id: 'plain', kind: 'model', version: '1', size: 1, name: 'Plain' },
+      { id: 'best', kind: 'model', version: '1', size: 1, name: 'Best', recommended: true },
     ]);
     const status = await refreshComponents();
     expect(status.installed.map((c) => c.id)).toEqual(['best', 'plain', 'old']);
