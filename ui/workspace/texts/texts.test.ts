@@ -55,7 +55,7 @@ describe('plural forms', () => {
 });
 
 describe('the merged dictionary', () => {
-  it('holds 844 keys, none in two tables, each with a text', () => {
+  it('holds every key in one table only, each with a text', () => {
     const seen = new Set<string>();
     for (const table of TEXT_TABLES) {
       for (const key of Object.keys(table)) {
@@ -63,7 +63,7 @@ describe('the merged dictionary', () => {
         seen.add(key);
       }
     }
-    expect(seen.size).toBe(844);
+    expect(seen.size).toBe(Object.keys(UI_TEXTS).length);
     for (const [key, text] of Object.entries(UI_TEXTS)) expect(text, key).not.toBe('');
   });
 
