@@ -8,6 +8,8 @@ import {
   WorkspaceDialogs,
   WorkspaceLayout,
 } from '../workspace/layout/index.ts';
+import { OnboardingDialog } from '../workspace/onboarding/index.ts';
+import { SettingsDialog } from '../workspace/settings/index.ts';
 
 export type AccessStep = 'ready' | 'sign-in' | 'key' | 'model';
 
@@ -26,7 +28,14 @@ export interface WorkspaceViews {
   pausePlayback(): void;
 }
 
-const Nothing = () => null;
+function AlwaysDialogs({ gated }: { gated: boolean }) {
+  return (
+    <>
+      <SettingsDialog />
+      <OnboardingDialog gated={gated} />
+    </>
+  );
+}
 
 export const WORKSPACE_VIEWS: WorkspaceViews = {
   useAccessStep,
@@ -34,6 +43,6 @@ export const WORKSPACE_VIEWS: WorkspaceViews = {
   Workspace: WorkspaceLayout,
   WorkspaceDialogs,
   Gate: GateView,
-  Dialogs: Nothing,
+  Dialogs: AlwaysDialogs,
   pausePlayback,
 };
