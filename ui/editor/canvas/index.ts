@@ -1,0 +1,11 @@
+export * from './geometry.ts';
+export { pageMediaUrl } from './mediaUrl.ts';
+export * from './tracks.ts';
+export {
+  BlurBackground,
+  CROP_MASK_COLOR,
+  type CanvasPart,
+  SafeAreaShade,
+  VideoCanvas,
+  type VideoCanvasProps,
+} from './VideoCanvas.tsx';

@@ -1,0 +1,3 @@
+export * from './gestures.ts';
+export * from './PreviewPanel.tsx';
+export * from './previewState.ts';
