@@ -22,6 +22,7 @@ import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
 import { scanText } from './scan.ts';
 import type { Transcript } from '../edit-model/index.ts';
 import type { FfmpegTools } from './tools.ts';
+import { trackSubject } from './track.ts';
 import { buildWaveform } from './waveform.ts';
 
 export interface MediaEngine {
@@ -80,6 +81,15 @@ export interface MediaEngine {
     ctx: JobContext,
   ): Promise<number[]>;
   runFfmpegCommand(command: FfmpegCommand): Promise<FfmpegRunResult>;
+  /** Runs the person tracker (`tools.tracker`) and writes the source's `PersonTrack` to `output`. */
+  trackSubject(
+    path: string,
+    video: VideoStreamInfo,
+    duration: number,
+    output: string,
+    tools: FfmpegTools,
+    ctx: JobContext,
+  ): Promise<void>;
   /** Scans the picture's on-screen text with the shipped scanner into a `TextScan` file. */
   scanText(
     path: string,
@@ -116,6 +126,7 @@ export const mediaEngine: MediaEngine = {
   exportTimeline,
   joinMedia,
   runFfmpegCommand,
+  trackSubject,
   scanText,
   checkFfmpegSandbox,
   resultHead,

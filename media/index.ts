@@ -75,6 +75,8 @@ export { planChunks } from './speechChunks.ts';
 export type { SpeechTools, TranscribeRequest } from './speech.ts';
 export { transcribeMedia } from './speech.ts';
 export type { ThumbnailSheets } from './thumbnails.ts';
+export { trackSubject } from './track.ts';
+export { isValidPersonTrack, TrackReader, trackerArgs, trackHeight } from './trackLines.ts';
 export { buildThumbnails } from './thumbnails.ts';
 export type { FfmpegTools, WhisperTools } from './tools.ts';
 export type { WaveformFile } from './waveform.ts';

@@ -27,6 +27,9 @@ if [ "$(cat "$bin/kova-scan" 2>/dev/null)" != "$scan_launcher" ]; then
   mv "$bin/kova-scan.tmp" "$bin/kova-scan"
 fi
 
+# kova-track: the person tracker, a launcher that runs its TypeScript entry with this Node.
+node "$root/tools/kova-track/install.ts" "$bin"
+
 src="$root/node_modules/nodejs-whisper/cpp/whisper.cpp"
 if [ ! -f "$src/CMakeLists.txt" ]; then
   echo "[build] whisper.cpp sources not found in node_modules/nodejs-whisper; skipping whisper-cli" >&2
