@@ -155,7 +155,7 @@ export interface AgentWork {
     progress: Progress,
   ): Promise<unknown>;
   /** The model-sized picture of an image file, or null when it cannot be read. */
-  imageForModel(path: string, maxSide: number): Promise<ModelImage | null>;
+  imageForModel(session: ChatSession, path: string, maxSide: number): Promise<ModelImage | null>;
   /** Background work that waited for the chat's runs to end (transcriptions of added files). */
   afterRuns(session: ChatSession): void;
 }
@@ -537,7 +537,7 @@ async function image(session: ChatSession, imageId: string): Promise<ModelImage 
   const found = session.file.images.find((i) => i.id === imageId);
   if (!found) return null;
   try {
-    return await agentWork.imageForModel(found.path, MODEL_IMAGE_MAX_SIDE);
+    return await agentWork.imageForModel(session, found.path, MODEL_IMAGE_MAX_SIDE);
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@ import { type FfmpegCapabilities, ffmpegCapabilities } from './capabilities.ts';
 import { type FrameGrabs, grabFrames } from './frames.ts';
 import { exportTimeline } from './exportTimeline.ts';
 import type { ExportRequest, ExportResult } from './exportTypes.ts';
+import { imageForModel, type ModelImage } from './imageForModel.ts';
 import { type ImageSize, imageSize } from './imageSize.ts';
 import type { JobContext } from './jobContext.ts';
 import { joinMedia } from './join.ts';
@@ -72,6 +73,8 @@ export interface MediaEngine {
   ): Promise<VerifiedFiller[]>;
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
+  /** The model's copy of an image, its longer side at most `maxSide`, or null when it cannot be read. */
+  imageForModel(path: string, maxSide: number, tools: FfmpegTools): Promise<ModelImage | null>;
   exportTimeline(request: ExportRequest, tools: FfmpegTools, ctx: JobContext): Promise<ExportResult>;
   /** Joins the files one after another; answers each input's start in the joined file. */
   joinMedia(
@@ -123,6 +126,7 @@ export const mediaEngine: MediaEngine = {
   transcribeMedia,
   verifyFillerIslands,
   imageSize,
+  imageForModel: (path, maxSide, tools) => imageForModel(path, maxSide, tools),
   exportTimeline,
   joinMedia,
   runFfmpegCommand,
