@@ -1,0 +1,18 @@
+export * from './blocks.tsx';
+export * from './cutLog.ts';
+export { CUT_KIND_COLORS, CutsPanel, RestoreAllCutsButton } from './cutsPanel.tsx';
+export * from './detection.ts';
+export * from './fillerCard.tsx';
+export * from './fillerText.ts';
+export * from './format.ts';
+export { HistoryPanel } from './historyPanel.tsx';
+export * from './redaction.ts';
+export { RedactionCard } from './redactionCard.tsx';
+export * from './silenceCard.tsx';
+export * from './subtitlesPanel.tsx';
+export * from './toolsPanel.tsx';
+export * from './transcribeCard.tsx';
+export * from './transcription.ts';
+export { VirtualList, type VirtualListProps } from './virtualList.tsx';
+export * from './virtualRange.ts';
+export { EditorSplit, EDITOR_TABS, EditorTabs, EDITOR_TAB_SLOTS } from '../tabs/index.ts';

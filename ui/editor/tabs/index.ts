@@ -1,0 +1,1 @@
+export { EDITOR_TAB_SLOTS, EDITOR_TABS, EditorSplit, EditorTabs } from './editorTabs.tsx';
