@@ -122,7 +122,6 @@ export function OnboardingContent({ status, kinds, oneClick, onOneClick, onManua
           </Button>
         ) : (
           oneClick.entries.length > 0 && (
-            // biome-ignore lint/a11y/noAutofocus: the dialog's main answer
             <Button size="sm" autoFocus onClick={onOneClick}>
               {oneClick.failed ? <RotateCwIcon /> : <DownloadIcon />}
               {t(oneClick.failed ? 'components.retry' : 'onboarding.auto')}

@@ -64,7 +64,7 @@ export function ModelPicker({
         )}
         <ChevronDownIcon className="size-4 shrink-0 text-muted-foreground" aria-hidden="true" />
       </PopoverTrigger>
-      <PopoverContent align="start" className="w-[max(18rem,var(--radix-popover-trigger-width))] p-0">
+      <PopoverContent align="start" className="w-[max(18rem,var(--radix-popover-trigger-width))] p-0!">
         <Command shouldFilter={false} className="flex flex-col">
           <Command.Input
             value={search}

@@ -7,8 +7,8 @@ export type ProviderSettings = Settings['providers'][keyof Settings['providers']
 export const MODEL_LIST_PROVIDERS: readonly string[] = ['openai-compatible', 'openrouter'];
 
 export const LOCAL_SERVER_PRESETS: readonly { name: string; baseUrl: string }[] = [
-  { name: 'Ollama', baseUrl: 'http://localhost:11434/v1' },
-  { name: 'LM Studio', baseUrl: 'http://localhost:1234/v1' },
+  { name: 'Ollama', baseUrl: 'http://127.0.0.1:11434/v1' },
+  { name: 'LM Studio', baseUrl: 'http://127.0.0.1:1234/v1' },
 ];
 
 export type ProviderTestState =

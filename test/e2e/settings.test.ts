@@ -1,0 +1,158 @@
+// The settings dialog end to end: the local-processing onboarding sends the user to the local
+// processing tab, a theme change is stored, a change made by the main process shows in the open
+// dialog, a dictionary term is added, and an own provider gets its API key.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppWindow, allWindows, app } from '../../platform/index.ts';
+import { boot } from '../../shell/app/boot.ts';
+import { realRuntime } from '../../shell/app/runtime.ts';
+import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
+import { getSettings, updateSettings } from '../../shell/settings/index.ts';
+import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-settings-'));
+const shots = mkdtempSync(join(tmpdir(), 'kova-e2e-shots-'));
+let win: AppWindow;
+let server: FakeModelServer;
+
+async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string): Promise<T> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+beforeAll(async () => {
+  server = await startModelServer({ turns: [] });
+  process.env.KOVA_USER_DATA = userData;
+  process.env.KOVA_HEADLESS = '1';
+  // A local server that needs no key, with a model: the workspace shows at once.
+  writeFileSync(
+    join(userData, 'settings.json'),
+    JSON.stringify({
+      activeProvider: 'openai-compatible',
+      providers: { 'openai-compatible': { baseUrl: server.url, model: 'fake-model', customModels: [] } },
+    }),
+  );
+  if (!existsSync(join(UI_FOLDER, 'index.html'))) {
+    spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  }
+  await boot({ ...realRuntime(), exit: () => {}, quit: () => {} }, realQuitDeps(), realStartSteps);
+  win = (await waitFor(
+    () => allWindows().find((w) => !w.offscreen),
+    Boolean,
+    'the main window',
+  )) as AppWindow;
+}, 60_000);
+
+afterEach(async (context) => {
+  if (context.task.result?.state === 'fail' && win) {
+    const path = join(shots, `${context.task.name.replace(/\W+/g, '-')}.png`);
+    await win.page.screenshot({ path }).catch(() => {});
+    console.error(`Screenshot of the failure: ${path}`);
+  }
+});
+
+afterAll(async () => {
+  await app.shutdown();
+  await server?.close();
+});
+
+describe('the settings dialog', () => {
+  it('opens on the local processing tab from the onboarding', async () => {
+    const page = win.page;
+    // No speech model is installed in a fresh profile, so the onboarding offers one.
+    const onboarding = page.locator('[data-onboarding-dialog]');
+    await onboarding.getByRole('heading', { name: 'Set up local processing' }).waitFor({ timeout: 30_000 });
+    await onboarding.locator('[data-onboarding-kind="model"]').getByText('Speech model').waitFor();
+    await onboarding.getByRole('button', { name: 'Set up manually' }).click();
+
+    const dialog = page.locator('[data-settings-dialog]');
+    await dialog.getByRole('heading', { name: 'Local processing' }).waitFor();
+    expect(await dialog.getByRole('tab', { name: 'Local processing' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    const models = dialog.locator('[data-component-kind="model"]');
+    await models.getByText('Missing').waitFor();
+    expect(await onboarding.count()).toBe(0);
+  }, 60_000);
+
+  it('stores a theme choice and shows a change the main process pushes', async () => {
+    const page = win.page;
+    const dialog = page.locator('[data-settings-dialog]');
+    await dialog.getByRole('tab', { name: 'General' }).click();
+    await dialog.getByRole('radio', { name: 'Dark' }).click();
+    await waitFor(
+      () => getSettings().theme,
+      (theme) => theme === 'dark',
+      'the stored theme',
+    );
+    await waitFor(
+      () => page.evaluate(() => document.documentElement.classList.contains('dark')),
+      Boolean,
+      'the dark page',
+    );
+
+    const frames = dialog.getByRole('switch', { name: 'Let the agent look at video frames' });
+    expect(await frames.getAttribute('aria-checked')).toBe('true');
+    updateSettings({ viewFrames: false });
+    await waitFor(
+      () => frames.getAttribute('aria-checked'),
+      (v) => v === 'false',
+      'the pushed switch',
+    );
+  }, 60_000);
+
+  it('adds dictionary terms and keeps a too-long one out', async () => {
+    const dialog = win.page.locator('[data-settings-dialog]');
+    await dialog.getByRole('tab', { name: 'Dictionary' }).click();
+    const field = dialog.getByLabel('Add a word or phrase, or paste a list');
+    await field.fill('Kova, Zed');
+    await field.press('Enter');
+    await waitFor(
+      () => getSettings().dictionary,
+      (d) => d.join() === 'Kova,Zed',
+      'the stored terms',
+    );
+    await dialog.getByRole('button', { name: 'Remove Zed' }).waitFor();
+    expect(await field.inputValue()).toBe('');
+
+    await field.fill('x'.repeat(41));
+    await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+    await dialog.getByRole('alert').getByText('is longer than 40 characters.').waitFor();
+    expect(await field.inputValue()).toBe('x'.repeat(41));
+    expect(getSettings().dictionary).toEqual(['Kova', 'Zed']);
+  }, 60_000);
+
+  it('saves an own provider key and shows its hint', async () => {
+    const page = win.page;
+    const dialog = page.locator('[data-settings-dialog]');
+    await dialog.getByRole('tab', { name: 'AI models' }).click();
+    await dialog.locator('[data-source="deepseek"]').click();
+    await waitFor(
+      () => getSettings().activeProvider,
+      (id) => id === 'deepseek',
+      'the chosen provider',
+    );
+    const form = dialog.locator('[data-provider-form="deepseek"]');
+    await form.getByText('No key saved').waitFor();
+    await form.getByLabel('API key').fill('  sk-test-key-9876  ');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.getByText('Saved ****9876').waitFor();
+    expect(await form.getByLabel('API key').inputValue()).toBe('');
+    await dialog.locator('[data-source="deepseek"]').getByRole('img', { name: 'API key saved' }).waitFor();
+
+    // Closed and opened again, the dialog shows the tab it was closed on.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.keyboard.press('Control+Comma');
+    await dialog.getByRole('heading', { name: 'AI models' }).waitFor();
+  }, 60_000);
+});
