@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { InvokeResult } from '../shell/bridge/results.ts';
-import type { Transcript } from '../edit-model/index.ts';
+import type { PersonTrack, Transcript } from '../edit-model/index.ts';
 import { APP_PATHS } from '../shell/paths/index.ts';
 import { AnalysisCache } from './analysisCache.ts';
 import { writeChatFile } from './document/chatFile.ts';
@@ -14,13 +14,14 @@ import type { ChatFile, ChatImage, ChatMessage, ChatSource, VideoOutput } from '
 import { failResult } from './failure.ts';
 import { prefetchFonts } from './fontPrefetch.ts';
 import type { VideoHistory } from './history.ts';
-import { CancelledError, cancelJob, type JobOptions, type JobWorker, startJob } from './jobs.ts';
+import { CancelledError, cancelJob, type JobOptions, type JobWorker, raceAbort, startJob } from './jobs.ts';
 import type { ChatServices } from './services.ts';
 import { type SessionError, sessionError } from './sessionError.ts';
 import { pausesOrNull, trackSilences } from './silenceMaps.ts';
 import { fillPartTranscripts } from './transcription.ts';
 import { presentImageFile } from './sessionFiles.ts';
 import { attachImage, attachSource } from './sources.ts';
+import { ensureTrack, followTracks } from './tracks.ts';
 import { type MainTrackView, mainTrackOf } from './mainTrack.ts';
 import { buildChatView, buildSourceView, type ChatView, type SourceView } from './view.ts';
 import { createOutput, deleteOutput, redo, renameOutput, runCommand, setFillers, undo } from './videos.ts';
@@ -124,10 +125,18 @@ export class ChatSession {
   startBackgroundWork(): void {
     fillPartTranscripts(this);
     prefetchFonts(this);
+    followTracks(this);
   }
 
   /** Re-checks follow framing after a change, so a video newly set to follow starts tracking. */
-  recheckFollow(): void {}
+  recheckFollow(): void {
+    followTracks(this);
+  }
+
+  /** The source's person track, or null; waiting ends with the cancellation when `signal` aborts. */
+  ensureTrack(source: ChatSource, signal?: AbortSignal): Promise<PersonTrack | null> {
+    return raceAbort(ensureTrack(this, source), signal);
+  }
 
   /** The main track's silences at a threshold, as source-time ranges of the video. */
   mainTrackSilences(
