@@ -3,5 +3,4 @@ export { ChatHeader, ChatTitle, VideosMenu, VideoThumb } from './chatHeader.tsx'
 export { ChatLoader, ChatPanel } from './chatPanel.tsx';
 export { greetingText } from './greeting.ts';
 export { Greeting, NewChatScreen, SUGGESTIONS, SuggestionGrid } from './newChat.tsx';
-export { PlainMessage } from './plainMessage.tsx';
 export { type RunState, runningTool, runState } from './runState.ts';

@@ -4,7 +4,19 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { KovaUIMessage } from '../chat/index.ts';
 import type { ToolProgress } from '../../bridge/index.ts';
-import { PlainMessage } from '../chatPanel/plainMessage.tsx';
+import { CurrentPlayerStore } from '../../editor/player/index.ts';
+import {
+  BillingButton,
+  MessageItem,
+  NewChatButton,
+  RetryButton,
+  isToolRunning,
+  toolLabel,
+  visibleSteps,
+} from '../messages/index.ts';
+import { JobsPopover } from '../tasks/index.ts';
+import { getTranslator } from '../texts/index.ts';
+import { cardPoster, DerivedIconMark } from '../videoCards/index.ts';
 
 export interface MessageItemProps {
   chatId: string;
@@ -50,21 +62,21 @@ export interface WorkspaceSlots {
 }
 
 export const WORKSPACE_SLOTS: WorkspaceSlots = {
-  MessageItem: PlainMessage,
-  JobsPopover: () => null,
+  MessageItem,
+  JobsPopover,
   ViewerPanel: () => null,
-  DerivedMark: () => null,
-  RetryButton: () => null,
-  NewChatButton: () => null,
-  BillingButton: () => null,
-  toolLabel: (part) => part.toolName ?? part.type.replace(/^tool-/, ''),
-  isToolRunning: (part) => part.state === 'input-streaming' || part.state === 'input-available',
-  visibleSteps: () => [],
-  posterFor: () => Promise.resolve(null),
+  DerivedMark: DerivedIconMark,
+  RetryButton,
+  NewChatButton,
+  BillingButton,
+  toolLabel: (part) => toolLabel(getTranslator(), part),
+  isToolRunning,
+  visibleSteps: (message) => visibleSteps(message.parts).map((part) => ({ running: isToolRunning(part) })),
+  posterFor: cardPoster,
   isEditorOpen: () => false,
   exportCurrentVideo: () => {},
   undoEdit: () => {},
   redoEdit: () => {},
   togglePreview: () => {},
-  pausePlayback: () => {},
+  pausePlayback: () => CurrentPlayerStore.getState().player?.getState().pause(),
 };
