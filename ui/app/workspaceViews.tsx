@@ -1,5 +1,6 @@
 // The views the gated workspace shows; the workspace screens plug theirs in here.
 import type { ComponentType } from 'react';
+import { ExportDialog } from '../editor/dialogs/index.ts';
 import {
   GateView,
   pausePlayback,
@@ -37,11 +38,20 @@ function AlwaysDialogs({ gated }: { gated: boolean }) {
   );
 }
 
+function DialogsOfWorkspace() {
+  return (
+    <>
+      <WorkspaceDialogs />
+      <ExportDialog />
+    </>
+  );
+}
+
 export const WORKSPACE_VIEWS: WorkspaceViews = {
   useAccessStep,
   useBindShortcuts,
   Workspace: WorkspaceLayout,
-  WorkspaceDialogs,
+  WorkspaceDialogs: DialogsOfWorkspace,
   Gate: GateView,
   Dialogs: AlwaysDialogs,
   pausePlayback,
