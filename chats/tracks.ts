@@ -97,7 +97,7 @@ export function followTracks(session: ChatSession): void {
 }
 
 /** The agent's view: null at once after a failure unless a track of the file is cached or being made. */
-export function agentTrack(
+export async function agentTrack(
   session: ChatSession,
   sourceId: string,
   signal: AbortSignal,
@@ -106,7 +106,7 @@ export function agentTrack(
   const runtime = session.runtimes.get(source.id);
   if (runtime?.trackStopped && !runtime.track && runtime.key) {
     const cached = readTrack(join(session.cacheDir(runtime.key), TRACK_FILE));
-    if (!cached && !session.analysis.has(runtime.key, 'track')) return Promise.resolve(null);
+    if (!cached && !session.analysis.has(runtime.key, 'track')) return null;
   }
   return raceAbort(ensureTrack(session, source), signal);
 }
