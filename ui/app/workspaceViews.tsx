@@ -1,6 +1,7 @@
 // The views the gated workspace shows; the workspace screens plug theirs in here.
 import type { ComponentType } from 'react';
 import { ExportDialog } from '../editor/dialogs/index.ts';
+import { mountEditorViews } from '../editor/viewer/index.ts';
 import {
   GateView,
   pausePlayback,
@@ -46,6 +47,8 @@ function DialogsOfWorkspace() {
     </>
   );
 }
+
+mountEditorViews();
 
 export const WORKSPACE_VIEWS: WorkspaceViews = {
   useAccessStep,

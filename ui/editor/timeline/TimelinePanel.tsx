@@ -1,0 +1,684 @@
+// The timeline tab: ruler, clips with thumbnails and waveform, cues, texts, overlay and sound bars and
+// the playhead over one time axis. It edits nothing itself: gestures and keys send commands.
+import { TriangleAlert } from 'lucide-react';
+import {
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  findPartAt,
+  formatTime,
+  MIN_CLIP_SECONDS,
+  overlayTimelineSpans,
+  type TimelineEntry,
+} from '../../../edit-model/index.ts';
+import type { EditCommand } from '../../bridge/index.ts';
+import { cx } from '../../kit/index.ts';
+import { IS_MAC } from '../../workspace/layout/platformFlags.ts';
+import { reportResult } from '../../workspace/state/index.ts';
+import { getTranslator } from '../../workspace/texts/index.ts';
+import { PreviewPlayerStore } from '../player/index.ts';
+import {
+  EditorStore,
+  type EditorView,
+  selectTimelineLayout,
+  selectVisibleCues,
+  sendEditCommand,
+} from '../state/index.ts';
+import {
+  clipTrimBounds,
+  deleteSelectedClips,
+  duplicateSelectedClip,
+  frameDuration,
+  nudgeTrimEdge,
+  selectResultClip,
+  splitAtPlayhead,
+  stepFrames,
+} from './clipCommands.ts';
+import {
+  anchoredScrollLeft,
+  dragRange,
+  dropSlotAt,
+  fitPixelsPerSecond,
+  formatSpanLength,
+  itemsInWindow,
+  moveTargetIndex,
+  packLanes,
+  rulerStep,
+  rulerTicks,
+  type TrimInput,
+  timeToX,
+  trimEdgeFromDrag,
+  xToTime,
+  zoomRange,
+} from './geometry.ts';
+import {
+  DRAG_THRESHOLD_PX,
+  isEditableElement,
+  MOVE_CLIP_THRESHOLD_PX,
+  passedThreshold,
+  trackPointerDrag,
+} from './pointerDrag.ts';
+import { EditorSelectionStore } from './selection.ts';
+import { TimelineToolbar } from './TimelineToolbar.tsx';
+
+export const RENDER_OVERSCAN_PX = 240;
+export const LANE_HEIGHT = 20;
+const TEXT_MIN_SECONDS = 0.5;
+
+export type TimelineDrag =
+  | {
+      type: 'trim';
+      item: TimelineEntry;
+      layout: TimelineEntry[];
+      input: TrimInput;
+      orig: number;
+      edge: number;
+    }
+  | { type: 'move'; item: TimelineEntry; layout: TimelineEntry[]; x: number; grab: number; slot: number }
+  | { type: 'text'; id: string; layout: TimelineEntry[]; start: number; end: number };
+
+const send = (command: Record<string, unknown>) => reportResult(sendEditCommand(command as EditCommand));
+const gripWidth = (w: number) => Math.min(8, Math.max(3, w / 4));
+
+export function TimelineTab() {
+  const view = EditorStore((s) => s.view);
+  return view ? <TimelinePanel view={view} /> : null;
+}
+
+export function TimelinePanel({ view }: { view: EditorView }) {
+  const t = getTranslator();
+  const liveLayout = EditorStore(selectTimelineLayout);
+  const cues = EditorStore(selectVisibleCues);
+  const selection = EditorSelectionStore();
+  const time = PreviewPlayerStore((s) => s.time);
+  const [pps, setPps] = useState(0);
+  const [viewport, setViewport] = useState({ scrollLeft: 0, width: 0 });
+  const [drag, setDrag] = useState<TimelineDrag | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const pending = useRef<number | null>(null);
+  const fitted = useRef<string | null>(null);
+  const layout = drag ? drag.layout : liveLayout;
+  const duration = layout.length ? layout[layout.length - 1].tlEnd : 0;
+  const live = useRef({ pps, duration, drag, scrubbing: false, viewport });
+  live.current = { ...live.current, pps, duration, drag, viewport };
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const update = () => setViewport({ scrollLeft: el.scrollLeft, width: el.clientWidth });
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    el.addEventListener('scroll', update);
+    update();
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', update);
+    };
+  }, []);
+
+  // A new video fits; edits of the same one keep the zoom.
+  useEffect(() => {
+    if (viewport.width > 0 && fitted.current !== view.id) {
+      fitted.current = view.id;
+      setPps(fitPixelsPerSecond(viewport.width, duration));
+      if (area.current) area.current.scrollLeft = 0;
+    }
+  }, [viewport.width, view.id, duration]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pending scroll is applied right after a zoom's layout
+  useLayoutEffect(() => {
+    if (pending.current !== null && area.current) {
+      area.current.scrollLeft = pending.current;
+      pending.current = null;
+      setViewport({ scrollLeft: area.current.scrollLeft, width: area.current.clientWidth });
+    }
+  }, [pps]);
+
+  const range = zoomRange(viewport.width || 1, duration);
+  const zoomTo = (value: number, anchor?: number) => {
+    const { pps: old, drag: d, viewport: vp } = live.current;
+    if (old === 0 || d) return;
+    const r = zoomRange(vp.width || 1, live.current.duration);
+    const next = Math.min(r.max, Math.max(r.min, value));
+    if (Math.abs(next - old) < 1e-9) return;
+    let at = anchor;
+    if (at === undefined) {
+      const head = timeToX(PreviewPlayerStore.getState().time, old) - vp.scrollLeft;
+      at = head >= 0 && head <= vp.width ? head : vp.width / 2;
+    }
+    pending.current = anchoredScrollLeft(vp.scrollLeft, at, old, next);
+    setPps(next);
+  };
+  const fit = () => {
+    if (live.current.drag) return;
+    setPps(fitPixelsPerSecond(live.current.viewport.width, live.current.duration));
+    pending.current = 0;
+  };
+
+  // Wheel: Ctrl/Cmd zooms at the pointer; a vertical wheel scrolls sideways when nothing overflows vertically.
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey || e.metaKey) {
+        e.preventDefault();
+        zoomTo(live.current.pps * Math.exp(-e.deltaY * 0.004), e.clientX - el.getBoundingClientRect().left);
+      } else if (
+        Math.abs(e.deltaY) > Math.abs(e.deltaX) &&
+        (e.shiftKey || el.scrollHeight <= el.clientHeight)
+      ) {
+        e.preventDefault();
+        el.scrollLeft += e.deltaY;
+      }
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  });
+
+  // Follow the playhead after a seek (centred) and during playback (paging forward).
+  useEffect(
+    () =>
+      PreviewPlayerStore.subscribe((s, prev) => {
+        const l = live.current;
+        const el = area.current;
+        if (!el || l.pps === 0 || l.drag || l.scrubbing) return;
+        const seeked = s.seekNonce !== prev.seekNonce;
+        if (!seeked && !(s.playing && s.time !== prev.time)) return;
+        const x = timeToX(s.time, l.pps);
+        const { scrollLeft, width } = l.viewport;
+        if (x >= scrollLeft + 12 && x <= scrollLeft + width - 16) return;
+        el.scrollLeft = seeked ? x - width / 2 : x - 28;
+      }),
+    [],
+  );
+
+  // Keys of the timeline.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || isEditableElement(e.target)) return;
+      const target = e.target as Element | null;
+      if (target?.closest?.('[role="dialog"],[role="alertdialog"],[role="menu"]')) return;
+      if (area.current?.closest('[inert]')) return;
+      const current = EditorStore.getState().view;
+      if (!current) return;
+      const busy = current.busy;
+      const key = e.key.toLowerCase();
+      const duplicate = IS_MAC ? e.metaKey && !e.ctrlKey : e.ctrlKey && !e.metaKey;
+      if (key === 'd' && duplicate && !e.shiftKey) {
+        e.preventDefault();
+        if (!busy && !e.repeat) void duplicateSelectedClip();
+        return;
+      }
+      if (e.ctrlKey || e.metaKey) return;
+      if (key === 's' && !e.shiftKey) {
+        e.preventDefault();
+        if (!busy && !e.repeat) void splitAtPlayhead();
+      } else if (e.key === 'Delete' || e.key === 'Backspace') {
+        e.preventDefault();
+        if (!busy) void deleteSelectedClips();
+      } else if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+        e.preventDefault();
+        const n = (e.key === 'ArrowLeft' ? -1 : 1) * (e.shiftKey ? 10 : 1);
+        if (EditorSelectionStore.getState().edge && !busy) void nudgeTrimEdge(n);
+        else stepFrames(n);
+      } else if (e.key === 'Escape') {
+        EditorSelectionStore.getState().clear();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const contentX = (clientX: number) => {
+    const el = area.current as HTMLDivElement;
+    return clientX - el.getBoundingClientRect().left + el.scrollLeft;
+  };
+
+  const startTrim = (press: ReactPointerEvent, entry: TimelineEntry, side: 'start' | 'end') => {
+    if (press.button !== 0) return;
+    press.stopPropagation();
+    if (view.busy) return;
+    const { clip } = entry;
+    const input: TrimInput = {
+      side,
+      srcStart: clip.srcStart,
+      srcEnd: clip.srcEnd,
+      bounds: clipTrimBounds(view, clip.id),
+      minDuration: MIN_CLIP_SECONDS,
+    };
+    const orig = side === 'start' ? clip.srcStart : clip.srcEnd;
+    const label = t(side === 'start' ? 'timeline.scrubStart' : 'timeline.scrubEnd', {
+      index: entry.index + 1,
+    });
+    const frame = frameDuration();
+    const x0 = contentX(press.clientX);
+    const at = layout;
+    const scale = pps;
+    let edge = orig;
+    let started = false;
+    trackPointerDrag(press, {
+      move: (e) => {
+        const dx = contentX(e.clientX) - x0;
+        if (!started && !passedThreshold(dx, DRAG_THRESHOLD_PX)) return;
+        started = true;
+        edge = trimEdgeFromDrag(input, dx, scale);
+        setDrag({ type: 'trim', item: entry, layout: at, input, orig, edge });
+        PreviewPlayerStore.getState().setScrub({
+          srcTime: side === 'start' ? edge : Math.max(clip.srcStart, edge - frame),
+          label,
+          clipId: clip.id,
+        });
+      },
+      up: () => {
+        PreviewPlayerStore.getState().setScrub(null);
+        const sel = EditorSelectionStore.getState();
+        if (!started) {
+          sel.select([clip.id]);
+          sel.setEdge({ clipId: clip.id, side });
+          return;
+        }
+        if (Math.abs(edge - orig) < 1e-6) {
+          setDrag(null);
+          return;
+        }
+        const keepSide = sel.edge?.clipId === clip.id ? sel.edge.side : null;
+        void send({ type: 'trim', clipId: clip.id, [side === 'start' ? 'srcStart' : 'srcEnd']: edge }).then(
+          (answer) => {
+            selectResultClip(answer as never, keepSide);
+            setDrag(null);
+          },
+        );
+      },
+      cancel: () => {
+        PreviewPlayerStore.getState().setScrub(null);
+        setDrag(null);
+      },
+    });
+  };
+
+  const startClipPress = (press: ReactPointerEvent, entry: TimelineEntry) => {
+    if (press.button !== 0) return;
+    press.stopPropagation();
+    const sel = EditorSelectionStore.getState();
+    const id = entry.clip.id;
+    if (press.shiftKey || press.metaKey || press.ctrlKey) {
+      if (sel.clipIds.includes(id)) sel.select(sel.clipIds.filter((c) => c !== id));
+      else sel.select([id], true);
+      return;
+    }
+    const wasSelected = sel.clipIds.includes(id);
+    if (!wasSelected || sel.edge) sel.select([id]);
+    if (view.busy) return;
+    const x0 = contentX(press.clientX);
+    const grab = x0 - timeToX(entry.tlStart, pps);
+    const at = layout;
+    const scale = pps;
+    let slot = -1;
+    trackPointerDrag(press, {
+      move: (e) => {
+        const x = contentX(e.clientX);
+        if (slot < 0 && !passedThreshold(x - x0, MOVE_CLIP_THRESHOLD_PX)) return;
+        slot = dropSlotAt(at, xToTime(x, scale));
+        setDrag({ type: 'move', item: entry, layout: at, x, grab, slot });
+      },
+      up: () => {
+        if (slot < 0) {
+          if (wasSelected) EditorSelectionStore.getState().select([id]);
+          return;
+        }
+        const target = moveTargetIndex(slot, entry.index);
+        if (target === entry.index) {
+          setDrag(null);
+          return;
+        }
+        void send({ type: 'move', clipId: id, toIndex: target }).then(() => setDrag(null));
+      },
+      cancel: () => setDrag(null),
+    });
+  };
+
+  const startTextDrag = (
+    press: ReactPointerEvent,
+    text: { id: string; start: number; end: number },
+    side: 'start' | 'end' | null,
+  ) => {
+    if (press.button !== 0) return;
+    press.stopPropagation();
+    EditorSelectionStore.getState().selectText(text.id);
+    if (view.busy) {
+      PreviewPlayerStore.getState().seek(text.start);
+      return;
+    }
+    const x0 = contentX(press.clientX);
+    const at = layout;
+    const scale = pps;
+    const total = duration;
+    let current: { start: number; end: number } | null = null;
+    trackPointerDrag(press, {
+      move: (e) => {
+        const dx = contentX(e.clientX) - x0;
+        if (!current && !passedThreshold(dx, DRAG_THRESHOLD_PX)) return;
+        current = dragRange(text, side, dx / scale, total, TEXT_MIN_SECONDS);
+        setDrag({ type: 'text', id: text.id, layout: at, ...current });
+      },
+      up: () => {
+        if (!current) {
+          PreviewPlayerStore.getState().seek(text.start);
+          return;
+        }
+        if (current.start === text.start && current.end === text.end) {
+          setDrag(null);
+          return;
+        }
+        void send({ type: 'updateText', id: text.id, patch: current }).then(() => setDrag(null));
+      },
+      cancel: () => setDrag(null),
+    });
+  };
+
+  const startRulerScrub = (press: ReactPointerEvent) => {
+    if (press.button !== 0 || pps <= 0) return;
+    press.stopPropagation();
+    const seekAt = (clientX: number) =>
+      PreviewPlayerStore.getState().seek(Math.min(duration, Math.max(0, xToTime(contentX(clientX), pps))));
+    seekAt(press.clientX);
+    live.current.scrubbing = true;
+    const stop = () => {
+      live.current.scrubbing = false;
+    };
+    trackPointerDrag(press, { move: (e) => seekAt(e.clientX), up: stop, cancel: stop });
+  };
+
+  const { scrollLeft, width } = viewport;
+  const from = xToTime(scrollLeft - RENDER_OVERSCAN_PX, pps || 1);
+  const to = xToTime(scrollLeft + width + RENDER_OVERSCAN_PX, pps || 1);
+  const contentWidth = Math.max(width, timeToX(duration, pps) + 12);
+  const shownClips =
+    pps > 0
+      ? itemsInWindow(
+          layout,
+          from,
+          to,
+          (e) => e.tlStart,
+          (e) => e.tlEnd,
+        )
+      : [];
+  const shownCues =
+    pps > 0
+      ? itemsInWindow(
+          cues,
+          from,
+          to,
+          (c) => c.start,
+          (c) => c.end,
+        )
+      : [];
+  const hasPicture = Boolean(view.media.video);
+  const texts = view.texts;
+  const textLanes = useMemo(() => packLanes(texts), [texts]);
+  const textRows = Math.max(1, ...textLanes.map((l) => l + 1));
+  const step = rulerStep(pps || 1);
+  const ticks =
+    pps > 0 ? rulerTicks(step, Math.max(0, from), Math.min(to, xToTime(contentWidth - 1, pps))) : [];
+  const sounds = view.overlays.filter((o) => o.kind === 'sound');
+  const pictures = view.overlays.filter((o) => o.kind !== 'sound');
+  const bars = (list: typeof view.overlays) =>
+    list
+      .map((o) => ({ overlay: o, pieces: overlayTimelineSpans(layout, o) }))
+      .filter((b) => b.pieces.length > 0);
+  const pictureBars = bars(pictures);
+  const soundBars = bars(sounds);
+
+  return (
+    <div className="flex h-full min-h-0 flex-col" data-timeline="">
+      <TimelineToolbar
+        view={view}
+        clipCount={liveLayout.length}
+        zoom={{ pps, min: range.min, max: range.max, zoomTo: (v) => zoomTo(v), fit }}
+        width={width}
+      />
+      {view.busy && (
+        <div className="flex items-center gap-2 border-b bg-amber-500/10 px-3 py-1 text-xs">
+          <TriangleAlert className="size-3.5" />
+          {t('timeline.locked')}
+        </div>
+      )}
+      <div
+        ref={area}
+        className="relative min-h-0 flex-1 overflow-auto"
+        onPointerDown={(e) => {
+          if (e.button === 0) EditorSelectionStore.getState().clear();
+        }}
+      >
+        <div className="relative" style={{ width: contentWidth }}>
+          <div
+            className="relative h-6 cursor-pointer border-b"
+            role="slider"
+            aria-label={t('timeline.ruler')}
+            aria-valuenow={time}
+            tabIndex={-1}
+            onPointerDown={startRulerScrub}
+          >
+            {ticks.map((tick) => (
+              <div key={tick.t} className="absolute bottom-0" style={{ left: timeToX(tick.t, pps) }}>
+                <div className={cx('w-px bg-muted-foreground/60', tick.major ? 'h-3' : 'h-1.5')} />
+                {tick.major && (
+                  <span className="absolute bottom-3 left-1 whitespace-nowrap text-[10px] text-muted-foreground">
+                    {formatTime(tick.t, step.digits)}
+                  </span>
+                )}
+              </div>
+            ))}
+          </div>
+          <div className="relative h-16 border-b" data-clip-row="">
+            {layout.length === 0 && (
+              <span
+                className="absolute top-5 text-muted-foreground text-xs"
+                style={{ left: scrollLeft + 12 }}
+              >
+                {t('timeline.empty')}
+              </span>
+            )}
+            {shownClips.map((entry) => {
+              const x = timeToX(entry.tlStart, pps);
+              const w = timeToX(entry.tlEnd, pps) - x;
+              const selected = selection.clipIds.includes(entry.clip.id);
+              const grip = gripWidth(w);
+              const part = view.parts.length > 1 ? findPartAt(view.parts, entry.clip.srcStart) : null;
+              const edgeSel = selection.edge?.clipId === entry.clip.id ? selection.edge.side : null;
+              return (
+                // biome-ignore lint/a11y/useSemanticElements: a clip block holds its trim grips
+                <div
+                  key={entry.clip.id}
+                  role="button"
+                  tabIndex={-1}
+                  aria-label={t('timeline.clip', { index: entry.index + 1 })}
+                  aria-pressed={selected}
+                  data-clip-id={entry.clip.id}
+                  className={cx(
+                    'absolute top-0 bottom-0 overflow-hidden border bg-primary/15',
+                    w >= 16 && 'rounded-md',
+                    selected ? 'border-primary bg-primary/30' : 'border-primary/30',
+                    view.busy ? 'cursor-default' : 'cursor-grab',
+                    drag?.type === 'move' && drag.item.clip.id === entry.clip.id && 'opacity-40',
+                  )}
+                  style={{ left: x, width: w }}
+                  onPointerDown={(e) => startClipPress(e, entry)}
+                  onDoubleClick={() => EditorSelectionStore.getState().select([entry.clip.id])}
+                >
+                  {w > 26 && (
+                    <span className="pointer-events-none absolute top-0.5 left-1.5 whitespace-nowrap text-[10px]">
+                      {entry.index + 1}
+                      {w > 72 && part && ` ${view.parts[part.index].name}`}
+                      {w > 72 && ` ${formatSpanLength(entry.tlEnd - entry.tlStart)}`}
+                    </span>
+                  )}
+                  {!view.busy &&
+                    (['start', 'end'] as const).map((side) => (
+                      <div
+                        key={side}
+                        title={t('timeline.handle')}
+                        data-grip={side}
+                        className={cx(
+                          'absolute top-0 bottom-0 cursor-ew-resize hover:bg-primary/60',
+                          edgeSel === side && 'bg-primary',
+                        )}
+                        style={{ width: grip, left: side === 'start' ? 0 : w - grip }}
+                        onPointerDown={(e) => startTrim(e, entry, side)}
+                      />
+                    ))}
+                </div>
+              );
+            })}
+            {drag?.type === 'trim' && (
+              <div
+                className="pointer-events-none absolute top-0 bottom-0 w-0.5 bg-primary"
+                style={{
+                  left:
+                    timeToX(drag.input.side === 'start' ? drag.item.tlStart : drag.item.tlEnd, pps) +
+                    (drag.edge - drag.orig) * pps,
+                }}
+              />
+            )}
+            {drag?.type === 'move' && moveTargetIndex(drag.slot, drag.item.index) !== drag.item.index && (
+              <div
+                className="pointer-events-none absolute top-0 bottom-0 w-0.5 bg-primary"
+                style={{
+                  left: timeToX(drag.slot < layout.length ? layout[drag.slot].tlStart : duration, pps),
+                }}
+              />
+            )}
+          </div>
+          <div className="relative h-6 border-b" data-cue-row="">
+            {cues.length === 0 && (
+              <span
+                className="absolute top-1 text-muted-foreground text-xs"
+                style={{ left: scrollLeft + 12 }}
+              >
+                {t('timeline.noCues')}
+              </span>
+            )}
+            {shownCues.map((cue) => (
+              <div
+                key={`${cue.start}-${cue.end}`}
+                title={cue.text}
+                className="absolute top-0.5 h-5 cursor-pointer truncate rounded bg-secondary px-1 text-[10px] leading-5"
+                style={{ left: timeToX(cue.start, pps), width: Math.max(2, (cue.end - cue.start) * pps - 1) }}
+                onPointerDown={(e) => e.stopPropagation()}
+                onClick={() => PreviewPlayerStore.getState().seek(cue.start)}
+              >
+                {cue.text}
+              </div>
+            ))}
+          </div>
+          {hasPicture && (
+            <div className="relative border-b" style={{ height: textRows * LANE_HEIGHT }} data-text-row="">
+              {texts.length === 0 && (
+                <span
+                  className="absolute top-0.5 text-muted-foreground text-xs"
+                  style={{ left: scrollLeft + 12 }}
+                >
+                  {t('timeline.texts.empty')}
+                </span>
+              )}
+              {pps > 0 &&
+                texts.map((text, i) => {
+                  const shown = drag?.type === 'text' && drag.id === text.id ? drag : text;
+                  const left = timeToX(shown.start, pps);
+                  const w = Math.max(2, (shown.end - shown.start) * pps - 1);
+                  const selected = selection.textId === text.id;
+                  return (
+                    <div
+                      key={text.id}
+                      title={text.text}
+                      className={cx(
+                        'absolute h-[18px] truncate rounded bg-chart-1/40 px-1 text-[10px] leading-[18px]',
+                        selected && 'z-10 ring-2 ring-primary',
+                      )}
+                      style={{ left, width: w, top: textLanes[i] * LANE_HEIGHT }}
+                      onPointerDown={(e) => startTextDrag(e, text, null)}
+                    >
+                      {text.text}
+                      {!view.busy &&
+                        (['start', 'end'] as const).map((side) => (
+                          <div
+                            key={side}
+                            title={t('timeline.texts.handle')}
+                            className="absolute top-0 bottom-0 cursor-ew-resize"
+                            style={{ width: gripWidth(w), left: side === 'start' ? 0 : w - gripWidth(w) }}
+                            onPointerDown={(e) => startTextDrag(e, text, side)}
+                          />
+                        ))}
+                    </div>
+                  );
+                })}
+            </div>
+          )}
+          {[
+            { list: pictureBars, kind: 'overlays' },
+            { list: soundBars, kind: 'sound' },
+          ].map(
+            ({ list, kind }) =>
+              list.length > 0 && (
+                <div
+                  key={kind}
+                  className="relative border-b"
+                  style={{
+                    height:
+                      LANE_HEIGHT *
+                      Math.max(
+                        1,
+                        ...packLanes(
+                          list.map((b) => ({
+                            start: b.pieces[0].start,
+                            end: b.pieces[b.pieces.length - 1].end,
+                          })),
+                        ).map((l) => l + 1),
+                      ),
+                  }}
+                >
+                  {list.flatMap((bar, i) => {
+                    const lanes = packLanes(
+                      list.map((b) => ({ start: b.pieces[0].start, end: b.pieces[b.pieces.length - 1].end })),
+                    );
+                    const name =
+                      view.offTrackFiles.find((f) => f.sourceId === bar.overlay.sourceId)?.media.name ?? '';
+                    return bar.pieces.map((piece) => (
+                      <div
+                        key={`${bar.overlay.id}-${piece.start}`}
+                        role="img"
+                        aria-label={t(`timeline.${kind}.label`, { name })}
+                        className={cx(
+                          'absolute h-[18px] truncate rounded px-1 text-[10px] leading-[18px]',
+                          kind === 'sound' ? 'bg-chart-2/40' : 'bg-chart-3/40',
+                        )}
+                        style={{
+                          left: timeToX(piece.start, pps),
+                          width: Math.max(2, (piece.end - piece.start) * pps - 1),
+                          top: lanes[i] * LANE_HEIGHT,
+                        }}
+                      >
+                        {name}
+                      </div>
+                    ));
+                  })}
+                </div>
+              ),
+          )}
+          {pps > 0 && (
+            <div
+              className="pointer-events-none absolute top-0 bottom-0 w-px bg-red-500"
+              style={{ left: timeToX(Math.min(time, duration), pps) }}
+              data-playhead=""
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

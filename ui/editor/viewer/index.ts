@@ -1,0 +1,2 @@
+export { mountEditorViews } from './mount.ts';
+export * from './ViewerPanel.tsx';

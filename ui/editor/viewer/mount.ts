@@ -1,0 +1,20 @@
+// Puts the editor's views in the places the workspace and the editor tabs leave for them.
+import { WORKSPACE_SLOTS } from '../../workspace/layout/index.ts';
+import { reportResult } from '../../workspace/state/index.ts';
+import { PreviewPlayerStore } from '../player/index.ts';
+import { PreviewPanel } from '../preview/index.ts';
+import { EditorStore, exportCurrentVideo, redoEdit, undoEdit } from '../state/index.ts';
+import { EDITOR_TAB_SLOTS } from '../tabs/index.ts';
+import { TimelineTab } from '../timeline/index.ts';
+import { ViewerPanel } from './ViewerPanel.tsx';
+
+export function mountEditorViews(): void {
+  WORKSPACE_SLOTS.ViewerPanel = ViewerPanel;
+  WORKSPACE_SLOTS.isEditorOpen = () => EditorStore.getState().view !== null;
+  WORKSPACE_SLOTS.exportCurrentVideo = exportCurrentVideo;
+  WORKSPACE_SLOTS.undoEdit = () => void reportResult(undoEdit());
+  WORKSPACE_SLOTS.redoEdit = () => void reportResult(redoEdit());
+  WORKSPACE_SLOTS.togglePreview = () => PreviewPlayerStore.getState().toggle();
+  EDITOR_TAB_SLOTS.Preview = PreviewPanel;
+  EDITOR_TAB_SLOTS.Timeline = TimelineTab;
+}
