@@ -5,9 +5,10 @@ import { detectFillers } from '../../../chats/fillerDetection.ts';
 import { detectSilences } from '../../../chats/silenceMaps.ts';
 import { createProxy } from '../../../chats/sources.ts';
 import { transcribe } from '../../../chats/transcription.ts';
+import { uploadOutput } from '../../../chats/upload.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
 import { activeFfmpeg } from '../../components/index.ts';
-import { listVideoTags } from '../../service/index.ts';
+import { listVideoTags, type UploadMeta } from '../../service/index.ts';
 import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
 import {
   checkChannelArgs,
@@ -64,6 +65,10 @@ export function mediaHandlers(ctx: HandlerContext): HandlerMap {
     'media:chooseExportFolder': async (_sender, ...args) => {
       const [chatId, outputIds] = checkChannelArgs('media:chooseExportFolder', args) as [string, string[]];
       return chooseExportFolder(await chatById(chats(), chatId), outputIds);
+    },
+    'media:uploadToKova': (_sender, ...args) => {
+      const [target, meta] = checkChannelArgs('media:uploadToKova', args) as [VideoTarget, UploadMeta];
+      return withVideoTarget(chats(), target, (session, outputId) => uploadOutput(session, outputId, meta));
     },
     'media:kovaVideoTags': () => toInvokeResult(() => listVideoTags()),
     'media:suggestKovaMeta': (_sender, ...args) => {
