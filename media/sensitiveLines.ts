@@ -42,6 +42,8 @@ export interface TextDetection {
   lines?: number[];
   /** Typed texts of a typed-text detection. */
   typed?: string[];
+  /** The frame's detections merged into this one (the track builder fills this). */
+  from?: TextDetection[];
 }
 
 interface Candidate {
