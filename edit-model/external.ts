@@ -1,5 +1,6 @@
 // Records that other subsystems own and the edit model only reads. Their owners specify them
 // (media probe, speech recognition, person tracking, web fonts); they may import these or replace them.
+import type { FontRef } from '../shell/fonts/fontRef.ts';
 
 export type {
   AudioStreamInfo as MediaAudioStream,
@@ -40,7 +41,4 @@ export interface PersonTrack {
 }
 
 /** A font choice (owned by the web-font catalog). */
-export interface FontRef {
-  family: string;
-  weight: number;
-}
+export type { FontRef };

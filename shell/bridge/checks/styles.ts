@@ -1,3 +1,4 @@
+import type { FontRef } from '../../fonts/fontRef.ts';
 import { rejectArgument } from './argumentError.ts';
 import { checkId, checkNumber, checkObject, checkOneOf, checkString } from './basic.ts';
 import { isFontRef, isStyleSize, normalizeHexColor } from './valueOperations.ts';
@@ -6,11 +7,8 @@ import { TEXT_LOOKS, type TextLook } from './values.ts';
 /** Texts of on-screen texts and subtitles are at most this long. */
 export const SHOWN_TEXT_MAX = 2000;
 
-// The font service and the edit model own these records; declared here until they export them.
-export interface FontRef {
-  family: string;
-  weight: number;
-}
+// The edit model owns the style records; declared here until it exports them.
+export type { FontRef };
 
 export interface TextStyle {
   mode: TextLook;
