@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { CHAT_TITLE_PROMPT } from '../../agent/titles/prompts.ts';
 import { type FakeServer, holdOpen, type SeenRequest, sendJson, startFake, startSse } from './httpFake.ts';
 
 /** One scripted model turn. Argument texts are sent in two pieces to show streamed deltas. */
@@ -25,6 +26,8 @@ export interface ModelServerOptions {
   /** The body of GET <base>/models. */
   models?: unknown;
   modelsStatus?: number;
+  /** The answer to the app's chat-title requests, which come beside the runs and take no scripted turn. */
+  chatTitle?: string;
 }
 
 export interface FakeModelServer extends FakeServer {
@@ -39,6 +42,9 @@ export interface FakeModelServer extends FakeServer {
 export async function startModelServer(options: ModelServerOptions): Promise<FakeModelServer> {
   let next = 0;
   const take = (req: SeenRequest): ScriptedTurn => {
+    if (JSON.stringify(req.body ?? null).includes(CHAT_TITLE_PROMPT.slice(0, 40))) {
+      return { text: options.chatTitle ?? 'A test chat' };
+    }
     const turn = options.turns[Math.min(next++, options.turns.length - 1)];
     return typeof turn === 'function' ? turn(req) : turn;
   };
