@@ -8,6 +8,7 @@ import { CLIP_TOOLS } from './clips.ts';
 import { CUT_TOOLS } from './cuts.ts';
 import { JOIN_TOOLS } from './join.ts';
 import { FRAME_TOOLS } from './frames.ts';
+import { HIGHLIGHT_TOOLS } from './highlights.ts';
 import { MUSIC_TOOLS } from './music.ts';
 import { OVERLAY_TOOLS } from './overlays.ts';
 import { OVERVIEW_TOOLS } from './overview.ts';
@@ -92,6 +93,7 @@ const makers = new Map<string, EditorToolMaker>(
     ...RUN_FFMPEG_TOOLS,
     ...TRANSCRIPT_TOOLS,
     ...CLEANING_TOOLS,
+    ...HIGHLIGHT_TOOLS,
     ...CLIP_TOOLS,
     ...CUT_TOOLS,
     ...SHOT_TOOLS,

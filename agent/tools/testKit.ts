@@ -71,6 +71,12 @@ export interface FakeChat {
   pauses?: Record<string, { start: number; end: number }[]> | Error;
   audioFillers?: Record<string, { start: number; end: number; text: string }[] | null>;
   transcribe?: (sourceId: string, language: string) => { transcript: Transcript; stored: boolean };
+  /** The run's one-shot completion (system, user) → reply. */
+  complete?: (system: string, user: string) => Promise<string>;
+  viewFrames?: boolean;
+  canFollow?: boolean;
+  /** Person tracking started for a source. */
+  track?: (sourceId: string) => Promise<unknown>;
 }
 
 export interface ToolRig {
@@ -90,7 +96,7 @@ export function toolRig(chat: FakeChat, signal = new AbortController().signal): 
     images: [],
     outputs: outputs.map((o) => structuredClone(o)),
     silence: { ...SILENCE_DEFAULTS },
-    canFollow: false,
+    canFollow: chat.canFollow ?? false,
     canFfmpeg: false,
     ffmpegCapabilities: [],
     canRedact: false,
@@ -115,6 +121,9 @@ export function toolRig(chat: FakeChat, signal = new AbortController().signal): 
     async audioFillers(id: string) {
       return chat.audioFillers ? (chat.audioFillers[id] ?? null) : [];
     },
+    track(id: string) {
+      return chat.track ? chat.track(id) : Promise.reject(new Error('no tracking here'));
+    },
     async transcribe(id: string, language: string) {
       if (!chat.transcribe) throw new Error('no transcription here');
       return chat.transcribe(id, language);
@@ -128,8 +137,8 @@ export function toolRig(chat: FakeChat, signal = new AbortController().signal): 
     draft: newAgentDraft(start),
     signal,
     asrLanguage: 'auto',
-    viewFrames: false,
-    complete: async () => '',
+    viewFrames: chat.viewFrames ?? false,
+    complete: chat.complete ?? (async () => ''),
     dictionary: () => [],
     fillers: () => ['um', 'uh'],
   });
