@@ -5,7 +5,7 @@
 import { cancelAllJobs, onJobsChanged } from '../../chats/jobs.ts';
 import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
 import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
-import { registerAgentHostResolver, runningRunCount, stopAllRuns } from '../../agent/index.ts';
+import { onRunsChanged, registerAgentHostResolver, runningRunCount, stopAllRuns } from '../../agent/index.ts';
 import { agentHostOf, type ChatSession } from '../../chats/index.ts';
 import { getAccountStatus, onAccountChange, refreshAccountSession } from '../account/index.ts';
 import { createChatRegistry } from './chatServices.ts';
@@ -52,8 +52,9 @@ export const services = {
       await initComponents();
     },
     onComponentsChange: (listener: (status: unknown) => void): Unsubscribe => onComponentsChange(listener),
+    // The machine stays awake while agent runs, jobs or downloads are working.
     watchPowerBlock: (): void => {
-      watchPowerBlock();
+      watchPowerBlock({ runningRunCount, onRunsChanged });
     },
     startSandboxChecker: (): void => startFfmpegSandboxChecker(),
   },
