@@ -3,6 +3,7 @@
 import './speechAgentWork.ts';
 import './joinedSources.ts';
 import './ffmpegAgentWork.ts';
+import './redaction.ts';
 export {
   type AgentCommit,
   type AgentDiscard,

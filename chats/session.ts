@@ -26,6 +26,7 @@ import { type MainTrackView, mainTrackOf } from './mainTrack.ts';
 import { buildChatView, buildSourceView, type ChatView, type SourceView } from './view.ts';
 import { createOutput, deleteOutput, redo, renameOutput, runCommand, setFillers, undo } from './videos.ts';
 import type { EditCommand } from './commands.ts';
+import { exportRedaction, setRedaction } from './redaction.ts';
 
 export interface SessionOptions {
   analysis?: AnalysisCache;
@@ -280,6 +281,16 @@ export class ChatSession {
     };
     started.done.then(forget, forget);
     return started.done;
+  }
+
+  /** Hiding settings of a source from the page; the scan runs in the background. */
+  setRedaction(sourceId: string, settings: unknown): Promise<InvokeResult> {
+    return setRedaction(this, sourceId, settings);
+  }
+
+  /** The blur track a render of the source applies (waits for its scan). */
+  exportRedaction(source: ChatSource, signal: AbortSignal) {
+    return exportRedaction(this, source, signal);
   }
 
   // --- Lookups ---

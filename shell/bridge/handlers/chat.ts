@@ -74,6 +74,14 @@ export function chatHandlers(ctx: HandlerContext): HandlerMap {
       const [target, fillers] = checkChannelArgs('chat:setFillers', args) as [VideoTarget, string[]];
       return withVideoTarget(chats(), target, (session, outputId) => session.setFillers(outputId, fillers));
     },
+    'chat:setRedaction': (_sender, ...args) => {
+      const [chatId, sourceId, config] = checkChannelArgs('chat:setRedaction', args) as [
+        unknown,
+        string,
+        unknown,
+      ];
+      return withChat(chats(), chatId, (session) => session.setRedaction(sourceId, config));
+    },
     'chat:transcript': async (_sender, ...args) => {
       const [chatId, sourceId] = checkChannelArgs('chat:transcript', args) as [string, string];
       return (await chatById(chats(), chatId)).transcript(sourceId);
