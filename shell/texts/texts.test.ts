@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EDIT_ERROR_CODES } from '../../edit-model/index.ts';
 import { fillTemplate, MAIN_MESSAGES, makeTranslator, translateMain } from './index.ts';
 
 describe('fillTemplate', () => {
@@ -43,8 +44,11 @@ describe('translators', () => {
     expect(translateMain('x.y')).toBe('x.y');
   });
 
-  it('holds every main text once', () => {
-    expect(Object.keys(MAIN_MESSAGES)).toHaveLength(114);
-    expect(Object.keys(MAIN_MESSAGES).filter((k) => k.startsWith('error.edit.'))).toHaveLength(28);
+  it('has a text for every edit error but the two that carry their own message', () => {
+    const own = new Set(['overlap', 'invalid-range']);
+    for (const code of EDIT_ERROR_CODES) {
+      expect(Boolean(MAIN_MESSAGES[`error.edit.${code}`]), code).toBe(!own.has(code));
+    }
+    for (const [key, text] of Object.entries(MAIN_MESSAGES)) expect(text, key).not.toBe('');
   });
 });
