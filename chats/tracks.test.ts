@@ -8,6 +8,7 @@ import { SYSTEM_FFMPEG } from '../media/testClips.ts';
 import { writeJsonAtomic } from '../shell/paths/index.ts';
 import { installTracker } from '../tools/kova-track/install.ts';
 import { agentHostOf } from './agentHost.ts';
+import type { AnalysisCache } from './analysisCache.ts';
 import type { ChatFile } from './document/types.ts';
 import { exportVideo, reservedExportPaths } from './export.ts';
 import { ChatSession } from './session.ts';
