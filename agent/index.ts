@@ -116,6 +116,14 @@ export {
 } from './tools/dictionary.ts';
 export { type AgentDraft, draftTranscript, newAgentDraft } from './tools/draft.ts';
 export {
+  createStudioTools,
+  inputSchemaText,
+  noStudioTool,
+  STUDIO_CALL_NOTE,
+  type StudioToolClient,
+  uploadToolRefusal,
+} from './tools/service.ts';
+export {
   ASK_USER_TOOL,
   askUserTool,
   normalizeAskUser,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHAT_TITLE_WRITER, configureAgentRuns } from '../../agent/index.ts';
+import { CHAT_TITLE_WRITER, configureAgentRuns, createStudioTools } from '../../agent/index.ts';
 import { dialogs, processes, shellOps, theme } from '../../platform/index.ts';
 import { accountToken, appFetch, forgetAccountToken } from '../account/index.ts';
 import { broadcast, folderDialogs, pickPath, registerIpcHandlers } from '../bridge/install.ts';
@@ -89,7 +89,11 @@ export function realStartSteps(quit: QuitController): StartSteps {
     refreshAccountSession: () => {
       // The agent reaches the service with the account's token; a run the service refuses signs out.
       connectModelSources({ accountToken, fetch: appFetch });
-      configureAgentRuns({ onSignedOut: forgetAccountToken, kova: studioClient });
+      configureAgentRuns({
+        onSignedOut: forgetAccountToken,
+        kova: studioClient,
+        studioTools: (input) => createStudioTools(input, studioClient),
+      });
       return services.account.refreshAccountSession();
     },
     watchPowerBlock: () => services.components.watchPowerBlock(),
