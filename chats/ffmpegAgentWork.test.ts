@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -6,6 +7,7 @@ import { mediaEngine } from '../media/index.ts';
 import { makeClip, SYSTEM_FFMPEG } from '../media/testClips.ts';
 import { APP_PATHS } from '../shell/paths/index.ts';
 import type { ChatFile, VideoOutput } from './document/types.ts';
+import { agentHostOf } from './agentHost.ts';
 import { deriveSource, fromVideoSummary } from './ffmpegAgentWork.ts';
 import { ChatSession } from './session.ts';
 import { attach } from './sources.ts';
@@ -166,6 +168,33 @@ describe('deriving from a video', () => {
       "v_talk01 is this command's input, so its result cannot replace it.",
     );
     expect(existsSync(folder) ? readdirSync(folder) : []).toEqual(before);
+  });
+});
+
+describe("the host's images for the model", () => {
+  it('answers an attached image at most 1568 pixels long, and nothing for an unknown id', async () => {
+    const { session } = await chatWithVideo();
+    const dir = join(userData.dir, 'clips');
+    const png = join(dir, 'wide.png');
+    execFileSync(SYSTEM_FFMPEG.ffmpeg, [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:size=2000x500',
+      '-frames:v',
+      '1',
+      '-y',
+      png,
+    ]);
+    expect((await attach(session, [png])).ok).toBe(true);
+    const host = agentHostOf(session);
+    const image = await host.image(session.file.images[0].id);
+    expect(image?.mimeType).toBe('image/png');
+    const bytes = Buffer.from(image?.data ?? '', 'base64');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1568, 392]);
+    expect(await host.image('i_none')).toBeNull();
   });
 });
 
