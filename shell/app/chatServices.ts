@@ -1,7 +1,7 @@
 // The services start-up hands the chats registry: the media engine, the active tools, the media
 // scheme's file registry, the event broadcast, the export folder dialog, the system trash and the
 // agent's run registry.
-import { abortChatRuns } from '../../agent/index.ts';
+import { abortChatRuns, configureToolFonts } from '../../agent/index.ts';
 import { ChatRegistry, type ChatServices } from '../../chats/index.ts';
 import { mediaEngine, setCaptionPainter } from '../../media/index.ts';
 import { shellOps } from '../../platform/index.ts';
@@ -10,6 +10,7 @@ import { findScanTool, findTrackTool, requireFfmpeg, requireWhisperTools } from 
 import { sandboxedFfmpeg } from './ffmpegSandbox.ts';
 import { clearMediaFiles, forgetMediaFile, registerMediaFile } from '../schemes/mediaFiles.ts';
 import { offscreenCaptionPainter } from './captionWindow.ts';
+import { ensureFont, fontCatalogFor } from '../fonts/index.ts';
 
 export function chatServices(): ChatServices {
   return {
@@ -26,11 +27,14 @@ export function chatServices(): ChatServices {
     dialogs: folderDialogs,
     trash: (path) => shellOps.trashItem(path),
     abortRuns: (chatId) => abortChatRuns(chatId),
+    ensureFont: (font) => ensureFont(font),
   };
 }
 
 export function createChatRegistry(): ChatRegistry {
   // Exports burn captions and texts in through the UI page's caption entry.
   setCaptionPainter(offscreenCaptionPainter);
+  // The agent's style tools look fonts up in the web-font catalog and fetch them before use.
+  configureToolFonts({ catalogFor: fontCatalogFor, ensureFont });
   return new ChatRegistry(chatServices());
 }

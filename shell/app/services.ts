@@ -9,6 +9,15 @@ import { onRunsChanged, registerAgentHostResolver, runningRunCount, stopAllRuns 
 import { agentHostOf, type ChatSession } from '../../chats/index.ts';
 import { getAccountStatus, onAccountChange, refreshAccountSession } from '../account/index.ts';
 import { createChatRegistry } from './chatServices.ts';
+import { app, dialogs } from '../../platform/index.ts';
+import {
+  checkForUpdatesDialog,
+  configureUpdates,
+  installUpdateOnQuit,
+  onUpdateReady,
+  startUpdateChecks,
+} from '../updates/index.ts';
+import { confirmQuit } from './lifecycle.ts';
 import { startFfmpegSandboxChecker } from './ffmpegSandbox.ts';
 
 export type { AccountStatus } from '../account/index.ts';
@@ -66,13 +75,22 @@ export const services = {
     },
   },
   menu: {
-    buildAppMenu: (info: AppMenuInfo): void => startAppMenu(info),
+    buildAppMenu: (info: AppMenuInfo): void => {
+      // The menu's update dialog and the page's restart act on the running application.
+      configureUpdates({
+        isPackaged: info.isPackaged,
+        name: info.name,
+        version: info.version,
+        confirmQuit: (restart) => confirmQuit(restart),
+        requestQuit: () => app.quit(),
+        showMessageBox: async (box) => (await dialogs.showMessageBox(box)).response,
+      });
+      startAppMenu(info, () => void checkForUpdatesDialog());
+    },
   },
   updates: {
-    startUpdateChecks: (): void => {},
-    installUpdateOnQuit: (): boolean => false,
-    onUpdateReady:
-      (_listener: (version: string | null) => void): Unsubscribe =>
-      () => {},
+    startUpdateChecks: (): void => startUpdateChecks(),
+    installUpdateOnQuit: (): boolean => installUpdateOnQuit(),
+    onUpdateReady: (listener: (version: string | null) => void): Unsubscribe => onUpdateReady(listener),
   },
 };

@@ -1,3 +1,4 @@
+import { checkedFallback } from './checks/fallback.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,7 +49,10 @@ describe('the handler table', () => {
   it('answers every request channel; unbuilt work fails plainly', async () => {
     const table = buildHandlerTable(context());
     expect(Object.keys(table).sort()).toEqual([...REQUEST_CHANNELS].sort());
-    expect(() => table['components:cancelDownload'](sender, 'ffmpeg')).toThrow(NOT_AVAILABLE);
+    // Every channel is answered now; the fallback still fails plainly for one that is not.
+    expect(() => checkedFallback('components:cancelDownload', NOT_AVAILABLE)(sender, 'ffmpeg')).toThrow(
+      NOT_AVAILABLE,
+    );
   });
 
   it.each([
@@ -81,13 +85,13 @@ describe('the handler table', () => {
     expect(ctx.showItemInFolder).toHaveBeenCalledWith('/abs/x');
   });
 
-  it('keeps the onboarding flag in memory and answers no update', () => {
+  it('keeps the onboarding flag in memory and answers no update', async () => {
     const table = buildHandlerTable(context());
     expect(table['components:onboardingDismissed'](sender)).toBe(false);
     table['components:dismissOnboarding'](sender);
     expect(table['components:onboardingDismissed'](sender)).toBe(true);
     expect(table['update:ready'](sender)).toBeNull();
-    expect(table['update:restart'](sender)).toBe(false);
+    expect(await table['update:restart'](sender)).toBe(false);
   });
 
   it('settings:get answers the current settings', () => {

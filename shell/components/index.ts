@@ -1,4 +1,49 @@
-export { type CatalogEntry, catalogRank, platformCatalog, setCatalogSource } from './catalog.ts';
+export {
+  type CatalogEntry,
+  type CatalogFile,
+  type CatalogItem,
+  catalogRank,
+  platformCatalog,
+  platformItems,
+  setCatalogItems,
+  setCatalogSource,
+} from './catalog.ts';
+export {
+  catalogFor,
+  DOWNLOAD_CATALOG,
+  FFMPEG_CATALOG,
+  MODEL_CATALOG,
+  WHISPER_CATALOG,
+} from './catalogData.ts';
+export {
+  catalogItem,
+  ffmpegCatalogItem,
+  modelCatalogItem,
+  platformKey,
+  RECOMMENDED_FFMPEG,
+  whisperCondaItem,
+  whisperReleaseItem,
+} from './catalogItems.ts';
+export {
+  DOWNLOAD_ATTEMPTS,
+  DOWNLOAD_USER_AGENT,
+  downloadAttempt,
+  downloadVerified,
+  IDLE_TIMEOUT_MS,
+  RESPONSE_TIMEOUT_MS,
+} from './download.ts';
+export { DownloadError } from './downloadError.ts';
+export { mirrorFetch } from './downloadMirror.ts';
+export {
+  cancelDownload,
+  downloadComponent,
+  downloadErrorText,
+  downloadUrls,
+  installDownload,
+  removeComponent,
+  renameWithRetry,
+} from './install.ts';
+export { extractArchive, extractZip } from './installExtract.ts';
 export {
   activeFfmpeg,
   activeModel,

@@ -1,7 +1,10 @@
 import {
+  cancelDownload,
   componentStatus,
+  downloadComponent,
   handOutCustomPath,
   refreshComponents,
+  removeComponent,
   selectComponent,
   selectionAllowed,
   useCustomComponent,
@@ -36,6 +39,20 @@ export function componentsHandlers(ctx: HandlerContext): HandlerMap {
       handOutCustomPath(kind, path);
       return toInvokeResult(() => useCustomComponent(kind, path));
     },
+    'components:download': (_sender, ...args) =>
+      toInvokeResult(() => {
+        const [id, use] = checkChannelArgs('components:download', args) as [string, boolean];
+        return downloadComponent(id, use);
+      }),
+    'components:cancelDownload': (_sender, ...args) => {
+      const [id] = checkChannelArgs('components:cancelDownload', args) as [string];
+      cancelDownload(id);
+    },
+    'components:remove': (_sender, ...args) =>
+      toInvokeResult(() => {
+        const [id] = checkChannelArgs('components:remove', args) as [string];
+        return removeComponent(id);
+      }),
     'components:onboardingDismissed': () => onboardingDismissed,
     'components:dismissOnboarding': () => {
       onboardingDismissed = true;

@@ -1,6 +1,24 @@
+import { ensureFont, type FontRef, fontCatalogFor, fontPreview } from '../../fonts/index.ts';
+import { checkChannelArgs } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
+import { toInvokeResult } from '../results.ts';
 
-// The "fonts:" channels answer "Not available yet" until their work is wired in here.
 export function fontsHandlers(_ctx: HandlerContext): HandlerMap {
-  return {};
+  return {
+    'fonts:catalog': (_sender, ...args) =>
+      toInvokeResult(() => {
+        const [language] = checkChannelArgs('fonts:catalog', args) as [string | null];
+        return fontCatalogFor(language);
+      }),
+    'fonts:preview': (_sender, ...args) =>
+      toInvokeResult(() => {
+        const [id] = checkChannelArgs('fonts:preview', args) as [string];
+        return fontPreview(id);
+      }),
+    'fonts:ensure': (_sender, ...args) =>
+      toInvokeResult(() => {
+        const [font] = checkChannelArgs('fonts:ensure', args) as [FontRef];
+        return ensureFont(font);
+      }),
+  };
 }

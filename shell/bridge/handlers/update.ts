@@ -1,9 +1,9 @@
+import { readyUpdate, restartToUpdate } from '../../updates/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 
-// Development builds and Linux never check for updates, so nothing is ever ready to install.
 export function updateHandlers(_ctx: HandlerContext): HandlerMap {
   return {
-    'update:ready': () => null,
-    'update:restart': () => false,
+    'update:ready': () => readyUpdate(),
+    'update:restart': () => restartToUpdate(),
   };
 }
