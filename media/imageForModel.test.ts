@@ -17,7 +17,7 @@ function picture(name: string, size: string): string {
     '-f',
     'lavfi',
     '-i',
-    `color=c=teal:size=${size}`,
+    `color=c=teal:size=${size},format=rgb24`,
     '-frames:v',
     '1',
     '-y',
@@ -88,7 +88,7 @@ describe('image header sizes', () => {
 describe('images for the model', () => {
   it('scales by the longer side, rounded', () => {
     expect(modelImageSize(4000, 3000, 1568)).toEqual({ width: 1568, height: 1176 });
-    expect(modelImageSize(1000, 3001, 1568)).toEqual({ width: 523, height: 1568 });
+    expect(modelImageSize(1000, 3001, 1568)).toEqual({ width: 522, height: 1568 });
     expect(modelImageSize(1568, 20, 1568)).toEqual({ width: 1568, height: 20 });
   });
 
