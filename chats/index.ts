@@ -1,9 +1,11 @@
 // Chat sessions: the chat document, the chats registry, the chat session and the job registry.
-// The agent host's speech members register themselves on load.
+// The agent host's media members register themselves on load.
 import './speechAgentWork.ts';
 import './joinedSources.ts';
 import './ffmpegAgentWork.ts';
 import './redaction.ts';
+import './tracks.ts';
+import './upload.ts';
 export {
   type AgentCommit,
   type AgentDiscard,
