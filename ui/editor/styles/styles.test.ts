@@ -42,6 +42,7 @@ const view = (over: Partial<EditorView> = {}) =>
   ({
     id: 'v1',
     chatId: 'c',
+    edit: { duration: 10, clips: [], cuts: [] },
     texts: [text('t1'), text('t2', 0.8)],
     subtitles: { enabled: true },
     ...over,
