@@ -13,6 +13,7 @@ import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.t
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
+const TEST_MODEL = resolve(root, '..', 'shared', 'models', 'ggml-tiny.en-q5_1.bin');
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-workspace-'));
 const shots = mkdtempSync(join(tmpdir(), 'kova-e2e-shots-'));
 const clip = join(userData, 'clip.webm');
@@ -74,6 +75,8 @@ beforeAll(async () => {
     JSON.stringify({
       activeProvider: 'deepseek',
       providers: { deepseek: { baseUrl: server.url, model: 'fake-model', customModels: [] } },
+      // A speech model in place, so the local-processing onboarding stays closed.
+      components: { model: { type: 'custom', path: TEST_MODEL } },
     }),
   );
   if (!existsSync(join(UI_FOLDER, 'index.html'))) {
