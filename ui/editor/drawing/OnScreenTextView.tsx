@@ -23,7 +23,7 @@ export function OnScreenTextView(
     text: OnScreenText;
     fontFamily: string;
     content?: ReactNode;
-  } & HTMLAttributes<HTMLDivElement>,
+  } & Omit<HTMLAttributes<HTMLDivElement>, 'content'>,
 ) {
   const { text, fontFamily, content, style: extra, ...rest } = props;
   const { style } = text;

@@ -18,7 +18,7 @@ import {
   Volume2,
   VolumeX,
 } from 'lucide-react';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   CANVAS_ASPECTS,
   CANVAS_FITS,
@@ -187,9 +187,15 @@ export function CanvasMenu(props: { locked: boolean }) {
   );
 }
 
-/** The preview hands text adding to the on-screen text editor once it is there. */
-export const PREVIEW_SLOTS: { addTextAtPlayhead(text: string): void } = {
+/** The preview hands text adding, text drawing and the style panel to their editors once they are there. */
+export const PREVIEW_SLOTS: {
+  addTextAtPlayhead(text: string): void;
+  Texts: ComponentType | null;
+  Extras: ComponentType<{ panel: HTMLElement | null; fullscreen: boolean; message: boolean }> | null;
+} = {
   addTextAtPlayhead: () => {},
+  Texts: null,
+  Extras: null,
 };
 
 export function PreviewControls(props: { disabled: boolean; fullscreen: boolean; onFullscreen(): void }) {
@@ -363,6 +369,7 @@ export function PreviewPanel() {
   };
   const onError = pauseOnActiveError(() => PreviewPlayerStore.getState().pause(), partsProxy.onError);
   const { Layers } = PREVIEW_LAYERS;
+  const { Texts, Extras } = PREVIEW_SLOTS;
   return (
     <div
       ref={panel}
@@ -390,7 +397,7 @@ export function PreviewPanel() {
                 edit={view.edit}
                 media={view.media}
               />
-              <TextsLayer store={PreviewPlayerStore} texts={view.texts} />
+              {Texts ? <Texts /> : <TextsLayer store={PreviewPlayerStore} texts={view.texts} />}
             </>
           )}
           <ScrubLabel />
@@ -398,6 +405,7 @@ export function PreviewPanel() {
         </VideoCanvas>
       </div>
       <PreviewControls disabled={message !== null} fullscreen={fullscreen} onFullscreen={toggleFullscreen} />
+      {Extras && <Extras panel={panel.current} fullscreen={fullscreen} message={message !== null} />}
     </div>
   );
 }

@@ -2,9 +2,10 @@
 import { WORKSPACE_SLOTS } from '../../workspace/layout/index.ts';
 import { reportResult } from '../../workspace/state/index.ts';
 import { PreviewPlayerStore } from '../player/index.ts';
-import { PreviewPanel } from '../preview/index.ts';
+import { PREVIEW_SLOTS, PreviewPanel } from '../preview/index.ts';
 import { EditorStore, exportCurrentVideo, redoEdit, undoEdit } from '../state/index.ts';
 import { EDITOR_TAB_SLOTS } from '../tabs/index.ts';
+import { EditableTextsLayer, PreviewTextEditing, addTextAtPlayhead } from '../textEditing/index.ts';
 import { TimelineTab } from '../timeline/index.ts';
 import { ViewerPanel } from './ViewerPanel.tsx';
 
@@ -17,4 +18,7 @@ export function mountEditorViews(): void {
   WORKSPACE_SLOTS.togglePreview = () => PreviewPlayerStore.getState().toggle();
   EDITOR_TAB_SLOTS.Preview = PreviewPanel;
   EDITOR_TAB_SLOTS.Timeline = TimelineTab;
+  PREVIEW_SLOTS.addTextAtPlayhead = (text) => void addTextAtPlayhead(text);
+  PREVIEW_SLOTS.Texts = EditableTextsLayer;
+  PREVIEW_SLOTS.Extras = PreviewTextEditing;
 }

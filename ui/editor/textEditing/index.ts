@@ -1,0 +1,3 @@
+export * from './EditableTextsLayer.tsx';
+export * from './textEditStore.ts';
+export * from './PreviewTextEditing.tsx';
