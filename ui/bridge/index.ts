@@ -5,4 +5,5 @@ export {
   setKovaForTests,
   type Unsubscribe,
 } from './kovaBridge.ts';
+export { pageMediaUrl } from './mediaUrl.ts';
 export type * from './records.ts';

@@ -13,7 +13,7 @@ import {
 } from '../../../edit-model/index.ts';
 import { createPlayerEngine, type PlayListEntry, type PlayerStore } from '../player/index.ts';
 import { canvasAspect, cropClipIndexAt } from './geometry.ts';
-import { pageMediaUrl } from './mediaUrl.ts';
+import { pageMediaUrl } from '../../bridge/index.ts';
 import {
   attachFollowCrop,
   attachRedactionLayers,

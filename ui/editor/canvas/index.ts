@@ -1,5 +1,5 @@
 export * from './geometry.ts';
-export { pageMediaUrl } from './mediaUrl.ts';
+export { pageMediaUrl } from '../../bridge/index.ts';
 export * from './tracks.ts';
 export {
   BlurBackground,

@@ -18,7 +18,7 @@ import {
   redactionBoxesAt,
   redactionGeometry,
 } from './geometry.ts';
-import { pageMediaUrl } from './mediaUrl.ts';
+import { pageMediaUrl } from '../../bridge/index.ts';
 
 export interface CanvasFile {
   sourceId: string;

@@ -5,7 +5,7 @@ import type { AttachmentInfo } from '../../bridge/index.ts';
 import { cx, FOCUS_RING, Tooltip } from '../../kit/index.ts';
 import { ChatsStore, NavigationStore } from '../state/index.ts';
 import { getTranslator } from '../texts/index.ts';
-import { pageMediaUrl } from '../../editor/canvas/index.ts';
+import { pageMediaUrl } from '../../bridge/index.ts';
 
 /** The one look of every attachment chip. */
 export const CHIP_BUTTON_CLASS = cx(

@@ -11,7 +11,7 @@ import type {
 import { cachedPromise } from '../../editor/analysis/index.ts';
 import { partFromSource } from '../../editor/state/editorView.ts';
 import type { Translate } from '../texts/index.ts';
-import { pageMediaUrl } from '../../editor/canvas/index.ts';
+import { pageMediaUrl } from '../../bridge/index.ts';
 
 /** The card's width in px for the frame's width-to-height ratio. */
 export function videoCardWidth(aspect: number): number {
