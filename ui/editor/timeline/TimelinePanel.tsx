@@ -14,10 +14,13 @@ import {
   formatTime,
   MIN_CLIP_SECONDS,
   overlayTimelineSpans,
+  resolveMusicSpan,
   type TimelineEntry,
+  videoFrameSize,
 } from '../../../edit-model/index.ts';
 import type { EditCommand } from '../../bridge/index.ts';
 import { cx } from '../../kit/index.ts';
+import { MusicTimelineItem, OverlayTimelineItem } from '../popovers/index.ts';
 import { IS_MAC } from '../../workspace/layout/platformFlags.ts';
 import { reportResult } from '../../workspace/state/index.ts';
 import { getTranslator } from '../../workspace/texts/index.ts';
@@ -432,6 +435,10 @@ export function TimelinePanel({ view }: { view: EditorView }) {
       .map((o) => ({ overlay: o, pieces: overlayTimelineSpans(layout, o) }))
       .filter((b) => b.pieces.length > 0);
   const pictureBars = bars(pictures);
+  const frame = videoFrameSize(view.edit.canvas, view.media.video);
+  const musicFile = view.music && view.offTrackFiles.find((f) => f.sourceId === view.music?.sourceId);
+  const musicSpan =
+    view.music && resolveMusicSpan(view.music, duration, musicFile?.media.duration ?? duration);
   const soundBars = bars(sounds);
 
   return (
@@ -646,29 +653,40 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                     const lanes = packLanes(
                       list.map((b) => ({ start: b.pieces[0].start, end: b.pieces[b.pieces.length - 1].end })),
                     );
-                    const name =
-                      view.offTrackFiles.find((f) => f.sourceId === bar.overlay.sourceId)?.media.name ?? '';
+                    const file = view.offTrackFiles.find((f) => f.sourceId === bar.overlay.sourceId);
+                    const span = { start: bar.pieces[0].start, end: bar.pieces[bar.pieces.length - 1].end };
                     return bar.pieces.map((piece) => (
-                      <div
+                      <OverlayTimelineItem
                         key={`${bar.overlay.id}-${piece.start}`}
-                        role="img"
-                        aria-label={t(`timeline.${kind}.label`, { name })}
-                        className={cx(
-                          'absolute h-[18px] truncate rounded px-1 text-[10px] leading-[18px]',
-                          kind === 'sound' ? 'bg-chart-2/40' : 'bg-chart-3/40',
-                        )}
+                        overlay={bar.overlay}
+                        file={file}
+                        frame={frame}
+                        span={span}
+                        locked={view.busy}
                         style={{
                           left: timeToX(piece.start, pps),
                           width: Math.max(2, (piece.end - piece.start) * pps - 1),
                           top: lanes[i] * LANE_HEIGHT,
                         }}
-                      >
-                        {name}
-                      </div>
+                      />
                     ));
                   })}
                 </div>
               ),
+          )}
+          {view.music && musicSpan && (
+            <div className="relative border-b" style={{ height: LANE_HEIGHT }}>
+              <MusicTimelineItem
+                music={view.music}
+                file={musicFile}
+                locked={view.busy}
+                style={{
+                  left: timeToX(musicSpan.start, pps),
+                  width: Math.max(2, (musicSpan.end - musicSpan.start) * pps - 1),
+                  top: 0,
+                }}
+              />
+            </div>
           )}
           {pps > 0 && (
             <div

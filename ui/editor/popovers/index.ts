@@ -1,0 +1,2 @@
+export * from './ItemPopovers.tsx';
+export * from './itemCommands.ts';
