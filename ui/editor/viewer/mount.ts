@@ -1,5 +1,7 @@
 // Puts the editor's views in the places the workspace and the editor tabs leave for them.
 import { WORKSPACE_SLOTS } from '../../workspace/layout/index.ts';
+import { CARD_UPLOAD } from '../../workspace/videoCards/index.ts';
+import { CardUploadDialog, ViewerUploadButton } from '../dialogs/index.ts';
 import { reportResult } from '../../workspace/state/index.ts';
 import { PreviewPlayerStore } from '../player/index.ts';
 import { PREVIEW_SLOTS, PreviewPanel } from '../preview/index.ts';
@@ -7,7 +9,7 @@ import { EditorStore, exportCurrentVideo, redoEdit, undoEdit } from '../state/in
 import { EDITOR_TAB_SLOTS } from '../tabs/index.ts';
 import { EditableTextsLayer, PreviewTextEditing, addTextAtPlayhead } from '../textEditing/index.ts';
 import { TimelineTab } from '../timeline/index.ts';
-import { ViewerPanel } from './ViewerPanel.tsx';
+import { VIEWER_SLOTS, ViewerPanel } from './ViewerPanel.tsx';
 
 export function mountEditorViews(): void {
   WORKSPACE_SLOTS.ViewerPanel = ViewerPanel;
@@ -21,4 +23,6 @@ export function mountEditorViews(): void {
   PREVIEW_SLOTS.addTextAtPlayhead = (text) => void addTextAtPlayhead(text);
   PREVIEW_SLOTS.Texts = EditableTextsLayer;
   PREVIEW_SLOTS.Extras = PreviewTextEditing;
+  VIEWER_SLOTS.UploadButton = ViewerUploadButton;
+  CARD_UPLOAD.Dialog = CardUploadDialog;
 }
