@@ -19,13 +19,16 @@ import {
   VolumeX,
 } from 'lucide-react';
 import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import {
   CANVAS_ASPECTS,
   CANVAS_FITS,
   type Canvas,
   type CanvasAspect,
   type CanvasFit,
+  cropWidthShare,
   formatTime,
+  timelineDuration,
 } from '../../../edit-model/index.ts';
 import {
   cx,
@@ -41,8 +44,9 @@ import {
 import { reportResult } from '../../workspace/state/index.ts';
 import { getTranslator } from '../../workspace/texts/index.ts';
 import { trackPreviewProxy } from '../analysis/index.ts';
-import { VideoCanvas } from '../canvas/index.ts';
-import { SubtitlesLayer, TextsLayer } from '../drawing/index.ts';
+import { canvasAspect, VideoCanvas } from '../canvas/index.ts';
+import { TextsLayer } from '../drawing/index.ts';
+import { MusicPlayer, OverlaysLayer } from '../overlays/index.ts';
 import { pauseOnActiveError, PreviewPlayerStore } from '../player/index.ts';
 import type { EditCommand } from '../../bridge/index.ts';
 import {
@@ -52,7 +56,16 @@ import {
   selectVisibleCues,
   sendEditCommand,
 } from '../state/index.ts';
-import { canvasForAspect, canvasForFit, frameStep, PLAYBACK_RATES, previewMessage } from './previewState.ts';
+import { CropDragLayer } from './CropDragLayer.tsx';
+import {
+  canvasForAspect,
+  canvasForFit,
+  clipAndPartAt,
+  frameStep,
+  PLAYBACK_RATES,
+  previewMessage,
+} from './previewState.ts';
+import { SubtitleDragLayer } from './SubtitleDragLayer.tsx';
 
 const send = (command: Record<string, unknown>) => reportResult(sendEditCommand(command as EditCommand));
 
@@ -351,10 +364,30 @@ export function PreviewPanel() {
   const t = getTranslator();
   const parts = view?.parts ?? [];
   const partsProxy = trackPreviewProxy(view?.chatId, parts);
+  const offTrack = trackPreviewProxy(view?.chatId, view?.offTrackFiles ?? []);
   const message = previewMessage(view, partsProxy, layout.length, t);
+  // The part under the playhead, read as an index so the panel redraws only when it changes.
+  const partIndex = useStore(PreviewPlayerStore, (s) =>
+    view ? (clipAndPartAt(view, layout, s.time)?.index ?? -1) : -1,
+  );
+  const picture = (parts[partIndex] ?? parts[0])?.media.video;
+  const canvas = view?.edit.canvas;
+  const cropAvailable = Boolean(
+    !message &&
+      view &&
+      !view.busy &&
+      canvas?.fit === 'crop' &&
+      picture &&
+      cropWidthShare(canvas, picture) < 1,
+  );
+  const playableFiles = (view?.offTrackFiles ?? []).filter((f) => f.previewUrl && offTrack.playable(f));
+  const musicFile = view?.music && playableFiles.find((f) => f.sourceId === view.music?.sourceId);
   const panel = useRef<HTMLDivElement>(null);
   const [fullscreen, setFullscreen] = useState(false);
   const [cropDrag, setCropDrag] = useState<CropDragRecord | null>(null);
+  useEffect(() => {
+    if (!cropAvailable) setCropDrag(null);
+  }, [cropAvailable]);
   useEffect(() => {
     const change = () =>
       setFullscreen(document.fullscreenElement !== null && document.fullscreenElement === panel.current);
@@ -387,16 +420,33 @@ export function PreviewPanel() {
           reveal={cropDrag !== null && !cropDrag.done}
           onError={onError}
         >
+          {cropAvailable && view && picture && (
+            <CropDragLayer view={view} picture={picture} drag={cropDrag} setDrag={setCropDrag} />
+          )}
           {!message && view && (
             <>
+              {view.overlays.length > 0 && (
+                <OverlaysLayer
+                  overlays={view.overlays}
+                  files={playableFiles}
+                  edit={view.edit}
+                  ratio={canvasAspect(view.edit, view.media)}
+                  store={PreviewPlayerStore}
+                  editable={!view.busy}
+                  onError={offTrack.onError}
+                />
+              )}
+              {view.music && musicFile && (
+                <MusicPlayer
+                  music={view.music}
+                  file={musicFile}
+                  duration={timelineDuration(view.edit)}
+                  store={PreviewPlayerStore}
+                  onError={offTrack.onError}
+                />
+              )}
               <Layers cropDrag={cropDrag} setCropDrag={setCropDrag} />
-              <SubtitlesLayer
-                store={PreviewPlayerStore}
-                cues={cues}
-                subtitles={view.subtitles}
-                edit={view.edit}
-                media={view.media}
-              />
+              <SubtitleDragLayer view={view} cues={cues} />
               {Texts ? <Texts /> : <TextsLayer store={PreviewPlayerStore} texts={view.texts} />}
             </>
           )}
