@@ -8,6 +8,7 @@ import { CLIP_TOOLS } from './clips.ts';
 import { CUT_TOOLS } from './cuts.ts';
 import { JOIN_TOOLS } from './join.ts';
 import { FRAME_TOOLS } from './frames.ts';
+import { HIDE_SENSITIVE_TOOLS } from './hideSensitive.ts';
 import { HIGHLIGHT_TOOLS } from './highlights.ts';
 import { MUSIC_TOOLS } from './music.ts';
 import { OVERLAY_TOOLS } from './overlays.ts';
@@ -102,6 +103,7 @@ const makers = new Map<string, EditorToolMaker>(
     ...OVERLAY_TOOLS,
     ...MUSIC_TOOLS,
     ...CANVAS_TOOLS,
+    ...HIDE_SENSITIVE_TOOLS,
     ...FRAME_TOOLS,
   }),
 );
