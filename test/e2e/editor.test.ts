@@ -1,5 +1,6 @@
 // The editor end to end: a chat with a generated clip and a video made through the bridge opens in
-// the viewer; the timeline shows its clip, the toolbar splits it at the playhead, and undo joins it.
+// the viewer; the timeline shows its clip, the toolbar splits it at the playhead, undo joins it, and
+// the clip's typed in point trims it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -132,5 +133,21 @@ describe('the editor', () => {
       (n) => n === 1,
       'one clip after undo',
     );
+
+    // A double click opens the clip's in/out points; a typed start is checked, then applied.
+    await page.getByRole('button', { name: 'Clip 1', exact: true }).dblclick();
+    const start = page.getByLabel('Source start');
+    await start.fill('5');
+    await page.getByText('Must be between 00:00.000 and 00:01.960.').waitFor();
+    expect(await page.getByRole('button', { name: 'Apply' }).isDisabled()).toBe(true);
+    await start.fill('0.5');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    const clipStart = () =>
+      page.evaluate(async (chatId) => {
+        const chat = await (globalThis as any).kova.chat.get(chatId);
+        return chat.outputs[0].edit.clips.find((c: any) => c.enabled).srcStart as number;
+      }, made.chatId);
+    await waitFor(clipStart, (v) => Math.abs(v - 0.5) < 1e-6, 'the clip to start at 0.5 s');
+    await page.getByLabel('Source start').waitFor({ state: 'detached' });
   }, 90_000);
 });

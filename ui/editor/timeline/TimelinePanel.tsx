@@ -1,7 +1,8 @@
 // The timeline tab: ruler, clips with thumbnails and waveform, cues, texts, overlay and sound bars and
 // the playhead over one time axis. It edits nothing itself: gestures and keys send commands.
-import { TriangleAlert } from 'lucide-react';
+import { Timer, TriangleAlert } from 'lucide-react';
 import {
+  Fragment,
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
@@ -13,6 +14,8 @@ import {
   findPartAt,
   formatTime,
   MIN_CLIP_SECONDS,
+  type Overlay,
+  type OverlaySpan,
   overlayTimelineSpans,
   resolveMusicSpan,
   type TimelineEntry,
@@ -24,6 +27,8 @@ import { MusicTimelineItem, OverlayTimelineItem } from '../popovers/index.ts';
 import { IS_MAC } from '../../workspace/layout/platformFlags.ts';
 import { reportResult } from '../../workspace/state/index.ts';
 import { getTranslator } from '../../workspace/texts/index.ts';
+import { TimelineMarksStore } from '../panels/detection.ts';
+import { isRedactionActive } from '../panels/redaction.ts';
 import { PreviewPlayerStore } from '../player/index.ts';
 import {
   EditorStore,
@@ -42,14 +47,20 @@ import {
   splitAtPlayhead,
   stepFrames,
 } from './clipCommands.ts';
+import { type ThumbnailManifest, type ThumbnailPart, mergeWaveforms, type WaveformData } from './analysis.ts';
+import { ClipTimesPopover, singleSelectedClip } from './ClipTimesPopover.tsx';
+import { DragGhost, EdgeHandles, gripWidth, TrimLine, TrimTooltip } from './dragFeedback.tsx';
 import {
   anchoredScrollLeft,
+  type DragSide,
   dragRange,
   dropSlotAt,
   fitPixelsPerSecond,
   formatSpanLength,
   itemsInWindow,
+  marksOnTimeline,
   moveTargetIndex,
+  type OverlayRange,
   packLanes,
   rulerStep,
   rulerTicks,
@@ -64,10 +75,19 @@ import {
   isEditableElement,
   MOVE_CLIP_THRESHOLD_PX,
   passedThreshold,
+  swallowNextClick,
   trackPointerDrag,
 } from './pointerDrag.ts';
+import {
+  musicDragRange,
+  musicDropRange,
+  overlayDragStart,
+  overlayDragStep,
+  overlayDropPatch,
+} from './itemDrags.ts';
 import { EditorSelectionStore } from './selection.ts';
-import { TimelineToolbar } from './TimelineToolbar.tsx';
+import { useFetchJsonEach, ThumbnailStrip, WaveformStrip } from './stripViews.tsx';
+import { ToolbarButton, TimelineToolbar } from './TimelineToolbar.tsx';
 
 export const RENDER_OVERSCAN_PX = 240;
 export const LANE_HEIGHT = 20;
@@ -81,12 +101,16 @@ export type TimelineDrag =
       input: TrimInput;
       orig: number;
       edge: number;
+      clientX: number;
+      top: number;
+      pad: number;
     }
   | { type: 'move'; item: TimelineEntry; layout: TimelineEntry[]; x: number; grab: number; slot: number }
-  | { type: 'text'; id: string; layout: TimelineEntry[]; start: number; end: number };
+  | { type: 'text'; id: string; layout: TimelineEntry[]; start: number; end: number }
+  | { type: 'overlay'; id: string; layout: TimelineEntry[]; pieces: OverlaySpan[] }
+  | { type: 'music'; layout: TimelineEntry[]; start: number; end: number };
 
 const send = (command: Record<string, unknown>) => reportResult(sendEditCommand(command as EditCommand));
-const gripWidth = (w: number) => Math.min(8, Math.max(3, w / 4));
 
 export function TimelineTab() {
   const view = EditorStore((s) => s.view);
@@ -109,6 +133,37 @@ export function TimelinePanel({ view }: { view: EditorView }) {
   const duration = layout.length ? layout[layout.length - 1].tlEnd : 0;
   const live = useRef({ pps, duration, drag, scrubbing: false, viewport });
   live.current = { ...live.current, pps, duration, drag, viewport };
+  const [timesOpen, setTimesOpenFlag] = useState(false);
+  const single = singleSelectedClip(view.edit, selection.clipIds);
+  const timesAllowed = single !== null && !view.busy;
+  const setTimesOpen = (open: boolean) => setTimesOpenFlag(open && timesAllowed);
+  useEffect(() => {
+    if (!timesAllowed) setTimesOpenFlag(false);
+  }, [timesAllowed]);
+  const marks = TimelineMarksStore((s) => s.marks);
+
+  // Waveforms and thumbnails of the parts, placed at each part's start.
+  const partStarts = view.parts.map((p) => p.start).join(' ');
+  const waveFiles = useFetchJsonEach<WaveformData>(view.parts.map((p) => p.waveformUrl));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed when a file arrives or a part moves
+  const waveform = useMemo(
+    () => mergeWaveforms(view.parts.map((p, i) => ({ start: p.start, data: waveFiles[i] ?? null }))),
+    [waveFiles, partStarts],
+  );
+  const manifests = useFetchJsonEach<ThumbnailManifest>(view.parts.map((p) => p.thumbnailsUrl));
+  const hiddenKey = view.parts.map((p) => isRedactionActive(p.redact)).join(' ');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: recomputed when a manifest arrives or a part changes
+  const thumbs = useMemo<ThumbnailPart[] | null>(
+    () =>
+      manifests.some(Boolean)
+        ? view.parts.map((p, i) => ({
+            start: p.start,
+            manifest: manifests[i] ?? null,
+            hidden: isRedactionActive(p.redact),
+          }))
+        : null,
+    [manifests, partStarts, hiddenKey],
+  );
 
   useEffect(() => {
     const el = area.current;
@@ -241,6 +296,13 @@ export function TimelinePanel({ view }: { view: EditorView }) {
     const el = area.current as HTMLDivElement;
     return clientX - el.getBoundingClientRect().left + el.scrollLeft;
   };
+  const edgeAutoScroll = (clientX: number) => {
+    const el = area.current;
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    if (clientX < box.left + 32) el.scrollLeft -= 16;
+    else if (clientX > box.right - 32) el.scrollLeft += 16;
+  };
 
   const startTrim = (press: ReactPointerEvent, entry: TimelineEntry, side: 'start' | 'end') => {
     if (press.button !== 0) return;
@@ -260,17 +322,22 @@ export function TimelinePanel({ view }: { view: EditorView }) {
     });
     const frame = frameDuration();
     const x0 = contentX(press.clientX);
+    const top = (area.current as HTMLDivElement).getBoundingClientRect().top;
     const at = layout;
     const scale = pps;
     let edge = orig;
     let started = false;
+    let pad = 0;
     trackPointerDrag(press, {
       move: (e) => {
-        const dx = contentX(e.clientX) - x0;
+        edgeAutoScroll(e.clientX);
+        const dx = contentX(e.clientX) - pad - x0;
         if (!started && !passedThreshold(dx, DRAG_THRESHOLD_PX)) return;
         started = true;
         edge = trimEdgeFromDrag(input, dx, scale);
-        setDrag({ type: 'trim', item: entry, layout: at, input, orig, edge });
+        // An edge pulled before the timeline's start stays in view: the content grows on its left.
+        if (side === 'start') pad = Math.max(pad, 12 - timeToX(entry.tlStart + edge - orig, scale));
+        setDrag({ type: 'trim', item: entry, layout: at, input, orig, edge, clientX: e.clientX, top, pad });
         PreviewPlayerStore.getState().setScrub({
           srcTime: side === 'start' ? edge : Math.max(clip.srcStart, edge - frame),
           label,
@@ -324,6 +391,7 @@ export function TimelinePanel({ view }: { view: EditorView }) {
     let slot = -1;
     trackPointerDrag(press, {
       move: (e) => {
+        edgeAutoScroll(e.clientX);
         const x = contentX(e.clientX);
         if (slot < 0 && !passedThreshold(x - x0, MOVE_CLIP_THRESHOLD_PX)) return;
         slot = dropSlotAt(at, xToTime(x, scale));
@@ -364,6 +432,7 @@ export function TimelinePanel({ view }: { view: EditorView }) {
     let current: { start: number; end: number } | null = null;
     trackPointerDrag(press, {
       move: (e) => {
+        edgeAutoScroll(e.clientX);
         const dx = contentX(e.clientX) - x0;
         if (!current && !passedThreshold(dx, DRAG_THRESHOLD_PX)) return;
         current = dragRange(text, side, dx / scale, total, TEXT_MIN_SECONDS);
@@ -384,6 +453,83 @@ export function TimelinePanel({ view }: { view: EditorView }) {
     });
   };
 
+  const startOverlayDrag = (press: ReactPointerEvent, overlay: Overlay, side: DragSide) => {
+    press.stopPropagation();
+    const file = view.offTrackFiles.find((f) => f.sourceId === overlay.sourceId);
+    const pieces = overlayTimelineSpans(liveLayout, overlay);
+    if (press.button !== 0 || !file || pieces.length === 0 || view.busy) return;
+    if (side) press.preventDefault();
+    const total = view.edit.duration;
+    const limits = {
+      duration: total,
+      fileDuration: overlay.kind === 'image' ? undefined : file.media.duration,
+    };
+    const at = liveLayout;
+    const scale = pps;
+    const start = overlayDragStart(overlay, at, pieces, side, total);
+    const x0 = contentX(press.clientX);
+    let current: OverlayRange = start.base;
+    let started = side !== null;
+    trackPointerDrag(press, {
+      move: (e) => {
+        edgeAutoScroll(e.clientX);
+        const dx = contentX(e.clientX) - x0;
+        if (!started && !passedThreshold(dx, DRAG_THRESHOLD_PX)) return;
+        started = true;
+        const step = overlayDragStep(overlay, start, at, side, dx, scale, limits);
+        if (!step) return;
+        current = step.range;
+        setDrag({ type: 'overlay', id: overlay.id, layout: at, pieces: step.pieces });
+      },
+      up: () => {
+        if (side === null && started) swallowNextClick();
+        const patch = overlayDropPatch(overlay, start.base, current, total, side);
+        if (!patch) {
+          setDrag(null);
+          return;
+        }
+        void send({ type: 'updateOverlay', id: overlay.id, patch }).then(() => setDrag(null));
+      },
+      cancel: () => setDrag(null),
+    });
+  };
+
+  const startMusicDrag = (press: ReactPointerEvent, side: DragSide) => {
+    press.stopPropagation();
+    const music = view.music;
+    if (press.button !== 0 || !music || !musicSpan || view.busy) return;
+    if (side) press.preventDefault();
+    const from = musicSpan;
+    const at = liveLayout;
+    const scale = pps;
+    const total = duration;
+    const x0 = contentX(press.clientX);
+    let range = { start: from.start, end: from.end };
+    let started = side !== null;
+    trackPointerDrag(press, {
+      move: (e) => {
+        edgeAutoScroll(e.clientX);
+        const dx = contentX(e.clientX) - x0;
+        if (!started && !passedThreshold(dx, DRAG_THRESHOLD_PX)) return;
+        started = true;
+        range = musicDragRange(from, music.loop, side, dx / scale, total);
+        setDrag({ type: 'music', layout: at, ...range });
+      },
+      up: () => {
+        if (side === null && started) swallowNextClick();
+        if (range.start === from.start && range.end === from.end) {
+          setDrag(null);
+          return;
+        }
+        void send({
+          type: 'setMusic',
+          music: { sourceId: music.sourceId, ...musicDropRange(range, total) },
+        }).then(() => setDrag(null));
+      },
+      cancel: () => setDrag(null),
+    });
+  };
+
   const startRulerScrub = (press: ReactPointerEvent) => {
     if (press.button !== 0 || pps <= 0) return;
     press.stopPropagation();
@@ -398,9 +544,17 @@ export function TimelinePanel({ view }: { view: EditorView }) {
   };
 
   const { scrollLeft, width } = viewport;
-  const from = xToTime(scrollLeft - RENDER_OVERSCAN_PX, pps || 1);
-  const to = xToTime(scrollLeft + width + RENDER_OVERSCAN_PX, pps || 1);
-  const contentWidth = Math.max(width, timeToX(duration, pps) + 12);
+  const pad = drag?.type === 'trim' ? drag.pad : 0;
+  const from = xToTime(scrollLeft - pad - RENDER_OVERSCAN_PX, pps || 1);
+  const to = xToTime(scrollLeft - pad + width + RENDER_OVERSCAN_PX, pps || 1);
+  const last = layout[layout.length - 1];
+  const draggedEnd =
+    drag?.type === 'trim' && drag.input.side === 'end' && last && drag.item.clip.id === last.clip.id
+      ? timeToX(last.tlEnd + drag.edge - drag.orig, pps) + 12
+      : 0;
+  const contentWidth = Math.max(width, timeToX(duration, pps) + 12, draggedEnd);
+  const shownMarks =
+    pps > 0 ? marksOnTimeline(layout, marks).filter((m) => m.end >= from && m.start <= to) : [];
   const shownClips =
     pps > 0
       ? itemsInWindow(
@@ -432,7 +586,10 @@ export function TimelinePanel({ view }: { view: EditorView }) {
   const pictures = view.overlays.filter((o) => o.kind !== 'sound');
   const bars = (list: typeof view.overlays) =>
     list
-      .map((o) => ({ overlay: o, pieces: overlayTimelineSpans(layout, o) }))
+      .map((o) => ({
+        overlay: o,
+        pieces: drag?.type === 'overlay' && drag.id === o.id ? drag.pieces : overlayTimelineSpans(layout, o),
+      }))
       .filter((b) => b.pieces.length > 0);
   const pictureBars = bars(pictures);
   const frame = videoFrameSize(view.edit.canvas, view.media.video);
@@ -440,6 +597,87 @@ export function TimelinePanel({ view }: { view: EditorView }) {
   const musicSpan =
     view.music && resolveMusicSpan(view.music, duration, musicFile?.media.duration ?? duration);
   const soundBars = bars(sounds);
+  type Bar = (typeof pictureBars)[number];
+  const lanesOf = (list: readonly Bar[]) => {
+    const lanes = packLanes(
+      list.map((b) => ({ start: b.pieces[0].start, end: b.pieces[b.pieces.length - 1].end })),
+    );
+    const used = lanes.length ? Math.max(...lanes) + 1 : 0;
+    return { lanes, used, count: Math.max(1, used) };
+  };
+  const overlayBars = (list: readonly Bar[], kind: 'overlays' | 'sound') => {
+    const { lanes } = lanesOf(list);
+    return list.flatMap((bar, i) => {
+      const file = view.offTrackFiles.find((f) => f.sourceId === bar.overlay.sourceId);
+      const span = { start: bar.pieces[0].start, end: bar.pieces[bar.pieces.length - 1].end };
+      return bar.pieces.map((piece, k) => {
+        const box = {
+          left: timeToX(piece.start, pps),
+          width: Math.max(2, (piece.end - piece.start) * pps - 1),
+          top: lanes[i] * LANE_HEIGHT,
+          height: 18,
+        };
+        const sides = view.busy
+          ? []
+          : ([k === 0 && 'start', k === bar.pieces.length - 1 && 'end'].filter(Boolean) as (
+              | 'start'
+              | 'end'
+            )[]);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a bar's pieces are its stretches in order, kept while dragged
+          <Fragment key={`${bar.overlay.id}-${k}`}>
+            <OverlayTimelineItem
+              overlay={bar.overlay}
+              file={file}
+              frame={frame}
+              span={span}
+              locked={view.busy}
+              style={{ left: box.left, width: box.width, top: box.top }}
+              onPress={(e) => startOverlayDrag(e, bar.overlay, null)}
+            />
+            <EdgeHandles
+              name={bar.overlay.id}
+              sides={sides}
+              title={t(`timeline.${kind}.handle`)}
+              box={box}
+              press={(e, side) => startOverlayDrag(e, bar.overlay, side)}
+            />
+          </Fragment>
+        );
+      });
+    });
+  };
+  const musicBar = (
+    music: NonNullable<typeof view.music>,
+    span: { start: number; end: number },
+    lane: number,
+  ) => {
+    const shown = drag?.type === 'music' ? drag : span;
+    const box = {
+      left: timeToX(shown.start, pps),
+      width: Math.max(2, (shown.end - shown.start) * pps - 1),
+      top: lane * LANE_HEIGHT,
+      height: 18,
+    };
+    return (
+      <>
+        <MusicTimelineItem
+          music={music}
+          file={musicFile}
+          locked={view.busy}
+          style={{ left: box.left, width: box.width, top: box.top }}
+          onPress={(e) => startMusicDrag(e, null)}
+        />
+        <EdgeHandles
+          name="music"
+          sides={view.busy ? [] : ['start', 'end']}
+          title={t('timeline.music.handle')}
+          box={box}
+          press={(e, side) => startMusicDrag(e, side)}
+        />
+      </>
+    );
+  };
 
   return (
     <div className="flex h-full min-h-0 flex-col" data-timeline="">
@@ -448,6 +686,23 @@ export function TimelinePanel({ view }: { view: EditorView }) {
         clipCount={liveLayout.length}
         zoom={{ pps, min: range.min, max: range.max, zoomTo: (v) => zoomTo(v), fit }}
         width={width}
+        timesButton={
+          <ClipTimesPopover
+            open={timesOpen}
+            onOpenChange={setTimesOpen}
+            edit={view.edit}
+            clip={timesAllowed ? (single?.clip ?? null) : null}
+            index={single?.index ?? -1}
+            trigger={
+              <ToolbarButton
+                icon={<Timer className="size-4" />}
+                label={t('timeline.clipTimes')}
+                disabled={!timesAllowed}
+                action={() => setTimesOpen(!timesOpen)}
+              />
+            }
+          />
+        }
       />
       {view.busy && (
         <div className="flex items-center gap-2 border-b bg-amber-500/10 px-3 py-1 text-xs">
@@ -462,7 +717,7 @@ export function TimelinePanel({ view }: { view: EditorView }) {
           if (e.button === 0) EditorSelectionStore.getState().clear();
         }}
       >
-        <div className="relative" style={{ width: contentWidth }}>
+        <div className="relative" style={{ width: contentWidth + pad, paddingLeft: pad }}>
           <div
             className="relative h-6 cursor-pointer border-b"
             role="slider"
@@ -498,6 +753,11 @@ export function TimelinePanel({ view }: { view: EditorView }) {
               const grip = gripWidth(w);
               const part = view.parts.length > 1 ? findPartAt(view.parts, entry.clip.srcStart) : null;
               const edgeSel = selection.edge?.clipId === entry.clip.id ? selection.edge.side : null;
+              const x0 = Math.max(0, scrollLeft - pad - RENDER_OVERSCAN_PX - x);
+              const drawnWidth = Math.max(
+                0,
+                Math.min(w, scrollLeft - pad + width + RENDER_OVERSCAN_PX - x) - x0,
+              );
               return (
                 // biome-ignore lint/a11y/useSemanticElements: a clip block holds its trim grips
                 <div
@@ -516,8 +776,40 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                   )}
                   style={{ left: x, width: w }}
                   onPointerDown={(e) => startClipPress(e, entry)}
-                  onDoubleClick={() => EditorSelectionStore.getState().select([entry.clip.id])}
+                  onDoubleClick={() => {
+                    EditorSelectionStore.getState().select([entry.clip.id]);
+                    if (!view.busy) setTimesOpenFlag(true);
+                  }}
                 >
+                  {drawnWidth > 0 && thumbs && (
+                    <ThumbnailStrip
+                      thumbs={thumbs}
+                      srcStart={entry.clip.srcStart}
+                      pps={pps}
+                      x0={x0}
+                      width={drawnWidth}
+                      height={36}
+                      className={selected ? undefined : 'opacity-80'}
+                    />
+                  )}
+                  {drawnWidth > 0 && waveform && (
+                    <div
+                      className={cx(
+                        'pointer-events-none absolute inset-x-0 bottom-0 text-primary',
+                        thumbs ? 'h-6' : 'top-5',
+                        selected ? 'opacity-80' : 'opacity-55',
+                      )}
+                    >
+                      <WaveformStrip
+                        data={waveform}
+                        srcStart={entry.clip.srcStart}
+                        pps={pps}
+                        x0={x0}
+                        width={drawnWidth}
+                        className="h-full"
+                      />
+                    </div>
+                  )}
                   {w > 26 && (
                     <span className="pointer-events-none absolute top-0.5 left-1.5 whitespace-nowrap text-[10px]">
                       {entry.index + 1}
@@ -542,24 +834,19 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                 </div>
               );
             })}
-            {drag?.type === 'trim' && (
+            {shownMarks.map((mark) => (
               <div
-                className="pointer-events-none absolute top-0 bottom-0 w-0.5 bg-primary"
-                style={{
-                  left:
-                    timeToX(drag.input.side === 'start' ? drag.item.tlStart : drag.item.tlEnd, pps) +
-                    (drag.edge - drag.orig) * pps,
-                }}
+                key={`${mark.kind}-${mark.start}`}
+                className={cx(
+                  'pointer-events-none absolute top-0 bottom-0',
+                  mark.kind === 'silence' ? 'bg-amber-500/35' : 'bg-rose-500/35',
+                )}
+                style={{ left: timeToX(mark.start, pps), width: Math.max(1, (mark.end - mark.start) * pps) }}
+                data-mark={mark.kind}
               />
-            )}
-            {drag?.type === 'move' && moveTargetIndex(drag.slot, drag.item.index) !== drag.item.index && (
-              <div
-                className="pointer-events-none absolute top-0 bottom-0 w-0.5 bg-primary"
-                style={{
-                  left: timeToX(drag.slot < layout.length ? layout[drag.slot].tlStart : duration, pps),
-                }}
-              />
-            )}
+            ))}
+            {drag?.type === 'trim' && <TrimLine drag={drag} pps={pps} />}
+            {drag?.type === 'move' && <DragGhost drag={drag} layout={layout} pps={pps} duration={duration} />}
           </div>
           <div className="relative h-6 border-b" data-cue-row="">
             {cues.length === 0 && (
@@ -626,77 +913,35 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                 })}
             </div>
           )}
-          {[
-            { list: pictureBars, kind: 'overlays' },
-            { list: soundBars, kind: 'sound' },
-          ].map(
-            ({ list, kind }) =>
-              list.length > 0 && (
-                <div
-                  key={kind}
-                  className="relative border-b"
-                  style={{
-                    height:
-                      LANE_HEIGHT *
-                      Math.max(
-                        1,
-                        ...packLanes(
-                          list.map((b) => ({
-                            start: b.pieces[0].start,
-                            end: b.pieces[b.pieces.length - 1].end,
-                          })),
-                        ).map((l) => l + 1),
-                      ),
-                  }}
-                >
-                  {list.flatMap((bar, i) => {
-                    const lanes = packLanes(
-                      list.map((b) => ({ start: b.pieces[0].start, end: b.pieces[b.pieces.length - 1].end })),
-                    );
-                    const file = view.offTrackFiles.find((f) => f.sourceId === bar.overlay.sourceId);
-                    const span = { start: bar.pieces[0].start, end: bar.pieces[bar.pieces.length - 1].end };
-                    return bar.pieces.map((piece) => (
-                      <OverlayTimelineItem
-                        key={`${bar.overlay.id}-${piece.start}`}
-                        overlay={bar.overlay}
-                        file={file}
-                        frame={frame}
-                        span={span}
-                        locked={view.busy}
-                        style={{
-                          left: timeToX(piece.start, pps),
-                          width: Math.max(2, (piece.end - piece.start) * pps - 1),
-                          top: lanes[i] * LANE_HEIGHT,
-                        }}
-                      />
-                    ));
-                  })}
-                </div>
-              ),
+          {pictureBars.length > 0 && (
+            <div
+              className="relative border-b"
+              style={{ height: LANE_HEIGHT * lanesOf(pictureBars).count }}
+              data-overlay-row=""
+            >
+              {pps > 0 && overlayBars(pictureBars, 'overlays')}
+            </div>
           )}
-          {view.music && musicSpan && (
-            <div className="relative border-b" style={{ height: LANE_HEIGHT }}>
-              <MusicTimelineItem
-                music={view.music}
-                file={musicFile}
-                locked={view.busy}
-                style={{
-                  left: timeToX(musicSpan.start, pps),
-                  width: Math.max(2, (musicSpan.end - musicSpan.start) * pps - 1),
-                  top: 0,
-                }}
-              />
+          {(soundBars.length > 0 || (view.music && musicSpan)) && (
+            <div
+              className="relative border-b"
+              style={{ height: LANE_HEIGHT * (lanesOf(soundBars).count + (view.music ? 1 : 0)) }}
+              data-sound-row=""
+            >
+              {pps > 0 && overlayBars(soundBars, 'sound')}
+              {pps > 0 && view.music && musicSpan && musicBar(view.music, musicSpan, lanesOf(soundBars).used)}
             </div>
           )}
           {pps > 0 && (
             <div
               className="pointer-events-none absolute top-0 bottom-0 w-px bg-red-500"
-              style={{ left: timeToX(Math.min(time, duration), pps) }}
+              style={{ left: pad + timeToX(Math.min(time, duration), pps) }}
               data-playhead=""
             />
           )}
         </div>
       </div>
+      {drag?.type === 'trim' && <TrimTooltip drag={drag} thumbs={thumbs} parts={view.parts} />}
     </div>
   );
 }
