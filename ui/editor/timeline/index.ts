@@ -1,7 +1,13 @@
 export * from './analysis.ts';
 export * from './clipCommands.ts';
 export * from './clipTimes.ts';
+export * from './fileRange.ts';
+export * from './FileRangeStrip.tsx';
 export * from './geometry.ts';
+export * from './itemDrags.ts';
+export * from './stripViews.tsx';
+export * from './dragFeedback.tsx';
+export * from './ClipTimesPopover.tsx';
 export * from './pointerDrag.ts';
 export * from './selection.ts';
 export { TimelinePanel, TimelineTab, type TimelineDrag } from './TimelinePanel.tsx';

@@ -8,7 +8,8 @@ import { PREVIEW_SLOTS, PreviewPanel } from '../preview/index.ts';
 import { EditorStore, exportCurrentVideo, redoEdit, undoEdit } from '../state/index.ts';
 import { EDITOR_TAB_SLOTS } from '../tabs/index.ts';
 import { EditableTextsLayer, PreviewTextEditing, addTextAtPlayhead } from '../textEditing/index.ts';
-import { TimelineTab } from '../timeline/index.ts';
+import { ITEM_POPOVER_SLOTS } from '../popovers/index.ts';
+import { FileRangeStripOfBounds, TimelineTab } from '../timeline/index.ts';
 import { VIEWER_SLOTS, ViewerPanel } from './ViewerPanel.tsx';
 
 export function mountEditorViews(): void {
@@ -23,6 +24,7 @@ export function mountEditorViews(): void {
   PREVIEW_SLOTS.addTextAtPlayhead = (text) => void addTextAtPlayhead(text);
   PREVIEW_SLOTS.Texts = EditableTextsLayer;
   PREVIEW_SLOTS.Extras = PreviewTextEditing;
+  ITEM_POPOVER_SLOTS.FileRangeStrip = FileRangeStripOfBounds;
   VIEWER_SLOTS.UploadButton = ViewerUploadButton;
   CARD_UPLOAD.Dialog = CardUploadDialog;
 }
