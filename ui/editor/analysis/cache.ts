@@ -1,5 +1,6 @@
 // One promise per key for the page's lifetime: analysis files, tracks of several files, poster frames.
 import { useEffect, useState } from 'react';
+import { pageMediaUrl } from '../../bridge/mediaUrl.ts';
 
 const cache = new Map<string, Promise<unknown>>();
 
@@ -19,8 +20,9 @@ export function forgetCachedPromise(key: string): void {
   cache.delete(key);
 }
 
+/** Reads a JSON file; `media:` addresses are mapped to the page's form here, for every caller. */
 export async function fetchJson<T = unknown>(url: string): Promise<T> {
-  const response = await fetch(url);
+  const response = await fetch(pageMediaUrl(url));
   if (!response.ok) throw new Error(String(response.status));
   return (await response.json()) as T;
 }
