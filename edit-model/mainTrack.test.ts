@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { buildTimelineCuesForTest } from './testCues.ts';
 import { carryClipCrops, cropXAt, replaceCropRange, setClipCrop } from './crops.ts';
 import type { Transcript } from './external.ts';
 import {
@@ -271,13 +270,13 @@ describe('media and transcripts of a main track', () => {
       { edit: newEdit(2), transcript: t1, start: 0 },
       { edit: newEdit(2), transcript: t2, start: 2 },
     ];
-    const joined = joinedTranscript(parts, 7, buildTimelineCuesForTest)!;
+    const joined = joinedTranscript(parts, 7)!;
     expect(joined.createdAt).toBe(7);
     expect(joined.segments.map((s) => [s.id, s.start, s.end, s.text])).toEqual([
-      ['j0-0', 0, 1, ' Hi'],
-      ['j1-0', 2.5, 3.5, ' Yo'],
+      ['j0-0', 0, 1, 'Hi'],
+      ['j1-0', 2.5, 3.5, 'Yo'],
     ]);
-    expect(joinedTranscript([{ ...parts[0], transcript: null }], 7, buildTimelineCuesForTest)).toBeNull();
+    expect(joinedTranscript([{ ...parts[0], transcript: null }], 7)).toBeNull();
   });
 
   it('places per-file ranges on the main track', () => {
