@@ -19,11 +19,13 @@ export type { FillerHit } from '../../chats/editLayers.ts';
 export type { RedactionSettings } from '../../chats/document/redaction.ts';
 export type {
   AgentChunkEvent,
+  AgentRequest,
   AgentRunEnd,
   ModelSummary,
   ProviderInfo,
   ProviderTestResult,
   RunMetadata,
+  SteerMessage,
   StreamChunk,
   ToolProgress,
   VideoPartData,
@@ -32,7 +34,6 @@ export type { FfmpegCapabilities } from '../../media/capabilities.ts';
 export type { CaptionRenderRequest } from '../../media/captionPainter.ts';
 export type { AccountStatus } from '../../shell/app/index.ts';
 export type { AppInfo, InvokeResult } from '../../shell/bridge/index.ts';
-export type { AgentRequest, SteerMessage } from '../../shell/bridge/checks/agentRequest.ts';
 export type { ExportOptions, FillerOptions } from '../../shell/bridge/checks/options.ts';
 export type { FontRef } from '../../shell/bridge/checks/styles.ts';
 export type { VideoTarget } from '../../shell/bridge/checks/videoTarget.ts';

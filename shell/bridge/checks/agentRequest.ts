@@ -1,6 +1,7 @@
+import type { AgentRequest, HistoryMessage, SteerMessage } from '../../../agent/index.ts';
 import { checkId, checkJsonSize, checkObject, checkOneOf, checkString } from './basic.ts';
 import { rejectArgument } from './argumentError.ts';
-import { AGENT_TRIGGERS, type AgentTrigger } from './values.ts';
+import { AGENT_TRIGGERS } from './values.ts';
 
 /** A message's `id` and `role` are at most this long. */
 const MESSAGE_FIELD_MAX = 10_000;
@@ -17,18 +18,7 @@ export interface SentMessage {
   [field: string]: unknown;
 }
 
-// The agent owns this record; declared here until it exports it.
-export interface AgentRequest {
-  messages: SentMessage[];
-  runId: string;
-  chatId: string;
-  trigger: AgentTrigger;
-}
-
-export interface SteerMessage {
-  id: string;
-  text: string;
-}
+export type { AgentRequest, SteerMessage };
 
 /** The request of "agent:start"; its messages are passed on as sent, within a size bound. */
 export function parseAgentRequest(value: unknown): AgentRequest {
@@ -42,7 +32,7 @@ export function parseAgentRequest(value: unknown): AgentRequest {
   }
   checkJsonSize(messages, 'messages', AGENT_MESSAGES_JSON_MAX);
   return {
-    messages: messages as SentMessage[],
+    messages: messages as HistoryMessage[],
     runId: checkString(o.runId, 'runId', 200),
     chatId: checkId(o.chatId, 'chatId'),
     trigger: checkOneOf(o.trigger, AGENT_TRIGGERS, 'trigger'),

@@ -1,4 +1,4 @@
-import { abortChatRuns, abortRun, type AgentRequest, startAgentRun, steerRun } from '../../../agent/index.ts';
+import { abortChatRuns, abortRun, startAgentRun, steerRun } from '../../../agent/index.ts';
 import { parseAgentRequest, parseSteerMessage } from '../checks/agentRequest.ts';
 import { checkId, checkString } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
@@ -7,7 +7,7 @@ import type { HandlerContext, HandlerMap } from '../context.ts';
 export function agentHandlers(_ctx: HandlerContext): HandlerMap {
   return {
     'agent:start': (sender, value) => {
-      const request = parseAgentRequest(value) as AgentRequest;
+      const request = parseAgentRequest(value);
       const send = (event: unknown) => {
         if (sender.isAlive()) sender.send('ev:agent', event);
       };
