@@ -1,6 +1,6 @@
 // Every record that crosses the bridge, as the page sees it. Each is declared once, by the area that
 // owns it in the main process, and imported here for its type only.
-export type { Transcript, MediaInfo, SilenceSettings } from '../../edit-model/index.ts';
+export type { FillerOptions, Transcript, MediaInfo, SilenceSettings } from '../../edit-model/index.ts';
 export type {
   ChatMessage,
   ChatSummary,
@@ -34,7 +34,7 @@ export type { FfmpegCapabilities } from '../../media/capabilities.ts';
 export type { CaptionRenderRequest } from '../../media/captionPainter.ts';
 export type { AccountStatus } from '../../shell/app/index.ts';
 export type { AppInfo, InvokeResult } from '../../shell/bridge/index.ts';
-export type { ExportOptions, FillerOptions } from '../../shell/bridge/checks/options.ts';
+export type { ExportOptions } from '../../shell/bridge/checks/options.ts';
 export type { FontRef } from '../../shell/bridge/checks/styles.ts';
 export type { VideoTarget } from '../../shell/bridge/checks/videoTarget.ts';
 export type { CatalogEntry } from '../../shell/components/catalog.ts';

@@ -1,3 +1,4 @@
+import type { FillerOptions } from '../../../edit-model/index.ts';
 import type { ComponentSelection, SilenceSettings } from '../../settings/index.ts';
 import { rejectArgument } from './argumentError.ts';
 import {
@@ -26,12 +27,7 @@ const FILLER_LIST_MAX = 200;
 /** A filler word or phrase is short; the bound keeps one entry from being a whole text. */
 const FILLER_ENTRY_MAX = 200;
 
-// The edit model owns this record; declared here until it exports it.
-export interface FillerOptions {
-  includeAmbiguous?: boolean;
-  extraWords?: string[];
-  words?: Record<string, boolean>;
-}
+export type { FillerOptions };
 
 export interface ExportOptions {
   outputPath: string;
