@@ -1,33 +1,17 @@
+import type { OnScreenText, TextPatch, TextStyle } from '../../../edit-model/index.ts';
 import type { FontRef } from '../../fonts/fontRef.ts';
 import { rejectArgument } from './argumentError.ts';
 import { checkId, checkNumber, checkObject, checkOneOf, checkString } from './basic.ts';
 import { isFontRef, isStyleSize, normalizeHexColor } from './valueOperations.ts';
-import { TEXT_LOOKS, type TextLook } from './values.ts';
+import { TEXT_LOOKS } from './values.ts';
 
 /** Texts of on-screen texts and subtitles are at most this long. */
 export const SHOWN_TEXT_MAX = 2000;
 
-// The edit model owns the style records; declared here until it exports them.
-export type { FontRef };
+export type { FontRef, TextPatch, TextStyle };
 
-export interface TextStyle {
-  mode: TextLook;
-  color: string;
-  size: number;
-  font: FontRef;
-}
-
-export interface TextItem {
-  id: string;
-  text: string;
-  start: number;
-  end: number;
-  x: number;
-  y: number;
-  style: TextStyle;
-}
-
-export type TextPatch = Partial<Omit<TextItem, 'id'>>;
+/** An on-screen text as the page sends it. */
+export type TextItem = OnScreenText;
 
 /** A copy that holds `family` and `weight` only. */
 export function parseFontRef(value: unknown): FontRef {

@@ -1,5 +1,11 @@
 // Fixed value lists of the checks. Lists that a subsystem owns are taken from it, so one place decides.
-export { CANVAS_ASPECTS, CANVAS_FITS, CUT_KINDS } from '../../../edit-model/index.ts';
+export {
+  CANVAS_ASPECTS,
+  CANVAS_FITS,
+  CUT_KINDS,
+  TEXT_LOOKS,
+  type TextLook,
+} from '../../../edit-model/index.ts';
 export {
   COMPONENT_KINDS,
   DOWNLOAD_SOURCES,
@@ -15,8 +21,6 @@ export const SUBTITLE_MODES = ['none', 'soft', 'burn'] as const;
 export const FRAME_RATES = ['source', '30'] as const;
 /** The Shorts caption looks. */
 export const HIGHLIGHT_MODES = ['color', 'box', 'pop'] as const;
-/** The on-screen text looks. */
-export const TEXT_LOOKS = ['color', 'box'] as const;
 export const AGENT_TRIGGERS = ['submit-message', 'regenerate-message'] as const;
 export const OVERLAY_SOUND_MODES = ['mute', 'mix', 'replace'] as const;
 
@@ -25,6 +29,5 @@ export type ExportQuality = (typeof EXPORT_QUALITIES)[number];
 export type SubtitleMode = (typeof SUBTITLE_MODES)[number];
 export type FrameRate = (typeof FRAME_RATES)[number];
 export type HighlightMode = (typeof HIGHLIGHT_MODES)[number];
-export type TextLook = (typeof TEXT_LOOKS)[number];
 export type AgentTrigger = (typeof AGENT_TRIGGERS)[number];
 export type OverlaySoundMode = (typeof OVERLAY_SOUND_MODES)[number];
