@@ -1,4 +1,4 @@
-import type { Canvas, CanvasAspect, CanvasFit, CutKind } from '../../../edit-model/index.ts';
+import type { Canvas, CanvasAspect, CanvasFit, CutKind, ShortsStyle } from '../../../edit-model/index.ts';
 import type { SilenceSettings } from '../../settings/index.ts';
 import { rejectArgument } from './argumentError.ts';
 import {
@@ -13,7 +13,6 @@ import {
 import { type FillerOptions, parseFillerOptions, parseSilenceSettings } from './options.ts';
 import { type OverlayPatch, parseOverlay, parseOverlayPatch, type SentOverlay } from './overlays.ts';
 import {
-  type FontRef,
   parseFontRef,
   parseHexColor,
   parseStyleSize,
@@ -24,19 +23,14 @@ import {
   type TextPatch,
 } from './styles.ts';
 import { clampShare, clampSubtitlePosition } from './valueOperations.ts';
-import { CANVAS_ASPECTS, CANVAS_FITS, CUT_KINDS, HIGHLIGHT_MODES, type HighlightMode } from './values.ts';
+import { CANVAS_ASPECTS, CANVAS_FITS, CUT_KINDS, HIGHLIGHT_MODES } from './values.ts';
 
 /** Clip, cut, overlay and text ids and gesture keys of a command. */
 const REF_MAX = 200;
 /** Clips or filler hits one command may name. */
 const ID_LIST_MAX = 10_000;
 
-export interface ShortsStyleArg {
-  mode: HighlightMode;
-  color: string;
-  size: number;
-  font: FontRef;
-}
+export type ShortsStyleArg = ShortsStyle;
 
 export interface MusicArg {
   sourceId: string;

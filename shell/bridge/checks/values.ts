@@ -3,6 +3,8 @@ export {
   CANVAS_ASPECTS,
   CANVAS_FITS,
   CUT_KINDS,
+  HIGHLIGHT_MODES,
+  type HighlightMode,
   TEXT_LOOKS,
   type TextLook,
 } from '../../../edit-model/index.ts';
@@ -19,8 +21,6 @@ export const EXPORT_KINDS = ['video', 'srt', 'vtt'] as const;
 export const EXPORT_QUALITIES = ['high', 'standard', 'fast'] as const;
 export const SUBTITLE_MODES = ['none', 'soft', 'burn'] as const;
 export const FRAME_RATES = ['source', '30'] as const;
-/** The Shorts caption looks. */
-export const HIGHLIGHT_MODES = ['color', 'box', 'pop'] as const;
 export const AGENT_TRIGGERS = ['submit-message', 'regenerate-message'] as const;
 export const OVERLAY_SOUND_MODES = ['mute', 'mix', 'replace'] as const;
 
@@ -28,6 +28,5 @@ export type ExportKind = (typeof EXPORT_KINDS)[number];
 export type ExportQuality = (typeof EXPORT_QUALITIES)[number];
 export type SubtitleMode = (typeof SUBTITLE_MODES)[number];
 export type FrameRate = (typeof FRAME_RATES)[number];
-export type HighlightMode = (typeof HIGHLIGHT_MODES)[number];
 export type AgentTrigger = (typeof AGENT_TRIGGERS)[number];
 export type OverlaySoundMode = (typeof OVERLAY_SOUND_MODES)[number];
