@@ -47,19 +47,6 @@ export interface RenderResult {
   hid?: RedactionSettings;
 }
 
-/**
- * Analyses the render asks the session for. Tracking and hiding sensitive information add these
- * members to the session; until they do, follow framing falls back to a centred crop and a source
- * that hides information is not exported at all.
- */
-interface RenderAnalyses {
-  ensureTrack(source: ChatSource, signal: AbortSignal): Promise<PersonTrack | null>;
-  exportRedaction(
-    source: ChatSource,
-    signal: AbortSignal,
-  ): Promise<{ track: RedactionTrack; config: RedactionSettings } | null | undefined>;
-}
-
 const KIND_EXTENSIONS: Record<ExportKind, string> = { video: '.mp4', srt: '.srt', vtt: '.vtt' };
 
 /** Lower-cased paths handed out by the folder dialog and not yet exported (application-wide). */
@@ -177,7 +164,6 @@ export async function render(
   };
 
   const name = basename(outputPath);
-  const analyses = session as unknown as Partial<RenderAnalyses>;
   return session.job(
     'export',
     `Export: ${name}`,
@@ -191,7 +177,7 @@ export async function render(
         if (video.edit.canvas?.fit === 'follow') {
           ctx.progress(undefined, 'tracking');
           for (const src of files) {
-            const track = analyses.ensureTrack ? await analyses.ensureTrack(src, ctx.signal) : null;
+            const track = await session.ensureTrack(src, ctx.signal);
             if (ctx.signal.aborted) throw new CancelledError();
             if (track) tracks.set(src.id, track);
             else if (src.media.video) followFallback = true;
@@ -205,12 +191,10 @@ export async function render(
             s !== undefined && s.media.video !== undefined && isRedactionActive(s.redact),
         );
         if (hiding.length > 0) {
-          if (!analyses.exportRedaction)
-            throw sessionError('redact-unavailable', 'error.redactExportUnavailable');
           ctx.progress(undefined, 'scanning');
           for (const src of hiding) {
             if (blurs.has(src.id)) continue;
-            const found = await analyses.exportRedaction(src, ctx.signal);
+            const found = await session.exportRedaction(src, ctx.signal);
             if (!found) continue;
             blurs.set(src.id, found.track);
             if (src.id === files[0].id) hid = found.config;
