@@ -38,12 +38,16 @@ export function Slider({ className, ...props }: ComponentProps<typeof SliderPrim
   );
 }
 
+/**
+ * A switch. Its colour keys on `aria-checked`, not `data-state`: a tooltip trigger around it puts its
+ * own `data-state` on the same element.
+ */
 export function Switch({ className, ...props }: ComponentProps<typeof SwitchPrimitive.Root>) {
   return (
     <SwitchPrimitive.Root
       className={cx(
         'peer inline-flex h-5 w-9 shrink-0 cursor-pointer items-center rounded-full border-2 border-transparent',
-        'bg-input transition-colors data-[state=checked]:bg-primary disabled:cursor-not-allowed disabled:opacity-50',
+        'bg-input transition-colors aria-checked:bg-primary disabled:cursor-not-allowed disabled:opacity-50',
         FOCUS_RING,
         className,
       )}
