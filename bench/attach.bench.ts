@@ -67,6 +67,8 @@ function services(): ChatServices {
     dialogs: { chooseFolder: async () => undefined },
     trash: async () => {},
     abortRuns: () => {},
+    ensureFont: async () => [],
+    isBuiltinFont: () => false,
     autosaveMs: 60_000,
   };
 }

@@ -123,6 +123,8 @@ const services = {
   dialogs: { chooseFolder: async () => undefined },
   trash: async () => {},
   abortRuns: () => {},
+  ensureFont: async () => [],
+  isBuiltinFont: () => false,
   autosaveMs: 60_000,
 };
 

@@ -2,13 +2,11 @@
 import type { FontRef } from '../edit-model/index.ts';
 import type { ChatSession } from './session.ts';
 
-const isBuiltinFont = (font: FontRef) => font.family === 'Montserrat' && font.weight === 900;
-
 /** The fonts of every video's Shorts caption style and on-screen texts, each once, without the built-in one. */
 export function fontsInUse(session: ChatSession): FontRef[] {
   const found = new Map<string, FontRef>();
   const add = (font: FontRef | undefined) => {
-    if (font && !isBuiltinFont(font)) found.set(`${font.family}|${font.weight}`, font);
+    if (font && !session.deps.isBuiltinFont(font)) found.set(`${font.family}|${font.weight}`, font);
   };
   for (const video of session.file.outputs) {
     add(video.subtitles.shorts?.font);
@@ -19,11 +17,9 @@ export function fontsInUse(session: ChatSession): FontRef[] {
 
 /** A failure is logged and changes nothing: the export fetches the font again when it needs it. */
 export function prefetchFonts(session: ChatSession): void {
-  const ensureFont = session.deps.ensureFont;
-  if (!ensureFont) return;
   for (const font of fontsInUse(session)) {
     Promise.resolve()
-      .then(() => ensureFont(font))
+      .then(() => session.deps.ensureFont(font))
       .catch((err) => {
         console.error(
           `[chat] font ${font.family} ${font.weight} download failed:`,

@@ -27,8 +27,10 @@ export interface ChatServices {
   dialogs: ChatDialogs;
   trash(path: string): Promise<void>;
   abortRuns(chatId: string): void;
-  /** Downloads a web font's faces (absent until the font service is wired in: nothing is fetched). */
-  ensureFont?: (font: FontRef) => Promise<unknown>;
+  /** Downloads a web font's faces. */
+  ensureFont(font: FontRef): Promise<unknown>;
+  /** The font that ships with the page and is never fetched (the fonts module decides which). */
+  isBuiltinFont(font: FontRef): boolean;
   /** Session autosave delay; 1000 ms when not given. */
   autosaveMs?: number;
   /** Index rewrite delay; 100 ms when not given. */

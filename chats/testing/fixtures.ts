@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { isBuiltinFont } from '../../shell/fonts/fontRef.ts';
 import type { ChatServices } from '../services.ts';
 
 /** A user-data folder of its own for one test file; call the returned function to remove it. */
@@ -97,6 +98,8 @@ export function fakeServices(
     registerMediaFile: (path: string) => `media://file/t/${path.split('/').pop()}`,
     forgetMediaFile: vi.fn(),
     dialogs: { chooseFolder: async () => undefined },
+    ensureFont: async () => [],
+    isBuiltinFont,
     ...mocks,
     ...extra,
   };

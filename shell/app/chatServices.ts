@@ -10,7 +10,7 @@ import { findScanTool, findTrackTool, requireFfmpeg, requireWhisperTools } from 
 import { sandboxedFfmpeg } from './ffmpegSandbox.ts';
 import { clearMediaFiles, forgetMediaFile, registerMediaFile } from '../schemes/mediaFiles.ts';
 import { offscreenCaptionPainter } from './captionWindow.ts';
-import { ensureFont, fontCatalogFor } from '../fonts/index.ts';
+import { ensureFont, fontCatalogFor, isBuiltinFont } from '../fonts/index.ts';
 
 export function chatServices(): ChatServices {
   return {
@@ -28,6 +28,7 @@ export function chatServices(): ChatServices {
     trash: (path) => shellOps.trashItem(path),
     abortRuns: (chatId) => abortChatRuns(chatId),
     ensureFont: (font) => ensureFont(font),
+    isBuiltinFont,
   };
 }
 
