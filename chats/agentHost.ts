@@ -85,7 +85,7 @@ const EPS = 1e-6;
 /**
  * The media work the host reaches through the session. Each area of the chat session provides its own
  * entries (transcription, joins, FFmpeg commands, silences, fillers, uploads, tracking, hiding) with
- * `provideAgentWork`; until then the member fails with a clear text.
+ * `provideAgentWork` when `chats/index.ts` loads it.
  */
 export interface AgentWork {
   transcribe(
@@ -160,23 +160,25 @@ export interface AgentWork {
   afterRuns(session: ChatSession): void;
 }
 
-const notYet = (): Promise<never> =>
-  Promise.reject(new SessionError('not-available', 'This is not available yet.'));
+/** Stands in for a member no area provided: `chats/index.ts` loads every area, so this is a wiring fault. */
+const notRegistered = (member: keyof AgentWork) => (): never => {
+  throw new SessionError('not-registered', `The agent host's "${member}" work is not registered.`);
+};
 
 const agentWork: AgentWork = {
-  transcribe: notYet,
-  transcribing: () => false,
-  joinSources: notYet,
-  deriveSource: notYet,
-  analyzeFfmpeg: notYet,
-  detectSilences: notYet,
-  pauses: notYet,
-  audioFillers: notYet,
-  uploadToKova: notYet,
-  track: notYet,
-  setRedaction: notYet,
-  imageForModel: async () => null,
-  afterRuns: () => {},
+  transcribe: notRegistered('transcribe'),
+  transcribing: notRegistered('transcribing'),
+  joinSources: notRegistered('joinSources'),
+  deriveSource: notRegistered('deriveSource'),
+  analyzeFfmpeg: notRegistered('analyzeFfmpeg'),
+  detectSilences: notRegistered('detectSilences'),
+  pauses: notRegistered('pauses'),
+  audioFillers: notRegistered('audioFillers'),
+  uploadToKova: notRegistered('uploadToKova'),
+  track: notRegistered('track'),
+  setRedaction: notRegistered('setRedaction'),
+  imageForModel: notRegistered('imageForModel'),
+  afterRuns: notRegistered('afterRuns'),
 };
 
 /** Puts an area's media work behind the host's members. */

@@ -27,7 +27,7 @@ export type SessionErrorCode =
   | 'redact-failed'
   | 'scan-cancelled'
   | 'scan-failed'
-  | 'not-available';
+  | 'not-registered';
 
 export class SessionError extends Error {
   readonly code: SessionErrorCode;
