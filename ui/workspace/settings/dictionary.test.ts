@@ -18,9 +18,13 @@ describe('mergeDictionaryTerms', () => {
     expect(mergeDictionaryTerms(terms, add, remove)).toEqual({ terms: expected });
   });
 
-  it('refuses a term over 40 UTF-16 units and accepts one of 40', () => {
+  it('refuses a term over 40 code points and accepts one of 40', () => {
     expect(mergeDictionaryTerms([], ['x'.repeat(41)])).toEqual({ error: 'long', term: 'x'.repeat(41) });
     expect(mergeDictionaryTerms([], ['x'.repeat(40)])).toEqual({ terms: ['x'.repeat(40)] });
+    // 21 emoji are 42 UTF-16 units but 21 characters; one more past 40 characters is too long.
+    expect(mergeDictionaryTerms([], ['😀'.repeat(21)])).toEqual({ terms: ['😀'.repeat(21)] });
+    const over = `${'x'.repeat(40)}😀`;
+    expect(mergeDictionaryTerms([], [over])).toEqual({ error: 'long', term: over });
   });
 
   it('fits an ASCII list of 166 joined characters and refuses one more; removing always works', () => {

@@ -25,8 +25,8 @@ export function estimateTokens(text: string): number {
 }
 
 export function checkDictionary(terms: readonly string[]): DictionaryProblem | undefined {
-  // Length in UTF-16 units, as the main process counts it.
-  const long = terms.find((t) => t.length > TERM_MAX);
+  // Length in code points, as the main process and the agent count it.
+  const long = terms.find((t) => [...t].length > TERM_MAX);
   if (long !== undefined) return { error: 'long', term: long };
   if (estimateTokens(terms.join(', ')) > DICTIONARY_TOKENS_MAX) return { error: 'full' };
   return undefined;
