@@ -103,6 +103,28 @@ describe('choosing the export folder', () => {
     expect(takeExportPermission(join(folder, 'elsewhere.mp4'), 'video')).toBe(false);
     expect(takeExportPermission(clipPath, 'video')).toBe(false);
   });
+
+  it('never lets the page write to another case of a handed-out name, nor over an existing WebVTT file', async () => {
+    const answer = await chooseExportFolder(
+      chat({ outputs: [video('v_cccccc', 's_aaaaaa', 2, { title: 'Keep' })] }),
+      ['v_cccccc'],
+    );
+    const path = answer?.v_cccccc ?? '';
+    expect(path).toBe(join(folder, 'Keep.mp4'));
+    // On a case-sensitive disk these are other files, perhaps the user's own.
+    expect(takeExportPermission(join(folder, 'keep.mp4'), 'video')).toBe(false);
+    expect(takeExportPermission(join(folder.toUpperCase(), 'KEEP.srt'), 'srt')).toBe(false);
+    expect(takeExportPermission(path, 'video')).toBe(true);
+
+    writeFileSync(join(folder, 'Notes.vtt'), 'WEBVTT\n');
+    const notes = await chooseExportFolder(
+      chat({ outputs: [video('v_dddddd', 's_aaaaaa', 2, { title: 'Notes' })] }),
+      ['v_dddddd'],
+    );
+    expect(notes?.v_dddddd).toBe(join(folder, 'Notes.mp4'));
+    expect(takeExportPermission(join(folder, 'Notes.vtt'), 'vtt')).toBe(false);
+    expect(takeExportPermission(join(folder, 'Notes.srt'), 'srt')).toBe(true);
+  });
 });
 
 describe('exporting a video of a chat', () => {

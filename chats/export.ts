@@ -52,7 +52,10 @@ const KIND_EXTENSIONS: Record<ExportKind, string> = { video: '.mp4', srt: '.srt'
 /** Lower-cased paths handed out by the folder dialog and not yet exported (application-wide). */
 export const reservedExportPaths = new Set<string>();
 
-/** Handed-out names without extension → the kinds the page may still export there. */
+/**
+ * Handed-out names without extension → the kinds the page may still export there. Kept in their exact
+ * case: on a case-sensitive disk another case is another file, one the user may already have.
+ */
 const handedOut = new Map<string, Set<ExportKind>>();
 
 const lower = (path: string) => resolve(path).toLowerCase();
@@ -64,7 +67,7 @@ const lower = (path: string) => resolve(path).toLowerCase();
 export function takeExportPermission(path: string, kind: ExportKind): boolean {
   const ext = extname(path);
   if (ext.toLowerCase() !== KIND_EXTENSIONS[kind]) return false;
-  const stem = lower(path).slice(0, -ext.length);
+  const stem = resolve(path).slice(0, -ext.length);
   const kinds = handedOut.get(stem);
   if (!kinds?.delete(kind)) return false;
   if (kinds.size === 0) handedOut.delete(stem);
@@ -72,8 +75,10 @@ export function takeExportPermission(path: string, kind: ExportKind): boolean {
 }
 
 function handOut(path: string): void {
-  const stem = lower(path).slice(0, -extname(path).length);
-  handedOut.set(stem, new Set(['video', 'srt', 'vtt']));
+  const stem = resolve(path).slice(0, -extname(path).length);
+  // The free-name search skips existing MP4 and SRT files only, so a WebVTT file of the name may exist.
+  const kinds: ExportKind[] = existsSync(`${stem}.vtt`) ? ['video', 'srt'] : ['video', 'srt', 'vtt'];
+  handedOut.set(stem, new Set(kinds));
 }
 
 /** The path is one of the chat's attached sources or images (also under another name of the same file). */
