@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 describe('the handler table', () => {
-  it('answers every request channel; unbuilt work fails plainly', async () => {
+  it('answers every request channel; the fallback fails plainly', async () => {
     const table = buildHandlerTable(context());
     expect(Object.keys(table).sort()).toEqual([...REQUEST_CHANNELS].sort());
     // Every channel is answered now; the fallback still fails plainly for one that is not.

@@ -15,7 +15,7 @@ import { updateHandlers } from './handlers/update.ts';
 
 export const NOT_AVAILABLE = 'Not available yet';
 
-/** Every request channel with its handler; a channel whose work is not built fails plainly. */
+/** Every request channel with its handler; a channel no group answers fails plainly. */
 export function buildHandlerTable(ctx: HandlerContext): Record<RequestChannel, Handler> {
   const groups: HandlerMap[] = [
     appHandlers(ctx),
@@ -32,7 +32,7 @@ export function buildHandlerTable(ctx: HandlerContext): Record<RequestChannel, H
   ];
   const merged: HandlerMap = Object.assign({}, ...groups);
   const table = {} as Record<RequestChannel, Handler>;
-  // A channel not built yet still refuses bad arguments before failing, as the built one will.
+  // Every channel has a group handler; the fallback is a safety net that still refuses bad arguments first.
   for (const channel of REQUEST_CHANNELS) {
     table[channel] = merged[channel] ?? checkedFallback(channel, NOT_AVAILABLE);
   }

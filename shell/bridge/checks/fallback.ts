@@ -8,8 +8,9 @@ function failedResult(err: unknown): { ok: false; error: string } {
 }
 
 /**
- * The handler of a channel whose work is not built yet: its arguments are still checked exactly as the
- * built one will check them, so the page sees the same refusals, and only then does it fail with `message`.
+ * The handler of a channel that no group answers (a safety net: every channel has a handler): its
+ * arguments are checked exactly as a handler would check them, so the page sees the same refusals, and
+ * only then does it fail with `message`.
  */
 export function checkedFallback(channel: RequestChannel, message: string): Handler {
   const entry = CHANNEL_CHECKS[channel];

@@ -7,7 +7,7 @@ import { checkChannelArgs, rejectArgument, type VideoTarget } from '../checks/in
 import type { HandlerContext, HandlerMap } from '../context.ts';
 import { toInvokeResult } from '../results.ts';
 
-// The "chat:" channels answer "Not available yet" until their work is wired in here.
+// The "chat:" channels: each checks its arguments, then asks the chats registry or the chat's session.
 export function chatHandlers(ctx: HandlerContext): HandlerMap {
   const chats = () => ctx.chatRegistry as ChatLookup<ChatSession>;
   const registry = () => ctx.chatRegistry as ChatRegistry;

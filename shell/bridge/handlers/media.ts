@@ -22,7 +22,8 @@ import { type InvokeResult, toInvokeResult } from '../results.ts';
 import type { SilenceSettings } from '../../settings/index.ts';
 import { translateMain } from '../../texts/index.ts';
 
-// The "media:" channels answer "Not available yet" until their work is wired in here.
+// The "media:" channels: capabilities, transcription, detection, proxies, export and upload; each checks
+// its arguments first.
 export function mediaHandlers(ctx: HandlerContext): HandlerMap {
   const chats = () => ctx.chatRegistry as ChatLookup<ChatSession>;
   return {
