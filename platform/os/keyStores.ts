@@ -66,8 +66,11 @@ export function dpapiStore(
       let blob: string;
       try {
         blob = readFileSync(file, 'utf8');
-      } catch {
-        return null;
+      } catch (error) {
+        // Only a missing file means "no key yet": answering none for a file that cannot be read now
+        // (locked by a scanner, say) would make a new key and leave every stored secret unreadable.
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw new Error(`The master key cannot be read: ${(error as Error).message}`);
       }
       const r = ps(
         `${prelude} $b = [Security.Cryptography.ProtectedData]::Unprotect([Convert]::FromBase64String($in), $null, 'CurrentUser'); [Convert]::ToBase64String($b)`,

@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dpapiStore } from './keyStores.ts';
 import { type KeyStore, secrets } from './secrets.ts';
 
 function memoryStore(): KeyStore & { saved: number } {
@@ -71,5 +73,18 @@ describe('secret encryption', () => {
     ].join('\n');
     const r = spawnSync('dbus-run-session', ['--', 'sh', '-c', shell], { encoding: 'utf8', timeout: 60_000 });
     expect(r.stdout.trim().split('\n')).toEqual(['opened: key of mine', '44']);
+  });
+});
+
+describe('the Windows key file', () => {
+  it('answers no key only when the file is missing, and fails when it is there but unreadable', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kova-dpapi-'));
+    try {
+      expect(dpapiStore(join(dir, 'missing.dpapi')).load()).toBeNull();
+      // A folder in the file's place stands for a file that exists but cannot be read now.
+      expect(() => dpapiStore(dir).load()).toThrow(/cannot be read/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
