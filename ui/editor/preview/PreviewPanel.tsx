@@ -19,7 +19,6 @@ import {
   VolumeX,
 } from 'lucide-react';
 import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useStore } from 'zustand';
 import {
   CANVAS_ASPECTS,
   CANVAS_FITS,
@@ -60,10 +59,10 @@ import { CropDragLayer } from './CropDragLayer.tsx';
 import {
   canvasForAspect,
   canvasForFit,
-  clipAndPartAt,
   frameStep,
   PLAYBACK_RATES,
   previewMessage,
+  selectCurrentPart,
 } from './previewState.ts';
 import { SubtitleDragLayer } from './SubtitleDragLayer.tsx';
 
@@ -366,11 +365,7 @@ export function PreviewPanel() {
   const partsProxy = trackPreviewProxy(view?.chatId, parts);
   const offTrack = trackPreviewProxy(view?.chatId, view?.offTrackFiles ?? []);
   const message = previewMessage(view, partsProxy, layout.length, t);
-  // The part under the playhead, read as an index so the panel redraws only when it changes.
-  const partIndex = useStore(PreviewPlayerStore, (s) =>
-    view ? (clipAndPartAt(view, layout, s.time)?.index ?? -1) : -1,
-  );
-  const picture = (parts[partIndex] ?? parts[0])?.media.video;
+  const picture = PreviewPlayerStore(selectCurrentPart(view, layout))?.media.video;
   const canvas = view?.edit.canvas;
   const cropAvailable = Boolean(
     !message &&

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { TimelineEntry } from '../../../edit-model/index.ts';
 import type { EditorView } from '../state/index.ts';
 import { dragTextPosition, movedPastThreshold } from './gestures.ts';
-import { canvasForAspect, canvasForFit, frameStep, previewMessage } from './previewState.ts';
+import {
+  canvasForAspect,
+  canvasForFit,
+  frameStep,
+  previewMessage,
+  selectCurrentPart,
+} from './previewState.ts';
 
 const t = (key: string, v?: Record<string, string | number>) =>
   v ? `${key}:${Object.values(v).join()}` : key;
@@ -96,5 +103,28 @@ describe('gestures and steps', () => {
     expect(frameStep(25)).toBe(0.04);
     expect(frameStep(0)).toBeCloseTo(1 / 30);
     expect(frameStep(undefined)).toBeCloseTo(1 / 30);
+  });
+});
+
+describe('the current part', () => {
+  // Two files on the main track, shown in reverse: the second file's clip plays first.
+  const parts = [
+    { name: 'a', start: 0 },
+    { name: 'b', start: 10 },
+  ];
+  const clip = (id: string, srcStart: number, srcEnd: number) => ({ id, srcStart, srcEnd });
+  const layout = [
+    { clip: clip('c1', 10, 14), index: 0, tlStart: 0, tlEnd: 4 },
+    { clip: clip('c2', 2, 5), index: 1, tlStart: 4, tlEnd: 7 },
+  ] as unknown as TimelineEntry[];
+  const twoParts = { parts } as unknown as EditorView;
+
+  it.each([
+    ['the part of the clip under the playhead', twoParts, layout, 1, 'b'],
+    ['the next clip, in another file', twoParts, layout, 5, 'a'],
+    ['the first part on an empty timeline', twoParts, [], 3, 'a'],
+    ['nothing without a view', null, layout, 1, undefined],
+  ])('%s', (_, v, entries, time, name) => {
+    expect(selectCurrentPart(v, entries)({ time })?.name).toBe(name);
   });
 });

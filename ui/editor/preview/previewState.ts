@@ -7,6 +7,7 @@ import {
   locateTimelineTime,
   type TimelineEntry,
 } from '../../../edit-model/index.ts';
+import type { PlayerState } from '../player/index.ts';
 import type { EditorPart, EditorView } from '../state/index.ts';
 
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -51,6 +52,18 @@ export function clipAndPartAt(
   const found = findPartAt(view.parts, clip.srcStart);
   return { clip, part: found ? view.parts[found.index] : null, index: found?.index ?? -1 };
 }
+
+/**
+ * Selects, on the player, the main-track part under the playhead, else the first part. A part is the
+ * same object while the view stays, so the selection's user redraws only when the part changes.
+ */
+export const selectCurrentPart =
+  (view: EditorView | null | undefined, layout: readonly TimelineEntry[]) =>
+  (player: Pick<PlayerState, 'time'>): EditorPart | undefined => {
+    const parts = view?.parts ?? [];
+    const index = view ? (clipAndPartAt(view, layout, player.time)?.index ?? -1) : -1;
+    return parts[index] ?? parts[0];
+  };
 
 /** The canvas to send for a choice in the canvas menu; undefined when the choice changes nothing. */
 export function canvasForAspect(
