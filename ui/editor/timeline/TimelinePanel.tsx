@@ -18,6 +18,7 @@ import {
   type OverlaySpan,
   overlayTimelineSpans,
   resolveMusicSpan,
+  TEXT_MIN_SECONDS,
   type TimelineEntry,
   videoFrameSize,
 } from '../../../edit-model/index.ts';
@@ -91,7 +92,8 @@ import { ToolbarButton, TimelineToolbar } from './TimelineToolbar.tsx';
 
 export const RENDER_OVERSCAN_PX = 240;
 export const LANE_HEIGHT = 20;
-const TEXT_MIN_SECONDS = 0.5;
+/** Px height of a clip's thumbnail strip. */
+export const THUMB_STRIP_HEIGHT = 36;
 
 export type TimelineDrag =
   | {
@@ -304,7 +306,7 @@ export function TimelinePanel({ view }: { view: EditorView }) {
     else if (clientX > box.right - 32) el.scrollLeft += 16;
   };
 
-  const startTrim = (press: ReactPointerEvent, entry: TimelineEntry, side: 'start' | 'end') => {
+  const startTrimDrag = (press: ReactPointerEvent, entry: TimelineEntry, side: 'start' | 'end') => {
     if (press.button !== 0) return;
     press.stopPropagation();
     if (view.busy) return;
@@ -788,7 +790,7 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                       pps={pps}
                       x0={x0}
                       width={drawnWidth}
-                      height={36}
+                      height={THUMB_STRIP_HEIGHT}
                       className={selected ? undefined : 'opacity-80'}
                     />
                   )}
@@ -828,7 +830,7 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                           edgeSel === side && 'bg-primary',
                         )}
                         style={{ width: grip, left: side === 'start' ? 0 : w - grip }}
-                        onPointerDown={(e) => startTrim(e, entry, side)}
+                        onPointerDown={(e) => startTrimDrag(e, entry, side)}
                       />
                     ))}
                 </div>
