@@ -91,12 +91,15 @@ export function handlePreviewError(
   markFailed(url);
 }
 
+/** What `trackPreviewProxy` answers: the files' proxy status and the handler of a preview element's error. */
+export interface ProxyStatus extends ProxyStatusValue {
+  onError(event: { currentTarget: EventTarget | null }, sourceId: string | null): void;
+}
+
 export function useTrackPreviewProxy(
   chatId: string | null | undefined,
   files: readonly ProxyFile[],
-): ProxyStatusValue & {
-  onError(event: { currentTarget: EventTarget | null }, sourceId: string | null): void;
-} {
+): ProxyStatus {
   const ids = files.map((f) => f.sourceId);
   const jobIds = JobsStore((s) => (chatId ? proxyJobSources(s.jobs, chatId, ids) : ''));
   const asked = ProxyBuildStore((s) => s.keys);
