@@ -23,15 +23,14 @@ import { probeCached, problemText } from './probe.ts';
 import { folderBytes, MANIFEST_FILE } from './scan.ts';
 import {
   BUSY_DOWNLOAD_STATES,
+  type ComponentFailure,
   type ComponentManifest,
   type ComponentResult,
+  componentFailure,
   type DownloadState,
 } from './types.ts';
 
-export type RemoveResult = { ok: true; data: { freed: number } } | Exclude<ComponentResult, { ok: true }>;
-
-const fail = (error: string, code?: 'busy' | 'canceled'): Exclude<ComponentResult, { ok: true }> =>
-  code ? { ok: false, error, code } : { ok: false, error };
+export type RemoveResult = { ok: true; data: { freed: number } } | ComponentFailure;
 
 const downloadsDir = (id: string) => join(APP_PATHS.components(), '.downloads', id);
 const stagingRoot = () => join(APP_PATHS.components(), '.staging');
@@ -203,9 +202,10 @@ function isBusy(id: string): boolean {
 /** Downloads and installs a catalog item; with `use`, selects it afterwards. */
 export async function downloadComponent(id: string, use = false): Promise<ComponentResult> {
   const item = platformItems().find((i) => i.entry.id === id);
-  if (!item) return fail(translateComponents('components.error.unknown', { id }));
+  if (!item) return componentFailure(translateComponents('components.error.unknown', { id }));
   const { name, kind } = item.entry;
-  if (isBusy(id)) return fail(translateComponents('components.error.downloading', { name }), 'busy');
+  if (isBusy(id))
+    return componentFailure(translateComponents('components.error.downloading', { name }), 'busy');
   const present = componentStatus().installed.find((c) => c.origin === 'download' && c.id === id && c.valid);
   if (present) return use ? selectComponent(kind, { type: 'download', id }) : { ok: true };
 
@@ -221,12 +221,12 @@ export async function downloadComponent(id: string, use = false): Promise<Compon
       if (downloads.get(id)?.state === state) downloads.delete(id);
       await rm(downloadsDir(id), { recursive: true, force: true });
       notifyComponents(true);
-      return fail(translateComponents('components.error.canceled'), 'canceled');
+      return componentFailure(translateComponents('components.error.canceled'), 'canceled');
     }
     state.status = 'error';
     state.error = translateComponents('components.error.failed', { name, detail: downloadErrorText(err) });
     notifyComponents(true);
-    return fail(state.error);
+    return componentFailure(state.error);
   }
   if (downloads.get(id)?.state === state) downloads.delete(id);
   if (use) updateSettings({ components: { [kind]: { type: 'download', id } } });
@@ -252,7 +252,7 @@ export function cancelDownload(id: string): void {
 /** Deletes a downloaded copy and answers the bytes freed. */
 export async function removeComponent(installedId: string): Promise<RemoveResult> {
   const copy = componentStatus().installed.find((c) => c.id === installedId);
-  if (!copy) return fail(translateComponents('components.error.notFound'));
+  if (!copy) return componentFailure(translateComponents('components.error.notFound'));
   const kindDir = join(APP_PATHS.components(), copy.kind);
   const folder = join(kindDir, copy.id);
   const inFolder =
@@ -261,11 +261,11 @@ export async function removeComponent(installedId: string): Promise<RemoveResult
     resolve(dirname(folder)) === resolve(kindDir) &&
     resolve(copy.path).startsWith(resolve(folder) + sep) &&
     (await exists(copy.path));
-  if (!inFolder) return fail(translateComponents('components.error.notRemovable'));
+  if (!inFolder) return componentFailure(translateComponents('components.error.notRemovable'));
   if (isBusy(copy.id))
-    return fail(translateComponents('components.error.downloading', { name: copy.name }), 'busy');
+    return componentFailure(translateComponents('components.error.downloading', { name: copy.name }), 'busy');
   if (copy.active && isComponentInUse(copy.kind)) {
-    return fail(translateComponents('components.error.inUse', { name: copy.name }), 'busy');
+    return componentFailure(translateComponents('components.error.inUse', { name: copy.name }), 'busy');
   }
   const freed = await folderBytes(folder);
   await mkdir(stagingRoot(), { recursive: true });

@@ -29,6 +29,7 @@ import {
 import {
   BUSY_DOWNLOAD_STATES,
   type ComponentResult,
+  componentFailure,
   type ComponentStatus,
   type DownloadState,
   type InstalledComponent,
@@ -177,7 +178,7 @@ export async function initComponents(): Promise<ComponentStatus> {
 }
 
 function invalid(detail: string | undefined): ComponentResult {
-  return { ok: false, error: translateComponents('components.error.invalid', { detail: detail ?? '' }) };
+  return componentFailure(translateComponents('components.error.invalid', { detail: detail ?? '' }));
 }
 
 export async function selectComponent(
@@ -188,7 +189,7 @@ export async function selectComponent(
   if (selection.type === 'custom') return useCustomComponent(kind, selection.path);
   if (selection.type !== 'auto') {
     const copy = installed.find((c) => c.kind === kind && matchesSelection(c, selection));
-    if (!copy) return { ok: false, error: translateComponents('components.error.notFound') };
+    if (!copy) return componentFailure(translateComponents('components.error.notFound'));
     if (!copy.valid) return invalid(copy.problem);
   }
   updateSettings({ components: { [kind]: selection } });
@@ -203,7 +204,7 @@ export async function selectComponent(
 export async function useCustomComponent(kind: ComponentKind, picked: string): Promise<ComponentResult> {
   let path = resolve(picked);
   if (!isHandedOutCustomPath(kind, picked) && !isHandedOutCustomPath(kind, path)) {
-    return { ok: false, error: 'Invalid argument: path' };
+    return componentFailure('Invalid argument: path');
   }
   if (kind === 'ffmpeg' && /^ffprobe/i.test(basename(path))) {
     path = join(dirname(path), `ffmpeg${extname(path)}`);

@@ -80,3 +80,8 @@ export type ProbeResult =
   | { ok: false; reason: 'missing' | 'notRunnable' | 'badModel'; path: string; detail?: string };
 
 export type ComponentResult = { ok: true } | { ok: false; error: string; code?: 'busy' | 'canceled' };
+export type ComponentFailure = Exclude<ComponentResult, { ok: true }>;
+
+/** The failure answer of a component operation; `code` only when it is "busy" or "canceled". */
+export const componentFailure = (error: string, code?: 'busy' | 'canceled'): ComponentFailure =>
+  code ? { ok: false, error, code } : { ok: false, error };
