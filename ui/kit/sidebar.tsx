@@ -1,6 +1,14 @@
 // A sidebar that collapses to nothing on wide windows and opens as a sheet on narrow ones.
 import { PanelLeftIcon } from 'lucide-react';
-import { type ComponentProps, createContext, type ReactNode, useContext, useMemo } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { getTranslator } from '../workspace/texts/index.ts';
 import { Button } from './button.tsx';
 import { cx } from './classes.ts';
@@ -22,7 +30,11 @@ export function useSidebar(): SidebarState {
   return state;
 }
 
-/** Holds the open state; the owner decides where it is kept (the page saves it between starts). */
+/**
+ * Holds the open state; the owner decides where it is kept (the page saves it between starts). On a
+ * narrow window the sheet has an open state of its own that starts closed: narrowing the window must
+ * not cover the page with the sheet, nor closing the sheet fold the sidebar of the wide window.
+ */
 export function SidebarProvider({
   open,
   onOpenChange,
@@ -34,9 +46,16 @@ export function SidebarProvider({
   mobile?: boolean;
   children: ReactNode;
 }) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useEffect(() => {
+    if (!mobile) setSheetOpen(false);
+  }, [mobile]);
   const state = useMemo(
-    () => ({ open, setOpen: onOpenChange, toggle: () => onOpenChange(!open), mobile }),
-    [open, onOpenChange, mobile],
+    () =>
+      mobile
+        ? { open: sheetOpen, setOpen: setSheetOpen, toggle: () => setSheetOpen(!sheetOpen), mobile }
+        : { open, setOpen: onOpenChange, toggle: () => onOpenChange(!open), mobile },
+    [open, onOpenChange, mobile, sheetOpen],
   );
   return <SidebarContext.Provider value={state}>{children}</SidebarContext.Provider>;
 }
