@@ -19,6 +19,7 @@ export {
   provideAgentWork,
 } from './agentHost.ts';
 export { AnalysisCache } from './analysisCache.ts';
+export type { AttachmentInfo } from './sources.ts';
 export { type ChatIndexEntry, type ChatSummary, readChatIndex } from './chatIndex.ts';
 export { countLabel, type EditCommand } from './commands.ts';
 export { InvalidChatError, newChatFile, writeChatFile } from './document/chatFile.ts';

@@ -1,6 +1,7 @@
 // The stored conversation rebuilt as plain model history: user turns with their attachments and open
 // video, earlier replies condensed into bracketed notes, and stopped or failed replies as one note.
 import type { AssistantMessage, ImageContent, Message, Usage, UserMessage } from '@mariozechner/pi-ai';
+import type { AttachmentInfo } from '../../chats/index.ts';
 import { formatTime } from '../../edit-model/index.ts';
 import { steerText } from '../run/registry.ts';
 import { parsePlanSteps, planSummary, UPDATE_PLAN_TOOL } from '../tools/plan.ts';
@@ -27,15 +28,6 @@ export interface HistoryMessage {
   parts?: unknown[];
   metadata?: unknown;
   steer?: true;
-}
-
-export interface AttachmentInfo {
-  kind: 'video' | 'image';
-  id: string;
-  name: string;
-  duration?: number;
-  width?: number;
-  height?: number;
 }
 
 export type ImageLoader = (imageId: string) => Promise<ImageContent | undefined>;

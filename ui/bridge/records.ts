@@ -2,6 +2,7 @@
 // owns it in the main process, and imported here for its type only.
 export type { FillerOptions, Transcript, MediaInfo, SilenceSettings } from '../../edit-model/index.ts';
 export type {
+  AttachmentInfo,
   ChatMessage,
   ChatSummary,
   ChatView,
@@ -12,7 +13,6 @@ export type {
   VideoView,
 } from '../../chats/index.ts';
 export type { JobInfo } from '../../chats/jobs.ts';
-export type { AttachmentInfo } from '../../chats/sources.ts';
 export type { HistoryOp, VideoSnapshot } from '../../chats/history.ts';
 export type { SilenceDetection } from '../../chats/silenceMaps.ts';
 export type { FillerHit } from '../../chats/editLayers.ts';
