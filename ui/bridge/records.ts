@@ -41,50 +41,18 @@ export type { CatalogEntry } from '../../shell/components/catalog.ts';
 export type { ComponentStatus, DownloadState, InstalledComponent } from '../../shell/components/types.ts';
 export type { MenuCommand, MenuModelItem } from '../../shell/menu/types.ts';
 export type { ComponentSelection, Settings, SettingsPatch } from '../../shell/settings/types.ts';
+export type { SignInResult } from '../../shell/account/types.ts';
+export type { FontCatalogEntry, FontFaceFile } from '../../shell/fonts/index.ts';
+export type { UploadMeta, UploadResult } from '../../shell/service/index.ts';
+export type { FillerDetection } from '../../chats/index.ts';
 
-// The records below are not exported by their areas yet; declared here with the least the page reads,
-// to be replaced by imports when they are.
+// The records below have no named type in their areas; declared here with the least the page reads.
 import type { Transcript } from '../../edit-model/index.ts';
-import type { FillerHit } from '../../chats/editLayers.ts';
-
-export type SignInResult =
-  { ok: true } | { ok: false; code: 'cancelled' | 'email-unverified' | 'timeout' | 'failed'; error: string };
 
 export interface TranscriptEvent {
   chatId: string;
   sourceId: string;
   transcript: Transcript | null;
-}
-
-export interface FontCatalogEntry {
-  id: string;
-  family: string;
-  category: string;
-  weights: number[];
-}
-
-export interface FontFaceFile {
-  url: string;
-  unicodeRange?: string;
-}
-
-export interface UploadMeta {
-  title: string;
-  description?: string;
-  tags?: string[];
-}
-
-export interface UploadResult {
-  links: { edit: string; view: string };
-  title: string;
-  id?: string | number;
-  descriptionError?: boolean;
-  tagsError?: string;
-  followFallback?: true;
-}
-
-export interface FillerDetection {
-  hits: (FillerHit & { cut: { start: number; end: number } })[];
 }
 
 export interface VideoCopy {
