@@ -2,6 +2,7 @@
 // tool, and the upload of a chat's video. They act on the user's account at once, outside the draft.
 import type { AgentTool, AgentToolUpdateCallback } from '@mariozechner/pi-agent-core';
 import { Type } from 'typebox';
+import type { UploadResult } from '../../shell/service/index.ts';
 import type { StudioToolsInput } from '../run/driver.ts';
 import { toolArgsEcho } from '../history/history.ts';
 import { videoSpokenText, writeVideoTitle } from '../titles/videoTitle.ts';
@@ -36,21 +37,12 @@ export interface StudioCallResult {
   isError: boolean;
 }
 
-export interface StudioUploadResult {
-  links: { edit: string; view: string };
-  title: string;
-  id?: number;
-  descriptionError?: string;
-  tagsError?: string;
-  followFallback?: boolean;
-}
-
 /** What the service tools need of the service client. */
 export interface StudioToolClient {
   readonly UPLOAD_TOOLS: readonly string[];
   tools(): Promise<StudioRemoteTool[]>;
   callTool(name: string, args: Record<string, unknown>, signal?: AbortSignal): Promise<StudioCallResult>;
-  uploadOperation(result: StudioUploadResult): { summary: string; details: Record<string, unknown> };
+  uploadOperation(result: UploadResult): { summary: string; details: Record<string, unknown> };
 }
 
 export function inputSchemaText(tool: StudioRemoteTool): string {
@@ -218,7 +210,7 @@ function uploadTool(input: StudioToolsInput, client: StudioToolClient): AgentToo
         signal,
         (value, message) => progress(value ?? undefined, message),
         { transcript, log: !madeHere },
-      )) as StudioUploadResult;
+      )) as UploadResult;
       if (madeHere) {
         const { summary, details } = client.uploadOperation(answer);
         draft.operations.push({ action: 'upload', summary, details, outputId: video.id });
