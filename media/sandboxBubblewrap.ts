@@ -1,8 +1,7 @@
 // The Linux backend: bubblewrap with every namespace unshared (no network), the system's /usr read-only,
 // each granted file bound read-only at its own path and one writable folder; the program sees nothing else.
 import { lstatSync, readlinkSync, realpathSync } from 'node:fs';
-import { runProcess } from './process.ts';
-import { canaryVerdict, isExecutableFile } from './sandboxCanary.ts';
+import { sandboxAvailability } from './sandboxCanary.ts';
 import { runSandboxed } from './sandboxRun.ts';
 import { sandboxTmpDir } from './sandboxTmp.ts';
 import type {
@@ -79,22 +78,16 @@ export function createBubblewrapSandbox(
       },
     });
   };
-  const available = async (program: string): Promise<Availability> => {
-    if (process.platform !== 'linux') return { ok: false, reason: 'unsupported-os' };
-    if (!isExecutableFile(bwrap)) return { ok: false, reason: 'no-bwrap' };
-    if (!isExecutableFile(program)) return { ok: false, reason: 'missing-binary' };
-    try {
-      const nested = await runProcess(bwrap, [...bubblewrapBase(), '--', '/usr/bin/true'], {
-        label: 'bwrap',
-        allowFailure: true,
-      });
-      if (nested.code !== 0) return { ok: false, reason: 'nested' };
-      const canary = await canaryVerdict(tmpDir(), run);
-      if (canary) return { ok: false, reason: canary };
-    } catch (err) {
-      return { ok: false, reason: `error: ${(err as Error).message}` };
-    }
-    return { ok: true, capabilities: [] };
-  };
+  const available = (program: string): Promise<Availability> =>
+    sandboxAvailability({
+      platform: 'linux',
+      launcher: bwrap,
+      noLauncher: 'no-bwrap',
+      program,
+      nested: { label: 'bwrap', args: () => [...bubblewrapBase(), '--', '/usr/bin/true'] },
+      tmpDir,
+      run,
+      capabilities: [],
+    });
   return { kind: 'bubblewrap', available, run };
 }

@@ -3,8 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { runProcess } from './process.ts';
 import { createSandboxRunDir } from './sandboxRun.ts';
-import type { SandboxRunRequest, SandboxRunResult } from './sandboxTypes.ts';
+import type { Availability, SandboxRunRequest, SandboxRunResult } from './sandboxTypes.ts';
 
 /** True when the file is a regular file with an execute bit (links followed). */
 export function isExecutableFile(path: string): boolean {
@@ -56,4 +57,37 @@ export async function canaryVerdict(
   } finally {
     rmSync(dir.root, { recursive: true, force: true });
   }
+}
+
+type SandboxRun = (request: SandboxRunRequest) => Promise<SandboxRunResult>;
+
+/**
+ * A backend's availability: its own operating system, its launcher and the program present, the
+ * launcher able to start a program here (it fails when nested in another sandbox), then the canary.
+ */
+export async function sandboxAvailability(check: {
+  platform: NodeJS.Platform;
+  launcher: string;
+  noLauncher: string;
+  program: string;
+  nested: { label: string; args: () => string[] };
+  tmpDir: () => string;
+  run: SandboxRun;
+  capabilities: string[];
+}): Promise<Availability> {
+  if (process.platform !== check.platform) return { ok: false, reason: 'unsupported-os' };
+  if (!isExecutableFile(check.launcher)) return { ok: false, reason: check.noLauncher };
+  if (!isExecutableFile(check.program)) return { ok: false, reason: 'missing-binary' };
+  try {
+    const nested = await runProcess(check.launcher, check.nested.args(), {
+      label: check.nested.label,
+      allowFailure: true,
+    });
+    if (nested.code !== 0) return { ok: false, reason: 'nested' };
+    const canary = await canaryVerdict(check.tmpDir(), check.run);
+    if (canary) return { ok: false, reason: canary };
+  } catch (err) {
+    return { ok: false, reason: `error: ${(err as Error).message}` };
+  }
+  return { ok: true, capabilities: check.capabilities };
 }

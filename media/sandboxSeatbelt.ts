@@ -2,9 +2,8 @@
 // program, the system libraries, one write folder and the granted files themselves (not their folders).
 import { realpathSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { runProcess } from './process.ts';
 import { checkedPath } from './sandboxBubblewrap.ts';
-import { canaryVerdict, isExecutableFile } from './sandboxCanary.ts';
+import { sandboxAvailability } from './sandboxCanary.ts';
 import { runSandboxed } from './sandboxRun.ts';
 import { sandboxTmpDir } from './sandboxTmp.ts';
 import type {
@@ -132,22 +131,19 @@ export function createSeatbeltSandbox(
     }
     return result;
   };
-  const available = async (program: string): Promise<Availability> => {
-    if (process.platform !== 'darwin') return { ok: false, reason: 'unsupported-os' };
-    if (!isExecutableFile(exec)) return { ok: false, reason: 'no-sandbox-exec' };
-    if (!isExecutableFile(program)) return { ok: false, reason: 'missing-binary' };
-    try {
-      const nested = await runProcess(exec, ['-p', '(version 1)(allow default)', '--', '/usr/bin/true'], {
+  const available = (program: string): Promise<Availability> =>
+    sandboxAvailability({
+      platform: 'darwin',
+      launcher: exec,
+      noLauncher: 'no-sandbox-exec',
+      program,
+      nested: {
         label: 'sandbox-exec',
-        allowFailure: true,
-      });
-      if (nested.code !== 0) return { ok: false, reason: 'nested' };
-      const canary = await canaryVerdict(tmpDir(), run);
-      if (canary) return { ok: false, reason: canary };
-    } catch (err) {
-      return { ok: false, reason: `error: ${(err as Error).message}` };
-    }
-    return { ok: true, capabilities: ['videotoolbox'] };
-  };
+        args: () => ['-p', '(version 1)(allow default)', '--', '/usr/bin/true'],
+      },
+      tmpDir,
+      run,
+      capabilities: ['videotoolbox'],
+    });
   return { kind: 'seatbelt', available, run };
 }
