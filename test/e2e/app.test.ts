@@ -1,46 +1,23 @@
 // The application end to end: the real main process start-up in this process, headless Chromium
 // through the runtime layer, and the page's `kova` bridge.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, allWindows, app, createWindow, toPageUrl } from '../../platform/index.ts';
-import { boot } from '../../shell/app/boot.ts';
-import { realRuntime } from '../../shell/app/runtime.ts';
-import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
 import { registerMediaFile } from '../../shell/schemes/index.ts';
+import { startApp, waitFor } from './harness.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-'));
 let win: AppWindow;
 const exits: number[] = [];
 
-async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 20_000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 beforeAll(async () => {
-  process.env.KOVA_USER_DATA = userData;
-  process.env.KOVA_HEADLESS = '1';
-  if (!existsSync(join(UI_FOLDER, 'index.html'))) {
-    spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  }
   // The test process must outlive the app: its exit and the quit at the last window's close are recorded only.
-  const runtime = { ...realRuntime(), exit: (code: number) => void exits.push(code), quit: () => {} };
-  await boot(runtime, realQuitDeps(), realStartSteps);
+  win = await startApp(userData, undefined, { exit: (code: number) => void exits.push(code) });
   expect(exits).toEqual([]);
-  win = (await waitFor(
-    () => allWindows().find((w) => !w.offscreen),
-    Boolean,
-    'the main window',
-  )) as AppWindow;
   await waitFor(
     () => win.page.evaluate(() => document.getElementById('root')?.textContent ?? ''),
     (t) => t.length > 0,

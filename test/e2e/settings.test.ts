@@ -1,64 +1,29 @@
 // The settings dialog end to end: the local-processing onboarding sends the user to the local
 // processing tab, a theme change is stored, a change made by the main process shows in the open
 // dialog, a dictionary term is added, and an own provider gets its API key.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, allWindows, app } from '../../platform/index.ts';
-import { boot } from '../../shell/app/boot.ts';
-import { realRuntime } from '../../shell/app/runtime.ts';
-import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppWindow, app } from '../../platform/index.ts';
 import { getSettings, updateSettings } from '../../shell/settings/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
+import { screenshotOnFailure, startApp, waitFor } from './harness.ts';
 
-const root = resolve(import.meta.dirname, '..', '..');
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-settings-'));
-const shots = mkdtempSync(join(tmpdir(), 'kova-e2e-shots-'));
 let win: AppWindow;
 let server: FakeModelServer;
 
-async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 beforeAll(async () => {
   server = await startModelServer({ turns: [] });
-  process.env.KOVA_USER_DATA = userData;
-  process.env.KOVA_HEADLESS = '1';
   // A local server that needs no key, with a model: the workspace shows at once.
-  writeFileSync(
-    join(userData, 'settings.json'),
-    JSON.stringify({
-      activeProvider: 'openai-compatible',
-      providers: { 'openai-compatible': { baseUrl: server.url, model: 'fake-model', customModels: [] } },
-    }),
-  );
-  if (!existsSync(join(UI_FOLDER, 'index.html'))) {
-    spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  }
-  await boot({ ...realRuntime(), exit: () => {}, quit: () => {} }, realQuitDeps(), realStartSteps);
-  win = (await waitFor(
-    () => allWindows().find((w) => !w.offscreen),
-    Boolean,
-    'the main window',
-  )) as AppWindow;
+  win = await startApp(userData, {
+    activeProvider: 'openai-compatible',
+    providers: { 'openai-compatible': { baseUrl: server.url, model: 'fake-model', customModels: [] } },
+  });
 }, 60_000);
 
-afterEach(async (context) => {
-  if (context.task.result?.state === 'fail' && win) {
-    const path = join(shots, `${context.task.name.replace(/\W+/g, '-')}.png`);
-    await win.page.screenshot({ path }).catch(() => {});
-    console.error(`Screenshot of the failure: ${path}`);
-  }
-});
+screenshotOnFailure(() => win);
 
 afterAll(async () => {
   await app.shutdown();

@@ -1,0 +1,104 @@
+// What the end-to-end tests share: polling, a generated clip, the real application started headless in
+// this process on a user-data folder of its own, and a screenshot of the window when a test fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, expect } from 'vitest';
+import { type AppWindow, allWindows } from '../../platform/index.ts';
+import { type BootRuntime, boot } from '../../shell/app/boot.ts';
+import { realRuntime } from '../../shell/app/runtime.ts';
+import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+/** A speech model in place, so the local-processing onboarding stays closed. */
+export const TEST_MODEL = resolve(ROOT, '..', 'shared', 'models', 'ggml-tiny.en-q5_1.bin');
+
+export async function waitFor<T>(
+  read: () => Promise<T> | T,
+  ok: (value: T) => boolean,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A small VP8 clip of FFmpeg's test picture; with `audio`, a lavfi sound source encoded as Opus. */
+export function makeClip(path: string, seconds: number, audio?: string): void {
+  const sound = audio ? ['-f', 'lavfi', '-i', audio] : [];
+  const made = spawnSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc=size=160x120:rate=25:duration=${seconds}`,
+    ...sound,
+    '-c:v',
+    'libvpx',
+    '-b:v',
+    '100k',
+    ...(audio ? ['-c:a', 'libopus'] : []),
+    path,
+  ]);
+  expect(made.status, String(made.stderr)).toBe(0);
+}
+
+/** Settings of an own provider at a local model server, with the test speech model selected. */
+export function ownProviderSettings(
+  provider: 'deepseek' | 'openai-compatible',
+  baseUrl: string,
+): Record<string, unknown> {
+  return {
+    activeProvider: provider,
+    providers: { [provider]: { baseUrl, model: 'fake-model', customModels: [] } },
+    components: { model: { type: 'custom', path: TEST_MODEL } },
+  };
+}
+
+/**
+ * Starts the application headless on `userData` with `settings` stored (none: the defaults), building
+ * the page first when it is missing, and answers its main window. The test process outlives the app:
+ * its exit and quit do nothing unless the runtime given says otherwise.
+ */
+export async function startApp(
+  userData: string,
+  settings?: Record<string, unknown>,
+  runtime: Partial<BootRuntime> = {},
+): Promise<AppWindow> {
+  process.env.KOVA_USER_DATA = userData;
+  process.env.KOVA_HEADLESS = '1';
+  if (settings) writeFileSync(join(userData, 'settings.json'), JSON.stringify(settings));
+  if (!existsSync(join(UI_FOLDER, 'index.html'))) {
+    spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  await boot(
+    { ...realRuntime(), exit: () => {}, quit: () => {}, ...runtime },
+    realQuitDeps(),
+    realStartSteps,
+  );
+  return (await waitFor(
+    () => allWindows().find((w) => !w.offscreen),
+    Boolean,
+    'the main window',
+  )) as AppWindow;
+}
+
+/** After each failed test, a screenshot of the window, its path on the console. */
+export function screenshotOnFailure(window: () => AppWindow | undefined): void {
+  const shots = mkdtempSync(join(tmpdir(), 'kova-e2e-shots-'));
+  afterEach(async (context) => {
+    const win = window();
+    if (context.task.result?.state !== 'fail' || !win) return;
+    const path = join(shots, `${context.task.name.replace(/\W+/g, '-')}.png`);
+    await win.page.screenshot({ path }).catch(() => {});
+    console.error(`Screenshot of the failure: ${path}`);
+  });
+}
