@@ -14,7 +14,7 @@ import { createEditorTools } from './catalogue.ts';
 import { newAgentDraft } from './draft.ts';
 import { configureToolFonts, type FontCatalogEntry } from './fonts.ts';
 import type { ToolResult } from './results.ts';
-import type { FakeChat } from './testKit.ts';
+import { type FakeChat, toolCaller } from './testKit.ts';
 import type { ToolKit } from './toolKit.ts';
 
 export interface LayerChat extends FakeChat {
@@ -116,13 +116,7 @@ export function layerRig(chat: LayerChat): LayerRig {
     tracked,
     frameCalls,
     fetchedFonts,
-    async call(name, args = {}) {
-      const tool = tools.find((t) => t.name === name);
-      if (!tool) throw new Error(`no tool ${name}`);
-      const result = (await tool.execute('call-1', args, signal, undefined)) as unknown as ToolResult;
-      const first = result.content[0];
-      return { ...result, text: first && first.type === 'text' ? first.text : '' };
-    },
+    call: toolCaller(tools, signal),
     dispose: undoFonts,
   };
 }

@@ -88,6 +88,17 @@ export interface ToolRig {
   call(name: string, args?: Record<string, unknown>): Promise<ToolResult & { text: string }>;
 }
 
+/** Runs a tool of the list by name as the agent loop would, with the text of its first content. */
+export function toolCaller(tools: readonly AgentTool[], signal: AbortSignal): ToolRig['call'] {
+  return async (name, args = {}) => {
+    const tool = tools.find((t) => t.name === name);
+    if (!tool) throw new Error(`no tool ${name}`);
+    const result = (await tool.execute('call-1', args, signal, undefined)) as unknown as ToolResult;
+    const first = result.content[0];
+    return { ...result, text: first && first.type === 'text' ? first.text : '' };
+  };
+}
+
 export function toolRig(chat: FakeChat, signal = new AbortController().signal): ToolRig {
   const outputs = chat.outputs ?? [];
   const snapshot = (): ChatSnapshot => ({
@@ -147,13 +158,7 @@ export function toolRig(chat: FakeChat, signal = new AbortController().signal): 
     tools,
     host,
     locked,
-    async call(name, args = {}) {
-      const tool = tools.find((t) => t.name === name);
-      if (!tool) throw new Error(`no tool ${name}`);
-      const result = (await tool.execute('call-1', args, signal, undefined)) as unknown as ToolResult;
-      const first = result.content[0];
-      return { ...result, text: first && first.type === 'text' ? first.text : '' };
-    },
+    call: toolCaller(tools, signal),
   };
 }
 
