@@ -98,9 +98,10 @@ export function TimeReadout() {
   const duration = EditorStore(selectEditDuration);
   const time = PreviewPlayerStore((s) => s.time);
   const t = getTranslator();
+  // The readout gives way on a narrow bar, so that the controls that always show keep their room.
   return (
     <Tooltip content={t('preview.time')}>
-      <span className="shrink-0 px-1 font-mono text-xs tabular-nums" data-time-readout="">
+      <span className="min-w-0 truncate px-1 font-mono text-xs tabular-nums" data-time-readout="">
         {formatTime(Math.min(time, duration), 2)} / {formatTime(duration, 2)}
       </span>
     </Tooltip>
