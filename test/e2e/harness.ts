@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { type AppWindow, allWindows } from '../../platform/index.ts';
 import { type BootRuntime, boot } from '../../shell/app/boot.ts';
@@ -101,4 +102,37 @@ export function screenshotOnFailure(window: () => AppWindow | undefined): void {
     await win.page.screenshot({ path }).catch(() => {});
     console.error(`Screenshot of the failure: ${path}`);
   });
+}
+
+/**
+ * Passes the key gate of the own provider, makes a chat titled `title` with the clip attached and a
+ * video of it through the bridge, and opens that video in the viewer. Answers the chat's id and the
+ * video's creation result.
+ */
+export async function openVideoOfClip(
+  page: Page,
+  clip: string,
+  title: string,
+): Promise<{ chatId: string; output: { ok: boolean; data?: any } }> {
+  await page.getByRole('button', { name: 'Add API key' }).click({ timeout: 30_000 });
+  await page.getByLabel('API key').fill('sk-test-key-123456');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  const made = await page.evaluate(
+    async ({ path, name }) => {
+      const kova = (globalThis as any).kova;
+      const chat = await kova.chat.create();
+      await kova.chat.rename(chat.id, name);
+      const attached = await kova.chat.attach(chat.id, [path]);
+      const sourceId = attached.data[0].id;
+      return { chatId: chat.id, output: await kova.chat.createOutput(chat.id, sourceId) };
+    },
+    { path: clip, name: title },
+  );
+  expect(made.output.ok).toBe(true);
+
+  await page.getByText(title).first().click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Videos', exact: true }).first().click({ timeout: 30_000 });
+  await page.getByRole('dialog', { name: 'Videos' }).getByRole('button').first().click();
+  return made;
 }

@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, app, dialogs } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
-import { makeClip, ownProviderSettings, screenshotOnFailure, startApp, waitFor } from './harness.ts';
+import {
+  makeClip,
+  openVideoOfClip,
+  ownProviderSettings,
+  screenshotOnFailure,
+  startApp,
+  waitFor,
+} from './harness.ts';
 
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-panels-'));
 const clip = join(userData, 'clip.webm');
@@ -34,23 +41,7 @@ const exportFolder = mkdtempSync(join(tmpdir(), 'kova-e2e-panels-out-'));
 describe('the editor panels', () => {
   it('removes a detected silence from the Tools tab and exports the video', async () => {
     const page = win.page;
-    await page.getByRole('button', { name: 'Add API key' }).click({ timeout: 30_000 });
-    await page.getByLabel('API key').fill('sk-test-key-123456');
-    await page.getByRole('button', { name: 'Continue' }).click();
-
-    const made = await page.evaluate(async (path) => {
-      const kova = (globalThis as any).kova;
-      const chat = await kova.chat.create();
-      await kova.chat.rename(chat.id, 'Panels chat');
-      const attached = await kova.chat.attach(chat.id, [path]);
-      const sourceId = attached.data[0].id;
-      return { chatId: chat.id, output: await kova.chat.createOutput(chat.id, sourceId) };
-    }, clip);
-    expect(made.output.ok).toBe(true);
-
-    await page.getByText('Panels chat').first().click({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Videos', exact: true }).first().click({ timeout: 30_000 });
-    await page.getByRole('dialog', { name: 'Videos' }).getByRole('button').first().click();
+    await openVideoOfClip(page, clip, 'Panels chat');
     const clips = page.locator('[data-clip-row] [data-clip-id]');
     await waitFor(
       () => clips.count(),
