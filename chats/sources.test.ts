@@ -24,6 +24,7 @@ beforeAll(() => {
   makeClip(clips, 'still.PNG', { audio: false, seconds: 1, size: '64x48', args: ['-frames:v', '1'] });
   writeFileSync(join(clips, 'notes.srt'), '1\n00:00:00,000 --> 00:00:01,000\nHello\n');
   writeFileSync(join(clips, 'broken.png'), 'not a picture');
+  writeFileSync(join(clips, 'broken.mp4'), 'no media box in here');
 });
 afterAll(() => userData.cleanup());
 
@@ -107,6 +108,8 @@ describe('attaching files', () => {
 
   it.each([
     ['notes.srt', 'invalid-media', 'This file has no playable media'],
+    // FFprobe refuses it outright.
+    ['broken.mp4', 'invalid-media', 'This file has no playable media'],
     ['broken.png', 'invalid-image', 'This image cannot be opened'],
     ['absent.mp4', 'unreadable-file', 'This file cannot be read'],
   ])('one bad file of three (%s) adds none', async (bad, code, text) => {

@@ -116,7 +116,12 @@ export async function probe(session: ChatSession, path: string): Promise<Probed>
     if (!size?.width || !size.height) throw sessionError('invalid-image', 'error.invalidImage', { path });
     return { image: true, width: size.width, height: size.height, size: info.size, mtimeMs: info.mtimeMs };
   }
-  const media = await session.deps.media.probeMedia(path, session.deps.requireFfmpeg());
+  const tools = session.deps.requireFfmpeg();
+  // FFprobe refusing the file means it holds no media it can read: the user gets that, not its log.
+  const media = await session.deps.media.probeMedia(path, tools).catch((error: unknown) => {
+    if (isCancellation(error)) throw error;
+    throw sessionError('invalid-media', 'error.invalidMedia', { path });
+  });
   if (!(media.duration > 0) || (!media.video && !media.audio)) {
     throw sessionError('invalid-media', 'error.invalidMedia', { path });
   }
