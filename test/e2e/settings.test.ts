@@ -96,6 +96,22 @@ describe('the settings dialog', () => {
     expect(getSettings().dictionary).toEqual(['Kova', 'Zed']);
   }, 60_000);
 
+  it('edits the default fillers and silence with the Tools panel fields', async () => {
+    const dialog = win.page.locator('[data-settings-dialog]');
+    await dialog.getByRole('tab', { name: 'Editing' }).click();
+    await dialog.getByText('Minimum silence').waitFor();
+    await dialog.getByRole('button', { name: 'Delete "hmm"' }).click();
+    const field = dialog.getByRole('textbox', { name: 'Add a filler word or phrase' });
+    await field.fill('you know');
+    await field.press('Enter');
+    await waitFor(
+      () => getSettings().fillers,
+      (f) => f.join() === 'um,uh,er,ah,eh,you know',
+      'the stored fillers',
+    );
+    await dialog.getByRole('button', { name: 'Delete "you know"' }).waitFor();
+  }, 60_000);
+
   it('saves an own provider key and shows its hint', async () => {
     const page = win.page;
     const dialog = page.locator('[data-settings-dialog]');

@@ -1,8 +1,10 @@
 // Puts the editor's views in the places the workspace and the editor tabs leave for them.
 import { WORKSPACE_SLOTS } from '../../workspace/layout/index.ts';
+import { EDITING_FIELD_VIEWS } from '../../workspace/settings/index.ts';
 import { CARD_UPLOAD } from '../../workspace/videoCards/index.ts';
 import { CardUploadDialog, ViewerUploadButton } from '../dialogs/index.ts';
 import { reportResult } from '../../workspace/state/index.ts';
+import { FillerWordList, SilenceSettingsFields } from '../panels/index.ts';
 import { PreviewPlayerStore } from '../player/index.ts';
 import { PREVIEW_SLOTS, PreviewPanel } from '../preview/index.ts';
 import { EditorStore, exportCurrentVideo, redoEdit, undoEdit } from '../state/index.ts';
@@ -27,4 +29,7 @@ export function mountEditorViews(): void {
   ITEM_POPOVER_SLOTS.FileRangeStrip = FileRangeStripOfBounds;
   VIEWER_SLOTS.UploadButton = ViewerUploadButton;
   CARD_UPLOAD.Dialog = CardUploadDialog;
+  // The settings' editing tab edits the defaults with the Tools panel's own fields.
+  EDITING_FIELD_VIEWS.SilenceSettingsFields = SilenceSettingsFields;
+  EDITING_FIELD_VIEWS.FillerWordList = FillerWordList;
 }

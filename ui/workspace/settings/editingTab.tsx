@@ -31,7 +31,11 @@ export function SilenceDefaultsEditor() {
     }, SILENCE_SAVE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [values]);
-  return <SilenceSettingsFields values={values} onChange={setValues} />;
+  return (
+    <div className="grid gap-3">
+      <SilenceSettingsFields values={values} onChange={setValues} />
+    </div>
+  );
 }
 
 export function FillerDefaultsEditor() {
