@@ -1,11 +1,17 @@
-// The services of other areas that start-up, quit and the setup gate call. Each area replaces its
-// entry here with its real operations when it lands; until then the entry does what an application
-// without that area would (no runs, no jobs, signed out).
+// The services of other areas that start-up, quit and the setup gate call, in one table so that the
+// shell's start-up and quit code reach them through one door.
 
 import { cancelAllJobs, onJobsChanged } from '../../chats/jobs.ts';
 import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
 import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
-import { onRunsChanged, registerAgentHostResolver, runningRunCount, stopAllRuns } from '../../agent/index.ts';
+import {
+  onProvidersChanged,
+  onRunsChanged,
+  providerList,
+  registerAgentHostResolver,
+  runningRunCount,
+  stopAllRuns,
+} from '../../agent/index.ts';
 import { agentHostOf, type ChatSession } from '../../chats/index.ts';
 import { getAccountStatus, onAccountChange, refreshAccountSession } from '../account/index.ts';
 import { createChatRegistry } from './chatServices.ts';
@@ -51,10 +57,8 @@ export const services = {
     refreshAccountSession,
   },
   providers: {
-    providerList: (): ProviderInfoLike[] => [],
-    onProviderKeysChange:
-      (_listener: () => void): Unsubscribe =>
-      () => {},
+    providerList: (): ProviderInfoLike[] => providerList(),
+    onProviderKeysChange: (listener: () => void): Unsubscribe => onProvidersChanged(listener),
   },
   components: {
     initComponents: async (): Promise<void> => {
