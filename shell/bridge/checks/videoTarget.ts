@@ -1,6 +1,6 @@
 import { checkId, checkObject } from './basic.ts';
 
-// The chat sessions own this record; the shape is declared here until they export it.
+// The chat and video that a per-video channel names.
 export interface VideoTarget {
   chatId: string;
   outputId: string;
