@@ -18,7 +18,7 @@ async function answer(channel: RequestChannel, args: unknown[]): Promise<unknown
 const refused = (name: string) => `fails: Invalid argument: ${name}`;
 const failedResult = (name: string) => ({ ok: false, error: `Invalid argument: ${name}` });
 
-// [channel, arguments, answer of a channel whose work is not built yet]
+// [channel, arguments, answer of the fallback handler: refusals first, as every handler checks]
 const CASES: [RequestChannel, unknown[], unknown][] = [
   ['chat:get', [42], refused('chatId')],
   ['chat:get', ['c1'], `fails: ${NA}`],
