@@ -295,18 +295,21 @@ describe('hiding sensitive information in a chat', () => {
     expect(view(s).redactUrl).not.toBeNull();
     await until(() => scanner.scanText.mock.calls.length === 2, 'the Chinese scan');
     expect(scanner.scanText.mock.calls[1][6]).toEqual({ language: 'zh' });
-    scanner.release();
-    await until(() => existsSync(join(cacheOf(s), 'scan_v6_zh.json')) && !view(s).redactScanning, 'zh');
     const stamp = createHash('sha1')
       .update(
         `abc123abc123|scan_v6_zh.json|${canonicalJson(normalizeRedactionSettings({ ...EMAILS, texts: ['机密'] }))}`,
       )
       .digest('hex')
       .slice(0, 16);
-    expect(s.runtimes.get('s_aaaaaa')?.redact?.file).toBe(
-      join(cacheOf(s), `redact-abc123abc123-${stamp}.json`),
+    const fromChinese = join(cacheOf(s), `redact-abc123abc123-${stamp}.json`);
+    scanner.release();
+    // The Chinese scan is written first and resolved into its track after it: wait for the track.
+    await until(
+      () => s.runtimes.get('s_aaaaaa')?.redact?.file === fromChinese && !view(s).redactScanning,
+      'zh',
     );
-    expect(fromEnglish && existsSync(fromEnglish)).toBe(false);
+    expect(existsSync(join(cacheOf(s), 'scan_v6_zh.json'))).toBe(true);
+    await until(() => !(fromEnglish && existsSync(fromEnglish)), 'the English track removed');
   });
 });
 
