@@ -59,7 +59,7 @@ describe('applyCuts', () => {
   });
 
   it('hands a leftover to the nearest request', () => {
-    // 5–5.03 lies between the requests; the one starting at 5.03 is nearer by the spec's measure
+    // 5–5.03 lies between the requests; the one starting at 5.03 is nearer by the distance rule
     const r = applyCuts(edit(10, [clip('a', 0, 10)]), [request(3, 5), request(5.03, 6)], manual());
     expect(cutSpans(r.edit)).toEqual([
       ['c2', 3, 5],

@@ -18,17 +18,17 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
-function imports(file: string): { spec: string; typeOnly: boolean }[] {
+function imports(file: string): { source: string; typeOnly: boolean }[] {
   const text = readFileSync(file, 'utf8');
-  const found: { spec: string; typeOnly: boolean }[] = [];
+  const found: { source: string; typeOnly: boolean }[] = [];
   const re = /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
-  for (const m of text.matchAll(re)) found.push({ spec: m[3] ?? m[4], typeOnly: Boolean(m[2]) });
+  for (const m of text.matchAll(re)) found.push({ source: m[3] ?? m[4], typeOnly: Boolean(m[2]) });
   return found;
 }
 
-function topFolder(file: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const target = relative(root, resolve(file, '..', spec));
+function topFolder(file: string, source: string): string | null {
+  if (!source.startsWith('.')) return null;
+  const target = relative(root, resolve(file, '..', source));
   return target.startsWith('ui/') ? target.split('/').slice(0, 2).join('/') : target.split('/')[0];
 }
 
@@ -38,10 +38,10 @@ describe('layer boundaries', () => {
   it('edit-model imports no Node module and nothing of ours but record types', () => {
     for (const file of sourceFiles(join(root, 'edit-model'))) {
       if (file.endsWith('.test.ts')) continue;
-      for (const { spec, typeOnly } of imports(file)) {
-        expect(NODE_OR_DOM.test(spec), `${relative(root, file)} imports ${spec}`).toBe(false);
-        const top = topFolder(file, spec);
-        if (top && !typeOnly) expect(top, `${relative(root, file)} imports ${spec}`).toBe('edit-model');
+      for (const { source, typeOnly } of imports(file)) {
+        expect(NODE_OR_DOM.test(source), `${relative(root, file)} imports ${source}`).toBe(false);
+        const top = topFolder(file, source);
+        if (top && !typeOnly) expect(top, `${relative(root, file)} imports ${source}`).toBe('edit-model');
       }
     }
   });
@@ -49,8 +49,8 @@ describe('layer boundaries', () => {
   it('only shell imports platform', () => {
     for (const dir of ['edit-model', 'media', 'chats', 'agent', 'ui', 'tools']) {
       for (const file of sourceFiles(join(root, dir))) {
-        for (const { spec } of imports(file)) {
-          expect(topFolder(file, spec), `${relative(root, file)} imports ${spec}`).not.toBe('platform');
+        for (const { source } of imports(file)) {
+          expect(topFolder(file, source), `${relative(root, file)} imports ${source}`).not.toBe('platform');
         }
       }
     }
@@ -59,10 +59,10 @@ describe('layer boundaries', () => {
   it('the UI page imports only edit-model and record types of the main process', () => {
     const mainProcess = new Set(['shell', 'media', 'chats', 'agent', 'platform']);
     for (const file of sourceFiles(join(root, 'ui'))) {
-      for (const { spec, typeOnly } of imports(file)) {
-        const top = topFolder(file, spec);
+      for (const { source, typeOnly } of imports(file)) {
+        const top = topFolder(file, source);
         if (top && mainProcess.has(top)) {
-          expect(typeOnly, `${relative(root, file)} imports ${spec} for values`).toBe(true);
+          expect(typeOnly, `${relative(root, file)} imports ${source} for values`).toBe(true);
         }
       }
     }
