@@ -6,6 +6,7 @@ import { resetComponentsForTests } from '../../components/manager.ts';
 import { getSettings, resetSettingsCache } from '../../settings/index.ts';
 import type { HandlerContext } from '../context.ts';
 import { componentsHandlers } from './components.ts';
+import { settingsHandlers } from './settings.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'kova-components-bridge-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -55,6 +56,20 @@ describe('component channels', () => {
       path: tool,
     });
     expect(again).toEqual({ ok: true });
+  });
+
+  it('refuses a custom path in a settings patch unless the main process handed it out', async () => {
+    process.env.KOVA_USER_DATA = join(root, 'user-settings-patch');
+    resetSettingsCache();
+    const other = join(root, 'other-ffmpeg');
+    writeFileSync(other, '#!/bin/sh\necho "ffmpeg version 6.1"\n');
+    chmodSync(other, 0o755);
+    const update = settingsHandlers({} as HandlerContext)['settings:update']!;
+    const patch = { theme: 'dark', components: { ffmpeg: { type: 'custom', path: other } } };
+    expect(() => update(sender, patch)).toThrow('Invalid argument: components');
+    expect(getSettings()).toMatchObject({ theme: 'system', components: { ffmpeg: { type: 'auto' } } });
+    await handlers(other)['components:chooseCustom']!(sender, 'ffmpeg');
+    expect(update(sender, patch)).toMatchObject({ components: { ffmpeg: { type: 'custom', path: other } } });
   });
 
   it('checks arguments: a bad kind fails the call, a bad selection answers a failed result', async () => {
