@@ -239,6 +239,25 @@ describe('a run over a real chat session', () => {
     expect(rec.chunks().at(-1)).toEqual({ type: 'finish', finishReason: 'tool-calls' });
   });
 
+  it('ends the request when ask_user comes last in a batch, after the call before it ran', async () => {
+    const session = openChat();
+    const { streamFn, contexts } = scripted([
+      {
+        calls: [
+          { name: 'set_video_info', args: { video: 'v_aaaaaa', title: 'first half' } },
+          { name: 'ask_user', args: { question: 'Which one?', options: ['A', 'B'] } },
+        ],
+      },
+      { text: 'never reached' },
+    ]);
+    const rec = recorder();
+    await runAgent(request(session), rec.send, services(session, streamFn));
+    expect(contexts).toHaveLength(1);
+    expect(rec.chunks().filter((c) => c.type === 'tool-output-error')).toEqual([]);
+    expect(session.file.outputs[0].edit.clips.map((c) => c.enabled)).toEqual([true, false]);
+    expect(rec.chunks().at(-1)).toEqual({ type: 'finish', finishReason: 'tool-calls' });
+  });
+
   it('gives "cancelled" and discards the draft when aborted in the middle of a tool', async () => {
     const session = openChat();
     const { streamFn } = scripted([
