@@ -243,6 +243,31 @@ describe('refusals and quiet successes', () => {
     expect(await waiting).toMatchObject({ ok: false, code: 'video-changed' });
   });
 
+  it('refuses with agent-running while a run holds the video, also when a run took it during the wait', async () => {
+    const { session } = openChat();
+    const before = current(session);
+    session.runs.set('run1', new Set([V]));
+    expect(await session.command(V, { type: 'cutRange', srcStart: 6, srcEnd: 7 })).toMatchObject({
+      ok: false,
+      code: 'agent-running',
+    });
+    session.runs.delete('run1');
+    let release!: () => void;
+    session.mainTrackSilences = () =>
+      new Promise((r) => {
+        release = () => r([{ start: 1, end: 2 }]);
+      });
+    const waiting = session.command(V, {
+      type: 'cutSilences',
+      params: { minDuration: 0.6, thresholdDb: -35, padding: 0.1 },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    session.runs.set('run2', new Set([V]));
+    release();
+    expect(await waiting).toMatchObject({ ok: false, code: 'agent-running' });
+    expect(current(session)).toBe(before);
+  });
+
   it('undo of a command that waited never reverts a change made meanwhile to another field', async () => {
     const { session } = openChat();
     let release!: () => void;
