@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readChatIndex } from './chatIndex.ts';
@@ -39,9 +39,51 @@ describe('the index', () => {
     expect(readChatIndex(indexPath()).map((e) => e.id)).toEqual(['good1', 'good_2-x']);
   });
 
-  it.each([['{broken'], ['{"a":1}'], ['']])('a damaged file %j gives an empty list', (text) => {
-    writeFileSync(indexPath(), text);
-    expect(new ChatRegistry(fakeServices()).list()).toEqual([]);
+  // The chat "old" has its document on disk; the index that should list it is damaged or gone.
+  const listed = JSON.stringify([entry('old')], null, 2);
+  it.each([
+    ['truncated', listed.slice(0, -8)],
+    ['garbage', '\u0000\u00ff not json at all'],
+    ['empty', ''],
+    ['an object', '{}'],
+    ['missing', undefined],
+  ])('a %s index is rebuilt from the chat files and keeps them through a create', (_label, text) => {
+    storeChat('old', { title: 'Kept title', createdAt: 3, updatedAt: 7 });
+    if (text !== undefined) writeFileSync(indexPath(), text);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const registry = new ChatRegistry(fakeServices());
+    expect(registry.list()).toEqual([
+      { id: 'old', title: 'Kept title', createdAt: 3, updatedAt: 7, running: false },
+    ]);
+    const created = registry.create();
+    expect(readChatIndex(indexPath()).map((e) => e.id)).toEqual([created.id, 'old']);
+    expect(registry.get('old').title).toBe('Kept title');
+    const copies = readdirSync(userData.dir).filter((n) => n.startsWith('chats.json.damaged-'));
+    if (text === undefined) expect(copies).toEqual([]);
+    else expect(copies.map((n) => readFileSync(join(userData.dir, n), 'utf8'))).toEqual([text]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+    for (const name of copies) rmSync(join(userData.dir, name));
+  });
+
+  it('adopts chat files the index does not list, an unreadable one untitled, and nothing else', () => {
+    writeFileSync(indexPath(), JSON.stringify([entry('listed', 50)]));
+    storeChat('listed');
+    storeChat('unlisted', { title: 'Found', createdAt: 4, updatedAt: 40 });
+    writeFileSync(chatFilePath('broken'), '{"format": "kova-ch');
+    utimesSync(chatFilePath('broken'), 0.02, 0.02);
+    for (const name of ['x.json.damaged-2026', 'y.json.123.tmp', 'notes.txt', 'has.dot.json'])
+      writeFileSync(join(userData.dir, 'chats', name), '{}');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const registry = new ChatRegistry(fakeServices());
+    warn.mockRestore();
+    expect(registry.list().map((s) => [s.id, s.title, s.updatedAt])).toEqual([
+      ['listed', 'Chat listed', 50],
+      ['unlisted', 'Found', 40],
+      ['broken', '', 20],
+    ]);
+    expect(readChatIndex(indexPath()).map((e) => e.id)).toEqual(['listed', 'unlisted', 'broken']);
+    expect(() => registry.get('broken')).toThrowError(expect.objectContaining({ code: 'invalid-chat' }));
   });
 
   it('puts new chats in front, lists newest first, and writes and pushes at once on create', () => {

@@ -1,17 +1,19 @@
 // The one owner of the user's chats: the index in chats.json, lazily loaded sessions, the list pushes.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS, removeStaleTemps, userDataDir } from '../shell/paths/index.ts';
 import { getSettings } from '../shell/settings/index.ts';
+import { translateMain } from '../shell/texts/index.ts';
 import { AnalysisCache } from './analysisCache.ts';
-import { type ChatIndexEntry, type ChatSummary, readChatIndex, writeChatIndex } from './chatIndex.ts';
+import { type ChatIndexEntry, type ChatSummary, openChatIndex, writeChatIndex } from './chatIndex.ts';
 import { InvalidChatError, newChatFile, writeChatFile } from './document/chatFile.ts';
-import { readChatFile } from './document/readChatFile.ts';
+import { type ReadChat, readChatDocument } from './document/readChatFile.ts';
 import type { ChatFile } from './document/types.ts';
 import { newHexId } from './ids.ts';
 import type { ChatServices } from './services.ts';
 import { ChatSession } from './session.ts';
-import { sessionError } from './sessionError.ts';
+import { saveFailureOf } from './saveState.ts';
+import { SessionError, sessionError } from './sessionError.ts';
 
 const DEFAULT_LIST_MS = 100;
 
@@ -28,7 +30,19 @@ export class ChatRegistry {
 
   constructor(services: ChatServices) {
     this.services = services;
-    this.index = readChatIndex(APP_PATHS.chatsIndex());
+    const root = userDataDir();
+    const chatsDir = join(root, 'chats');
+    // Temporary files of earlier processes killed mid-write serve nobody.
+    for (const dir of [chatsDir, root]) removeStaleTemps(dir);
+    const opened = openChatIndex(join(root, 'chats.json'), chatsDir);
+    this.index = opened.entries;
+    if (opened.changed) {
+      try {
+        this.writeIndex();
+      } catch (err) {
+        console.error('[chats] index save failed', err);
+      }
+    }
   }
 
   list(): ChatSummary[] {
@@ -46,21 +60,28 @@ export class ChatRegistry {
     const known = this.loaded.get(chatId);
     if (known) return known;
     if (!this.index.some((e) => e.id === chatId)) throw sessionError('not-found', 'error.chatNotFound');
-    let file: ChatFile;
+    let read: ReadChat;
     try {
-      file = readChatFile(chatFilePath(chatId));
+      read = readChatDocument(chatFilePath(chatId));
     } catch (err) {
       if (err instanceof InvalidChatError)
         throw sessionError('invalid-chat', 'error.invalidChat', { reason: err.message });
       throw err;
     }
-    file.id = chatId;
-    return this.load(file);
+    read.file.id = chatId;
+    const session = this.load(read.file);
+    if (read.dropped.length > 0) session.repaired(read.original, read.dropped);
+    return session;
   }
 
   create(): ChatSession {
     const file = newChatFile(newHexId(), getSettings().silence);
-    writeChatFile(chatFilePath(file.id), file);
+    try {
+      writeChatFile(chatFilePath(file.id), file);
+    } catch (err) {
+      const { reason, message } = saveFailureOf(err, join(userDataDir(), 'chats'));
+      throw new SessionError('save-failed', translateMain('save.createFailed', { reason, message }));
+    }
     this.index.unshift({
       id: file.id,
       title: file.title,

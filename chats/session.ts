@@ -3,12 +3,14 @@
 // functions over the session; the methods here only route to them.
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { InvokeResult } from '../shell/bridge/results.ts';
 import type { PersonTrack, Transcript } from '../edit-model/index.ts';
 import { APP_PATHS } from '../shell/paths/index.ts';
 import { AnalysisCache } from './analysisCache.ts';
-import { writeChatFile } from './document/chatFile.ts';
+import { trimOperations, writeChatFile } from './document/chatFile.ts';
+import { keepDamagedCopy } from './document/damagedCopy.ts';
+import type { DroppedPart } from './document/repairs.ts';
 import { cutTitle } from './document/messages.ts';
 import type { ChatFile, ChatImage, ChatMessage, ChatSource, VideoOutput } from './document/types.ts';
 import { failResult } from './failure.ts';
@@ -16,6 +18,7 @@ import { prefetchFonts } from './fontPrefetch.ts';
 import type { VideoHistory } from './history.ts';
 import { CancelledError, cancelJob, type JobOptions, type JobWorker, raceAbort, startJob } from './jobs.ts';
 import type { ChatServices } from './services.ts';
+import { describeSaveFailure, type RepairNotice, repairNotice, type SaveFailure } from './saveState.ts';
 import { type SessionError, sessionError } from './sessionError.ts';
 import { pausesOrNull, trackSilences } from './silenceMaps.ts';
 import { fillPartTranscripts } from './transcription.ts';
@@ -60,6 +63,9 @@ export interface SessionJobOptions extends JobOptions {
 }
 
 const DEFAULT_AUTOSAVE_MS = 1000;
+/** A failed save is tried again after this, doubling up to `RETRY_MAX_MS` while it keeps failing. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
 const RENAME_MAX = 100;
 
 export class ChatSession {
@@ -83,6 +89,13 @@ export class ChatSession {
   readonly imageUrls = new Map<string, string | undefined>();
   readonly history = new Map<string, VideoHistory>();
   readonly derivedIn = new Map<string, Set<string>>();
+  /** The last save failed (shown by the page until a save succeeds). */
+  saveFailure: SaveFailure | null = null;
+  private retryMs = 0;
+  /** The chat was repaired when it was opened (shown once by the page). */
+  repair: RepairNotice | null = null;
+  /** The original bytes of a repaired chat, until a copy of them is kept. */
+  private original: { bytes: Uint8Array; dropped: DroppedPart[] } | null = null;
 
   constructor(deps: ChatServices, file: ChatFile, filePath: string, opts: SessionOptions = {}) {
     this.deps = deps;
@@ -206,13 +219,60 @@ export class ChatSession {
     this.recheckFollow();
   }
 
+  /**
+   * A chat the reader had to repair: its original bytes are kept beside it before anything is written
+   * over them, then the repaired document is saved, so the notice is shown once.
+   */
+  repaired(original: Uint8Array, dropped: DroppedPart[]): void {
+    this.original = { bytes: original, dropped };
+    this.repair = repairNotice(dropped);
+    this.dirty = true;
+    this.flush();
+  }
+
   write(): void {
     if (this.disposed) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    writeChatFile(this.filePath, this.file);
+    try {
+      if (this.original) {
+        this.repair = repairNotice(
+          this.original.dropped,
+          keepDamagedCopy(this.filePath, this.original.bytes),
+        );
+        this.original = null;
+      }
+      trimOperations(this.file);
+      writeChatFile(this.filePath, this.file);
+    } catch (err) {
+      this.saveFailed(err);
+      throw err;
+    }
     this.dirty = false;
+    this.retryMs = 0;
+    if (this.saveFailure) {
+      this.saveFailure = null;
+      this.emitView();
+    }
     this.opts.onSummary?.();
+  }
+
+  /** Shows the failure (when it is new) and tries again later, waiting longer each time. */
+  private saveFailed(err: unknown): void {
+    const failure = describeSaveFailure(err, dirname(this.filePath));
+    const shown = this.saveFailure?.text === failure.text;
+    this.saveFailure = failure;
+    this.retryMs = Math.min(Math.max(this.retryMs * 2, RETRY_FIRST_MS), RETRY_MAX_MS);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.dirty || this.disposed) return;
+      try {
+        this.write();
+      } catch {
+        // Shown in the view; tried again later.
+      }
+    }, this.retryMs);
+    if (!shown) this.emitView();
   }
 
   flush(): void {

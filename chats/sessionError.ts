@@ -27,7 +27,8 @@ export type SessionErrorCode =
   | 'redact-failed'
   | 'scan-cancelled'
   | 'scan-failed'
-  | 'not-registered';
+  | 'not-registered'
+  | 'save-failed';
 
 export class SessionError extends Error {
   readonly code: SessionErrorCode;

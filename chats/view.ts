@@ -3,6 +3,7 @@
 import type { MediaInfo } from '../edit-model/index.ts';
 import type { ChatSource, OperationEntry, SilenceSettings, VideoOutput } from './document/types.ts';
 import type { HistoryOp } from './history.ts';
+import type { RepairNotice, SaveFailure } from './saveState.ts';
 import type { ChatSession } from './session.ts';
 
 export interface SourceView {
@@ -52,6 +53,10 @@ export interface ChatView {
   operations: OperationEntry[];
   canFollow: boolean;
   canRedact: boolean;
+  /** Only while the chat's changes cannot be saved. */
+  saveFailure?: SaveFailure;
+  /** Only when the chat was repaired as it was opened in this run. */
+  repair?: RepairNotice;
 }
 
 export function buildSourceView(session: ChatSession, source: ChatSource): SourceView {
@@ -94,7 +99,7 @@ function videoView(session: ChatSession, video: VideoOutput): VideoView {
 
 export function buildChatView(session: ChatSession): ChatView {
   const { file } = session;
-  return {
+  const view: ChatView = {
     id: file.id,
     title: file.title,
     createdAt: file.createdAt,
@@ -114,4 +119,7 @@ export function buildChatView(session: ChatSession): ChatView {
     canFollow: Boolean(session.deps.trackTool),
     canRedact: Boolean(session.deps.scanTool),
   };
+  if (session.saveFailure) view.saveFailure = { ...session.saveFailure };
+  if (session.repair) view.repair = { ...session.repair };
+  return view;
 }

@@ -5,6 +5,7 @@ import { InvalidChatError } from './chatFile.ts';
 import { isMediaPath, isRecord, isSafeId } from './guards.ts';
 import { cleanMessages } from './messages.ts';
 import { normalizeRedactionSettings } from './redaction.ts';
+import { type DroppedPart, droppedParts } from './repairs.ts';
 import type {
   ChatFile,
   ChatImage,
@@ -179,13 +180,20 @@ function migrateOverlays(raw: Record<string, unknown>): void {
   }
 }
 
-export function parseChatFile(text: string): ChatFile {
-  let raw: unknown;
+/** The JSON value of a document's text; a byte-order mark some editors put in front is dropped. */
+function parseJson(text: string): unknown {
   try {
-    raw = JSON.parse(text);
+    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (err) {
     throw new InvalidChatError(err instanceof Error ? err.message : String(err));
   }
+}
+
+export function parseChatFile(text: string): ChatFile {
+  return readParsed(parseJson(text));
+}
+
+function readParsed(raw: unknown): ChatFile {
   if (!isRecord(raw) || raw.format !== 'kova-chat' || raw.version !== 1) {
     throw new InvalidChatError('Not a Kova chat (format/version)');
   }
@@ -228,13 +236,26 @@ export function parseChatFile(text: string): ChatFile {
   return file;
 }
 
+/** A chat document as read, with its original bytes and what the reader had to leave out of it. */
+export interface ReadChat {
+  file: ChatFile;
+  original: Buffer;
+  dropped: DroppedPart[];
+}
+
 /** Reads and checks the chat document at `path`; fails with `InvalidChatError` (also for a missing file). */
-export function readChatFile(path: string): ChatFile {
-  let text: string;
+export function readChatDocument(path: string): ReadChat {
+  let original: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    original = readFileSync(path);
   } catch (err) {
     throw new InvalidChatError(err instanceof Error ? err.message : String(err));
   }
-  return parseChatFile(text);
+  const raw = parseJson(original.toString('utf8'));
+  const file = readParsed(raw);
+  return { file, original, dropped: droppedParts(raw as Record<string, unknown>, file) };
+}
+
+export function readChatFile(path: string): ChatFile {
+  return readChatDocument(path).file;
 }

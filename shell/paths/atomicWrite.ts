@@ -1,9 +1,61 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { dirname } from 'node:path';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /** The temporary name beside `path`; the process id keeps two processes sharing one folder apart. */
 export function tempPathFor(path: string): string {
   return `${path}.${process.pid}.tmp`;
+}
+
+const TEMP_NAME = /\.(\d+)\.tmp$/;
+/** No write keeps its temporary file this long, whoever owns the process id now. */
+const STALE_TEMP_MS = 10 * 60_000;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files that earlier processes left in `dir` when they were killed mid-write:
+ * those of a process that no longer runs, and any older than a few minutes. Answers how many went.
+ */
+export function removeStaleTemps(dir: string): number {
+  let removed = 0;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    const pid = Number(TEMP_NAME.exec(name)?.[1]);
+    if (!pid || pid === process.pid) continue;
+    const path = join(dir, name);
+    try {
+      const stat = statSync(path);
+      if (!stat.isFile()) continue;
+      if (isRunning(pid) && Date.now() - stat.mtimeMs < STALE_TEMP_MS) continue;
+      rmSync(path, { force: true });
+      removed += 1;
+    } catch {
+      // Gone meanwhile, or not ours to remove: left as it is.
+    }
+  }
+  return removed;
 }
 
 /**

@@ -7,4 +7,4 @@ export {
   systemUserDataDir,
   userDataDir,
 } from './appPaths.ts';
-export { tempPathFor, writeFileAtomic, writeJsonAtomic } from './atomicWrite.ts';
+export { removeStaleTemps, tempPathFor, writeFileAtomic, writeJsonAtomic } from './atomicWrite.ts';

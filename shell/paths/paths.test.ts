@@ -1,9 +1,18 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   APP_PATHS,
+  removeStaleTemps,
   setRuntimePaths,
   systemUserDataDir,
   tempPathFor,
@@ -71,5 +80,28 @@ describe('writeFileAtomic', () => {
     const target = join(dir, 'one.json');
     writeJsonAtomic(target, { a: 1 });
     expect(readFileSync(target, 'utf8')).toBe('{\n  "a": 1\n}');
+  });
+});
+
+describe('removeStaleTemps', () => {
+  it('removes the temporary files of processes that are gone or long past, and nothing else', () => {
+    const gone = 4_194_305; // above the largest process id Linux hands out
+    const live = process.ppid;
+    const names = {
+      gone: `a.json.${gone}.tmp`,
+      mine: `b.json.${process.pid}.tmp`,
+      liveRecent: `c.json.${live}.tmp`,
+      liveOld: `d.json.${live}.tmp`,
+      notOurs: 'e.json.tmp',
+      chat: 'f.json',
+    };
+    for (const name of Object.values(names)) writeFileSync(join(dir, name), 'x');
+    utimesSync(join(dir, names.liveOld), 1, 1);
+    mkdirSync(join(dir, `folder.${gone}.tmp`));
+    expect(removeStaleTemps(dir)).toBe(2);
+    expect(readdirSync(dir).sort()).toEqual(
+      [names.mine, names.liveRecent, names.notOurs, names.chat, `folder.${gone}.tmp`].sort(),
+    );
+    expect(removeStaleTemps(join(dir, 'none'))).toBe(0);
   });
 });

@@ -95,6 +95,58 @@ const ERRORS = {
     'Hiding sensitive info changed while the clips were joined, so nothing was joined: join them again.',
 };
 
+// A chat that could not be saved, and a damaged chat that was repaired when it was opened.
+const SAVING = {
+  'save.failed':
+    'Your latest changes to this chat are not saved: {reason} ({message}). Kova Agent keeps trying; keep it open until this notice goes away.',
+  'save.createFailed': 'A new chat cannot be made: {reason} ({message}).',
+  'save.reason.disk-full': 'the disk is full',
+  'save.reason.read-only': 'the folder {folder} is read-only',
+  'save.reason.no-permission': 'Kova Agent may not write to the folder {folder}',
+  'save.reason.other': 'the chat file could not be written',
+  'repair.kept':
+    'This chat was damaged. It was repaired, but {parts} could not be read and were left out. The original file is kept as {copy}.',
+  'repair.pending':
+    'This chat was damaged. It was repaired, but {parts} could not be read and are left out. The original file stays as it is until a copy of it can be kept.',
+  'repair.and': ' and ',
+  'repair.title': 'the title',
+  'repair.dates': "the chat's dates",
+  'repair.silence': 'the silence settings',
+  'repair.sourceList': 'the list of attached files',
+  'repair.imageList': 'the list of images',
+  'repair.videoList': 'the list of videos',
+  'repair.conversation': 'the conversation',
+  'repair.history': 'the history',
+  'repair.images': '{count} images',
+  'repair.images.one': '1 image',
+  'repair.messages': '{count} messages',
+  'repair.messages.one': '1 message',
+  'repair.historyEntries': '{count} history entries',
+  'repair.historyEntries.one': '1 history entry',
+  'repair.fileRecipes': 'how {count} files were made',
+  'repair.fileRecipes.one': 'how 1 file was made',
+  'repair.earlierTranscripts': '{count} earlier transcripts',
+  'repair.earlierTranscripts.one': '1 earlier transcript',
+  'repair.hiding': 'what to hide in {count} files',
+  'repair.hiding.one': 'what to hide in 1 file',
+  'repair.crops': '{count} crop positions',
+  'repair.crops.one': '1 crop position',
+  'repair.overlays': '{count} overlays',
+  'repair.overlays.one': '1 overlay',
+  'repair.music': 'the music of {count} videos',
+  'repair.music.one': 'the music of 1 video',
+  'repair.texts': '{count} on-screen texts',
+  'repair.texts.one': '1 on-screen text',
+  'repair.addedSubtitles': '{count} added subtitles',
+  'repair.addedSubtitles.one': '1 added subtitle',
+  'repair.subtitleEdits': 'the subtitle changes of {count} videos',
+  'repair.subtitleEdits.one': 'the subtitle changes of 1 video',
+  'repair.frame': 'the frame of {count} videos',
+  'repair.frame.one': 'the frame of 1 video',
+  'repair.descriptions': 'part of {count} descriptions',
+  'repair.descriptions.one': 'part of 1 description',
+};
+
 // The user texts of the edit model's error codes; `overlap` and `invalid-range` have none on purpose,
 // so their own message is shown.
 const EDIT_ERRORS = {
@@ -151,5 +203,6 @@ export const MAIN_MESSAGES: MessageTable = Object.freeze({
   ...UPDATES_AND_QUIT,
   ...ERRORS,
   ...DIALOGS_ACCOUNT_SERVICE,
+  ...SAVING,
   ...EDIT_ERRORS,
 });
