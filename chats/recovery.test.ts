@@ -28,9 +28,11 @@ function storeRaw(id: string, text: string) {
   writeFileSync(indexPath(), JSON.stringify([...index, { id, title: '', createdAt: 1, updatedAt: 1 }]));
 }
 
+// Fake timers throughout, so that no index write the registry put off outlives the test's folder.
 beforeEach(() => {
   rmSync(indexPath(), { force: true });
   rmSync(chatsDir(), { recursive: true, force: true });
+  vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -230,7 +232,6 @@ describe.skipIf(!canLock)('a failed save', () => {
     session.changed();
     session.flush();
     folder.lock(true);
-    vi.useFakeTimers();
     session.file.title = 'Unsaved';
     session.changed();
     vi.advanceTimersByTime(1000);
@@ -271,7 +272,6 @@ describe.skipIf(!canLock)('a failed save', () => {
         }),
       );
       expect(() => registry.create()).toThrow(folder.kind === 'read-only' ? 'is read-only' : 'may not write');
-      vi.useFakeTimers();
       const session = registry.get('dmg');
       expect(session.view().repair?.text).toContain('1 image could not be read');
       expect(session.view().repair?.text).toContain('stays as it is');
@@ -302,7 +302,6 @@ describe.skipIf(!canLock)('a failed save', () => {
     } catch {
       // Filled up to the last byte.
     }
-    vi.useFakeTimers();
     session.file.messages.push({
       id: 'big',
       role: 'user',
