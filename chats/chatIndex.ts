@@ -1,7 +1,7 @@
 // The chat list kept in chats.json: read once at start, rewritten whole.
 import { readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { writeJsonAtomic } from '../shell/paths/index.ts';
+import { writeJsonAtomic } from '../services/paths/index.ts';
 import { damagedCopyPath } from './document/damagedCopy.ts';
 
 export interface ChatIndexEntry {

@@ -44,7 +44,7 @@ import {
   trimClipOnMainTrack,
 } from '../edit-model/index.ts';
 import { silencesToCuts } from '../media/silenceLog.ts';
-import type { EditCommand } from '../shell/bridge/checks/editCommand.ts';
+import type { EditCommand } from './editCommand.ts';
 import type { VideoOutput } from './document/types.ts';
 import type { ChangeResult } from './history.ts';
 import type { ChatSession } from './session.ts';

@@ -26,4 +26,4 @@ export {
   textStyleFrom,
   timelineFillerHits,
 } from '../edit-model/index.ts';
-export { isFontRef } from '../shell/bridge/checks/valueOperations.ts';
+export { isFontRef } from '../services/fonts/fontRef.ts';

@@ -30,9 +30,9 @@ import {
   isSameFile,
   type RedactionTrack,
 } from '../media/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
-import { APP_PATHS, writeFileAtomic } from '../shell/paths/index.ts';
-import { getSettings } from '../shell/settings/index.ts';
+import type { InvokeResult } from '../rules/results.ts';
+import { APP_PATHS, writeFileAtomic } from '../services/paths/index.ts';
+import { getSettings } from '../services/settings/index.ts';
 import type { ChatSource, VideoOutput } from './document/types.ts';
 import type { RedactionSettings } from './document/redaction.ts';
 import { log } from './history.ts';

@@ -1,7 +1,7 @@
 // The one mapping of a chat session's failures to bridge results.
 import { isEditError } from '../edit-model/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
-import { translateMain } from '../shell/texts/index.ts';
+import type { InvokeResult } from '../rules/results.ts';
+import { translateMain } from '../services/texts/index.ts';
 import { isCancellation } from './jobs.ts';
 import { isSessionError } from './sessionError.ts';
 

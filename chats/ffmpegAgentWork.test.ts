@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { applyCuts, newEdit, type Transcript } from '../edit-model/index.ts';
 import { mediaEngine } from '../media/index.ts';
 import { makeClip, SYSTEM_FFMPEG } from '../media/testClips.ts';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatFile, VideoOutput } from './document/types.ts';
 import { agentHostOf } from './agentHost.ts';
 import { deriveSource, fromVideoSummary } from './ffmpegAgentWork.ts';

@@ -26,7 +26,7 @@ import {
   parseFfmpegArgs,
   type SandboxedFfmpeg,
 } from '../media/index.ts';
-import { APP_PATHS, userDataDir } from '../shell/paths/index.ts';
+import { APP_PATHS, userDataDir } from '../services/paths/index.ts';
 import { provideAgentWork, type Progress } from './agentHost.ts';
 import type { ChatSource, DerivedRecipe, VideoOutput } from './document/types.ts';
 import { render } from './export.ts';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import { audioFillers, detectFillers } from './fillerDetection.ts';
 import { source, speechChat, transcriptOf } from './testSpeechChat.ts';
 import { tempUserData } from './testing/fixtures.ts';

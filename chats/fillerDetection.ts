@@ -14,8 +14,8 @@ import {
   transcriptStamp,
 } from '../edit-model/index.ts';
 import { dtwPreset, type VerifiedFiller } from '../media/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import type { InvokeResult } from '../rules/results.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatSource, VideoOutput } from './document/types.ts';
 import { newHexId } from './ids.ts';
 import { raceAbort } from './jobs.ts';

@@ -1,10 +1,10 @@
 // The job registry: every long piece of chat work runs here as a listed, cancellable job, admitted
 // through pools of fixed concurrency shared by all chats.
-import { CancelledError, isCancellation } from '../media/cancelled.ts';
+import { CancelledError, isCancellation, raceAbort } from '../services/cancellation/cancelled.ts';
 import type { JobContext } from '../media/jobContext.ts';
 
 export type { JobContext };
-export { CancelledError, isCancellation };
+export { CancelledError, isCancellation, raceAbort };
 
 export type JobStatus = 'queued' | 'running' | 'done' | 'canceled' | 'error';
 export type ComponentKind = 'ffmpeg' | 'whisper' | 'model';
@@ -156,29 +156,6 @@ export function isComponentInUse(kind: ComponentKind): boolean {
 export function anyJobActive(): boolean {
   for (const entry of JOB_ENTRIES.values()) if (isActive(entry.info)) return true;
   return false;
-}
-
-/** Settles like `completion`, but fails with `CancelledError` as soon as `signal` aborts; the work goes on. */
-export function raceAbort<T>(completion: Promise<T>, signal?: AbortSignal): Promise<T> {
-  if (!signal) return completion;
-  if (signal.aborted) {
-    completion.catch(() => {});
-    return Promise.reject(new CancelledError());
-  }
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new CancelledError());
-    signal.addEventListener('abort', onAbort, { once: true });
-    completion.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (err) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(err);
-      },
-    );
-  });
 }
 
 /** Takes a slot at once when one is free; otherwise waits its turn, leaving the queue when `signal` aborts. */

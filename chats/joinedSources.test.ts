@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { newEdit, type Transcript } from '../edit-model/index.ts';
 import { mediaEngine } from '../media/index.ts';
 import { makeClip, SYSTEM_FFMPEG } from '../media/testClips.ts';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatFile } from './document/types.ts';
 import { freeMediaName, joinSources, renderKey } from './joinedSources.ts';
 import { ChatSession } from './session.ts';

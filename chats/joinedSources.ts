@@ -16,7 +16,7 @@ import {
   type Overlay,
   type Transcript,
 } from '../edit-model/index.ts';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import { provideAgentWork } from './agentHost.ts';
 import type { ChatSource, JoinedInput, VideoOutput } from './document/types.ts';
 import type { RedactionSettings } from './document/redaction.ts';

@@ -12,7 +12,7 @@ import {
   type ResolvedRedactionTrack,
 } from '../media/index.ts';
 import { SYSTEM_FFMPEG } from '../media/testClips.ts';
-import { translateMain } from '../shell/texts/index.ts';
+import { translateMain } from '../services/texts/index.ts';
 import { agentHostOf } from './agentHost.ts';
 import { AnalysisCache } from './analysisCache.ts';
 import type { ChatFile } from './document/types.ts';

@@ -15,14 +15,14 @@ import {
   resolveRedaction,
   type TextScan,
 } from '../media/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
+import type { InvokeResult } from '../rules/results.ts';
 import { provideAgentWork, type Progress } from './agentHost.ts';
 import type { ChatSource } from './document/types.ts';
 import { log } from './history.ts';
 import { isCancellation } from './jobs.ts';
 import type { ChatSession, SourceRuntime } from './session.ts';
 import { isSessionError, SessionError, sessionError } from './sessionError.ts';
-import { translateMain } from '../shell/texts/index.ts';
+import { translateMain } from '../services/texts/index.ts';
 
 type Actor = 'user' | 'agent';
 const SALT_FILE = 'redact-salt';

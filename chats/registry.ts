@@ -1,9 +1,9 @@
 // The one owner of the user's chats: the index in chats.json, lazily loaded sessions, the list pushes.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_PATHS, removeStaleTemps, userDataDir } from '../shell/paths/index.ts';
-import { getSettings } from '../shell/settings/index.ts';
-import { translateMain } from '../shell/texts/index.ts';
+import { APP_PATHS, removeStaleTemps, userDataDir } from '../services/paths/index.ts';
+import { getSettings } from '../services/settings/index.ts';
+import { translateMain } from '../services/texts/index.ts';
 import { AnalysisCache } from './analysisCache.ts';
 import { type ChatIndexEntry, type ChatSummary, openChatIndex, writeChatIndex } from './chatIndex.ts';
 import { InvalidChatError, newChatFile, writeChatFile } from './document/chatFile.ts';

@@ -1,6 +1,6 @@
 // What the user is told about a chat's file: a save that fails, and a damaged chat that was repaired.
 import { getSystemErrorMessage } from 'node:util';
-import { MAIN_MESSAGES, translateMain } from '../shell/texts/index.ts';
+import { MAIN_MESSAGES, translateMain } from '../services/texts/index.ts';
 import type { DroppedPart } from './document/repairs.ts';
 
 export type SaveFailureKind = 'disk-full' | 'read-only' | 'no-permission' | 'other';

@@ -4,9 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { InvokeResult } from '../shell/bridge/results.ts';
+import type { InvokeResult } from '../rules/results.ts';
 import type { PersonTrack, Transcript } from '../edit-model/index.ts';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import { AnalysisCache } from './analysisCache.ts';
 import { trimOperations, writeChatFile } from './document/chatFile.ts';
 import { keepDamagedCopy } from './document/damagedCopy.ts';

@@ -1,5 +1,5 @@
 // The error of chat sessions and the chats registry: a code for callers and the user's text.
-import { type MessageParams, translateMain } from '../shell/texts/index.ts';
+import { type MessageParams, translateMain } from '../services/texts/index.ts';
 
 export type SessionErrorCode =
   | 'not-found'

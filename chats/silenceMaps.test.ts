@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import { CancelledError } from './jobs.ts';
 import { detectSilences, silenceCacheName, silenceMap } from './silenceMaps.ts';
 import { source, speechChat, video } from './testSpeechChat.ts';

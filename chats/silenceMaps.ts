@@ -10,8 +10,8 @@ import {
   type TimeRange,
 } from '../edit-model/index.ts';
 import { type SilenceRange, silencesToCuts } from '../media/silence.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
-import { writeJsonAtomic } from '../shell/paths/index.ts';
+import type { InvokeResult } from '../rules/results.ts';
+import { writeJsonAtomic } from '../services/paths/index.ts';
 import type { ChatSource } from './document/types.ts';
 import { isCancellation, raceAbort } from './jobs.ts';
 import type { MainTrackView } from './mainTrack.ts';

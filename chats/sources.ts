@@ -5,8 +5,8 @@ import { stat } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { formatTime } from '../edit-model/format.ts';
 import type { MediaInfo, ThumbnailSheets } from '../media/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
-import { writeFileAtomic, writeJsonAtomic } from '../shell/paths/index.ts';
+import type { InvokeResult } from '../rules/results.ts';
+import { writeFileAtomic, writeJsonAtomic } from '../services/paths/index.ts';
 import {
   fileKey,
   inPosterQueue,

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type PersonTrack, timelineDuration } from '../edit-model/index.ts';
 import { type MediaEngine, mediaEngine, probeMedia } from '../media/index.ts';
 import { SYSTEM_FFMPEG } from '../media/testClips.ts';
-import { writeJsonAtomic } from '../shell/paths/index.ts';
+import { writeJsonAtomic } from '../services/paths/index.ts';
 import { installTracker } from '../tools/kova-track/install.ts';
 import { agentHostOf } from './agentHost.ts';
 import type { AnalysisCache } from './analysisCache.ts';

@@ -3,15 +3,15 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Transcript } from '../edit-model/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
-import { APP_PATHS } from '../shell/paths/index.ts';
+import type { InvokeResult } from '../rules/results.ts';
+import { APP_PATHS } from '../services/paths/index.ts';
 import {
   checkUpload,
   type UploadMeta,
   type UploadResult,
   uploadOperation,
   uploadVideoToKova,
-} from '../shell/service/index.ts';
+} from '../services/service/index.ts';
 import { provideAgentWork } from './agentHost.ts';
 import type { VideoOutput } from './document/types.ts';
 import { render } from './export.ts';

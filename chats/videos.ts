@@ -1,7 +1,7 @@
 // A chat's videos as the user changes them by hand: make, rename, delete, filler lists, edit commands,
 // undo and redo. Each answers an `InvokeResult` and never raises.
 import { isEditError, newEdit } from '../edit-model/index.ts';
-import type { InvokeResult } from '../shell/bridge/results.ts';
+import type { InvokeResult } from '../rules/results.ts';
 import { apply, type EditCommand } from './commands.ts';
 import { InvalidChatError } from './document/chatFile.ts';
 import type { VideoOutput } from './document/types.ts';

@@ -1,6 +1,6 @@
 // Records that other subsystems own and the edit model only reads. Their owners specify them
 // (media probe, speech recognition, person tracking, web fonts); they may import these or replace them.
-import type { FontRef } from '../shell/fonts/fontRef.ts';
+import type { FontRef } from '../services/fonts/fontRef.ts';
 
 export type {
   AudioStreamInfo as MediaAudioStream,

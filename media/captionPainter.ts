@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CaptionPage, OnScreenText, ShortsStyle } from '../edit-model/index.ts';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { alphaBounds, type CropBox, encodePng, type RgbaBitmap } from './captionPainterPng.ts';
 import type { JobContext } from './jobContext.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { decodedTime, frameArgs, frameSeek, framesLookAlike, grabFrames } from './frames.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 

@@ -1,6 +1,6 @@
 // Single frames: posters and the frames the agent looks at, one short FFmpeg run per time.
 import { extname } from 'node:path';
-import { isCancellation } from './cancelled.ts';
+import { isCancellation } from '../services/cancellation/cancelled.ts';
 import type { JobContext } from './jobContext.ts';
 import { runProcess } from './process.ts';
 import type { FfmpegTools } from './tools.ts';

@@ -1,7 +1,7 @@
 // A copy of an attached image small enough for the model. FFmpeg is the image loader here: it reads
 // the picture, scales it down and writes PNG or JPEG to its standard output.
 import { readFile, stat } from 'node:fs/promises';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ffmpegPrefix } from './ffmpegRunner.ts';
 import { probeImageSize } from './imageSize.ts';
 import { runProcess } from './process.ts';

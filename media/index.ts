@@ -1,4 +1,4 @@
-export { CancelledError, isCancellation } from './cancelled.ts';
+export { CancelledError, isCancellation } from '../services/cancellation/cancelled.ts';
 export type { FfmpegCapabilities } from './capabilities.ts';
 export { ffmpegAtLeast, ffmpegCapabilities } from './capabilities.ts';
 export type {

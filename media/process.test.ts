@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { progressTime, runFfmpeg } from './ffmpegRunner.ts';
 import { runProcess } from './process.ts';
 

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { basename } from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ErrorTail, LineSplitter } from './lines.ts';
 
 export interface ProcessResult {

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { probeMedia } from './probe.ts';
 import { createProxy } from './proxy.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';

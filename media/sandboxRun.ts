@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isCancellation } from './cancelled.ts';
+import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { runProcess } from './process.ts';
 import { watchLimits } from './sandboxLimits.ts';
 import { defaultProcessProbes } from './sandboxProbes.ts';

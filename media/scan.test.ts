@@ -3,7 +3,7 @@ import { chmodSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ScanCollector, scannerArgs, scanSize, scanText } from './scan.ts';
 import { isValidTextScan, type TextScan } from './scanTypes.ts';
 import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';

@@ -3,7 +3,7 @@
 // coordinates back to the source and writes the `TextScan` atomically.
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ffmpegPrefix } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import type { VideoStreamInfo } from './mediaInfo.ts';

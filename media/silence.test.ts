@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { detectSilences } from './silence.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeWhisper, installFakeWhisper } from '../test/fakes/whisperFake.ts';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { FILLER_PROMPT } from './whisperArgs.ts';

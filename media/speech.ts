@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Transcript, TranscriptSegment } from '../edit-model/index.ts';
-import { isCancellation } from './cancelled.ts';
+import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import type { SilenceRange } from './silenceLog.ts';

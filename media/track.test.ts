@@ -3,7 +3,7 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { installTracker } from '../tools/kova-track/install.ts';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { trackSubject } from './track.ts';
 import { isValidPersonTrack, TrackReader, trackerArgs, trackHeight } from './trackLines.ts';

@@ -1,6 +1,6 @@
 // Person tracking: runs the shipped tracker, which starts FFmpeg itself and reads its frames, and
 // writes the person track of a source.
-import { writeJsonAtomic } from '../shell/paths/index.ts';
+import { writeJsonAtomic } from '../services/paths/index.ts';
 import { ffmpegAtLeast, ffmpegCapabilities } from './capabilities.ts';
 import type { JobContext } from './jobContext.ts';
 import type { VideoStreamInfo } from './mediaInfo.ts';

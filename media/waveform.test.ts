@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CancelledError } from './cancelled.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { buildWaveform, PeakFolder, type WaveformFile, waveformFile } from './waveform.ts';
 

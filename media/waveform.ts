@@ -1,6 +1,6 @@
 // The timeline's waveform: one peak per 1/50 s of the first audio stream, decoded at 8 kHz mono.
-import { writeJsonAtomic } from '../shell/paths/index.ts';
-import { CancelledError } from './cancelled.ts';
+import { writeJsonAtomic } from '../services/paths/index.ts';
+import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeMedia } from './probe.ts';

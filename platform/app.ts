@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { attachContext } from './browser/context.ts';
-import { findBrowser } from './browser/find.ts';
+import { browserExecutable, chooseBrowserExecutable, isRoot } from './browser/executable.ts';
 import { chromiumArgs, IGNORED_DEFAULT_ARGS, chromiumSandboxFor } from './browser/flags.ts';
 import { Listeners, preventableEvent } from './listeners.ts';
 import { closeOffscreenBrowser } from './offscreen.ts';
@@ -12,33 +12,18 @@ import type { PreventableEvent, StartOptions, Unsubscribe } from './types.ts';
 import { setWindowHost } from './window/create.ts';
 import { allWindows, lastWindowClosed } from './window/registry.ts';
 
+export { browserExecutable, isRoot };
+
 const beforeQuit = new Listeners<PreventableEvent>();
 let context: BrowserContext | null = null;
 let starting: Promise<void> | null = null;
-let executable: string | null = null;
-
-export function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
-
 export function headlessFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.KOVA_HEADLESS === '1';
 }
 
-/** The browser found for this run; offscreen pages start the same one. */
-export function browserExecutable(override?: string): string {
-  if (override) return override;
-  if (executable) return executable;
-  const found = findBrowser();
-  if (!found)
-    throw new Error('No Chromium, Chrome or Edge was found. Install one, or name it in KOVA_BROWSER.');
-  executable = found;
-  return found;
-}
-
 async function launch(options: StartOptions): Promise<void> {
   const headless = options.headless ?? headlessFromEnv();
-  executable = browserExecutable(options.executablePath);
+  const executable = chooseBrowserExecutable(options.executablePath);
   const ctx = await chromium.launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
     executablePath: executable,
     headless,

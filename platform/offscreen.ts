@@ -1,7 +1,7 @@
 // Offscreen pages: a headless Chromium of its own, device scale factor 1, transparent background,
 // with the same schemes and bridge as the windows. Offscreen pages get no broadcast events.
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { browserExecutable, isRoot } from './app.ts';
+import { browserExecutable, isRoot } from './browser/executable.ts';
 import { attachContext, newOwnPage } from './browser/context.ts';
 import { chromiumArgs, chromiumSandboxFor } from './browser/flags.ts';
 import type { OffscreenOptions } from './types.ts';

@@ -2,7 +2,7 @@
 import { boot } from './app/boot.ts';
 import { realRuntime } from './app/runtime.ts';
 import { realQuitDeps, realStartSteps } from './app/steps.ts';
-import { setRuntimePaths, systemUserDataDir } from './paths/index.ts';
+import { setRuntimePaths, systemUserDataDir } from '../services/paths/index.ts';
 
 // The runtime's user-data folder is the system's usual one; KOVA_USER_DATA, read first, moves it.
 setRuntimePaths({ userDataDir: systemUserDataDir(), isPackaged: false });

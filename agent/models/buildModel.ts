@@ -1,5 +1,5 @@
 import type { Api, Model } from '@mariozechner/pi-ai';
-import type { OwnProviderId, ProviderSettings, Settings } from '../../shell/settings/index.ts';
+import type { OwnProviderId, ProviderSettings, Settings } from '../../services/settings/index.ts';
 import { PLAIN_COMPAT, PROVIDER_PRESETS, trimAddress, ZERO_COST } from './presets.ts';
 import { providerRegistry } from './registry.ts';
 import type { ModelSummary } from './types.ts';

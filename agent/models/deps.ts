@@ -1,4 +1,4 @@
-import type { Settings } from '../../shell/settings/index.ts';
+import type { Settings } from '../../services/settings/index.ts';
 import type { AgentTranslate } from '../messages.ts';
 
 /**

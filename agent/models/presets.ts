@@ -1,5 +1,5 @@
 import type { Api, Model, OpenAICompletionsCompat } from '@mariozechner/pi-ai';
-import type { OwnProviderId } from '../../shell/settings/index.ts';
+import type { OwnProviderId } from '../../services/settings/index.ts';
 
 /** The own-key providers, in the order of the provider list. */
 export const OWN_PROVIDER_IDS = [

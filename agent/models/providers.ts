@@ -1,5 +1,5 @@
 import { type Api, type Model, Type } from '@mariozechner/pi-ai';
-import type { OwnProviderId, Settings } from '../../shell/settings/index.ts';
+import type { OwnProviderId, Settings } from '../../services/settings/index.ts';
 import type { AgentTranslate } from '../messages.ts';
 import { catalogModels, modelSummary, modelTakesImages } from './buildModel.ts';
 import { modelSourceDeps } from './deps.ts';

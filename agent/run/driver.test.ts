@@ -13,7 +13,7 @@ import { agentHostOf, type ChatFile, ChatSession } from '../../chats/index.ts';
 import { chatDoc, fakeServices, tempUserData } from '../../chats/testing/fixtures.ts';
 import { startKovaModelStream } from '../../test/fakes/kovaModelStream.ts';
 import { AGENT_MESSAGES } from '../messages.ts';
-import { makeTranslator } from '../../shell/texts/index.ts';
+import { makeTranslator } from '../../services/texts/index.ts';
 import { providerRegistry } from '../models/registry.ts';
 import type { AgentChunkEvent, AgentRunEnd, StreamChunk } from '../reply/chunks.ts';
 import { serviceModel } from '../stream/serviceModel.ts';

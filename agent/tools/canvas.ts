@@ -16,7 +16,7 @@ import {
   type PersonTrack,
   shapeFitDecision,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { oneOf, VIDEO_PARAM } from './params.ts';
 import { toolResult } from './results.ts';
 import type { DraftVideo, ToolKit } from './toolKit.ts';

@@ -8,6 +8,7 @@ import { CLIP_TOOLS } from './clips.ts';
 import { CUT_TOOLS } from './cuts.ts';
 import { JOIN_TOOLS } from './join.ts';
 import { FRAME_TOOLS } from './frames.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { HIDE_SENSITIVE_TOOLS } from './hideSensitive.ts';
 import { HIGHLIGHT_TOOLS } from './highlights.ts';
 import { MUSIC_TOOLS } from './music.ts';
@@ -21,6 +22,8 @@ import { TRANSCRIPT_TOOLS } from './transcript.ts';
 import { VIDEO_TOOLS } from './videos.ts';
 import { RUN_FFMPEG_TOOLS } from './runFfmpeg.ts';
 import { type ToolContext, ToolKit } from './toolKit.ts';
+
+export type { EditorToolMaker };
 
 type Capability = 'canFfmpeg' | 'canFollow' | 'canRedact' | 'viewFrames';
 
@@ -81,9 +84,6 @@ export const EDITOR_TOOL_CATALOGUE: readonly CatalogueEntry[] = [
   entry('hide_sensitive_info', 'Hide sensitive info', true, 'canRedact'),
   entry('view_frames', 'View frames', false, 'viewFrames'),
 ];
-
-/** Makes one tool's definition for a run; `name`, `label` and `mutating` come from the catalogue. */
-export type EditorToolMaker = (kit: ToolKit) => Omit<ToolDefinition, 'name' | 'label' | 'mutating'>;
 
 const makers = new Map<string, EditorToolMaker>(
   Object.entries({

@@ -14,7 +14,7 @@ import {
   transcriptStamp,
 } from '../../edit-model/index.ts';
 import { isCancellation } from '../../chats/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import {
   type AudioFiller,
   audioOnlyFillers,

@@ -16,7 +16,7 @@ import {
   timelineDuration,
   trimClipOnMainTrack,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { idListParam, secondsParam, VIDEO_PARAM } from './params.ts';
 import { clockTime, round2, round3, sourceRangeSeconds, toolResult } from './results.ts';
 import { cleanRef } from './toolKit.ts';

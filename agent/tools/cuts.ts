@@ -11,7 +11,7 @@ import {
   summarizeRemovals,
   timelineDuration,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { idListParam, oneOf, VIDEO_PARAM } from './params.ts';
 import { clockTime, round2, round3, sourceRangeSeconds, toolResult } from './results.ts';
 

@@ -1,61 +1,28 @@
 // The user's dictionary of names and terms that speech recognition must spell right.
 import type { AgentTool } from '@mariozechner/pi-agent-core';
 import { Type } from 'typebox';
+import {
+  checkDictionary,
+  cleanTerm,
+  DICTIONARY_TOKENS_MAX,
+  type DictionaryError,
+  estimateTokens,
+  mergeDictionaryTerms,
+  TERM_MAX,
+} from '../../rules/dictionary.ts';
 import { toolResult } from './results.ts';
 
-export const TERM_MAX = 40;
-export const DICTIONARY_TOKENS_MAX = 100;
+export { checkDictionary, cleanTerm, DICTIONARY_TOKENS_MAX, estimateTokens, mergeDictionaryTerms, TERM_MAX };
+export type { DictionaryError };
 
 export interface DictionaryStore {
   get(): string[];
   set(terms: string[]): void;
 }
 
-export type DictionaryError = { error: 'long'; term: string } | { error: 'full' };
-
-/** Rough token count: ASCII characters weigh 0.6, every other UTF-8 byte 1. */
-export function estimateTokens(text: string): number {
-  let ascii = 0;
-  for (const ch of text) if (ch.codePointAt(0)! < 128) ascii++;
-  const bytes = Buffer.byteLength(text, 'utf8');
-  return Math.ceil(0.6 * ascii + (bytes - ascii));
-}
-
 export function spellingInstruction(terms: readonly string[]): string {
   if (terms.length === 0) return '';
   return `Spell these names and terms exactly as written here: ${terms.join(', ')}. Use that spelling also where the transcript spells the same name another way (it may have been made before the word was added), but leave ordinary words that only sound alike.`;
-}
-
-export function cleanTerm(text: string): string {
-  return text.replace(/[\s\u0000-\u001f\u007f-\u009f]+/g, ' ').trim();
-}
-
-export function checkDictionary(terms: readonly string[]): DictionaryError | undefined {
-  const long = terms.find((t) => [...t].length > TERM_MAX);
-  if (long !== undefined) return { error: 'long', term: long };
-  if (estimateTokens(terms.join(', ')) > DICTIONARY_TOKENS_MAX) return { error: 'full' };
-  return undefined;
-}
-
-// Letter case does not count; base letters and accents must agree.
-const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });
-const sameTerm = (a: string, b: string) => collator.compare(a, b) === 0;
-
-export function mergeDictionaryTerms(
-  terms: readonly string[],
-  add: readonly string[],
-  remove: readonly string[] = [],
-): { terms: string[] } | DictionaryError {
-  const removed = remove.map(cleanTerm);
-  const kept = terms.filter((t) => !removed.some((r) => sameTerm(t, r)));
-  for (const raw of add) {
-    const term = cleanTerm(raw);
-    if (term === '') continue;
-    const at = kept.findIndex((t) => sameTerm(t, term));
-    if (at >= 0) kept[at] = term;
-    else kept.push(term);
-  }
-  return checkDictionary(kept) ?? { terms: kept };
 }
 
 const termList = (description: string) =>

@@ -10,7 +10,7 @@ import {
   sourceToTimelineTime,
   timelineDuration,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { oneOf, secondsParam, sourceParam } from './params.ts';
 import { frameSizeOf } from './picture.ts';
 import { clockTime, round2, round3, type ToolResult, VIEW_FRAMES_MAX } from './results.ts';

@@ -3,7 +3,7 @@
 import { Type } from 'typebox';
 import { type ChatSnapshot, isCancellation, SessionError } from '../../chats/index.ts';
 import type { RedactionSettings, ResolvedRedactionTrack } from '../../media/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { hostProgress } from './cleaningKit.ts';
 import { sourceParam } from './params.ts';
 import { type ToolProgressReporter, toolResult } from './results.ts';

@@ -3,7 +3,7 @@
 // the picks and answers source ranges in play order. It changes nothing.
 import { Type } from 'typebox';
 import { CANVAS_ASPECTS, cropWidthShare, shapeFitDecision } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { spellingInstruction } from './dictionary.ts';
 import {
   cleanRowText,

@@ -21,7 +21,7 @@ import {
   timelineDuration,
 } from '../../edit-model/index.ts';
 import { clipTextsToDuration, isCancellation, SessionError, type VideoOutput } from '../../chats/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { hostProgress } from './cleaningKit.ts';
 import { DESCRIPTION_PARAM } from './params.ts';
 import { noVideoMessage, round2, round3, toolResult } from './results.ts';

@@ -9,7 +9,7 @@ import {
   resolveMusicSpan,
   timelineDuration,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { musicLine } from './describe.ts';
 import { secondsParam, VIDEO_PARAM } from './params.ts';
 import { round2, toolResult } from './results.ts';

@@ -20,7 +20,7 @@ import {
   timelineDuration,
 } from '../../edit-model/index.ts';
 import { newPrefixedId } from '../../chats/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { type OverlayFile, overlayLine } from './describe.ts';
 import { oneOf, secondsParam, VIDEO_PARAM } from './params.ts';
 import { type Frame, frameSizeOf, videoPipRect } from './picture.ts';

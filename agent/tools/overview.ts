@@ -11,7 +11,7 @@ import {
   videoFrameSize,
 } from '../../edit-model/index.ts';
 import type { ChatSnapshot, VideoOutput } from '../../chats/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { musicLine, type OverlayFile, overlayLine, redactionNote, textOverlayLine } from './describe.ts';
 import { draftTranscript } from './draft.ts';
 import { megabytes, round2, toolResult, transcriptSummary } from './results.ts';

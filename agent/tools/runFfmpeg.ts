@@ -2,7 +2,7 @@
 // the inputs and runs it in the sandbox; a derived file becomes a new source and a new video of all of it.
 import { type Transcript, newEdit, timelineDuration } from '../../edit-model/index.ts';
 import { COUNTED_FAILURES, parseFfmpegArgs, resultHead } from '../../media/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { DESCRIPTION_PARAM, oneOf } from './params.ts';
 import {
   FFMPEG_FAILURE_STREAK,

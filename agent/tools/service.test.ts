@@ -2,9 +2,14 @@ import type { AgentTool } from '@mariozechner/pi-agent-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentHost, ChatSnapshot, VideoOutput } from '../../chats/index.ts';
 import { newEdit, SILENCE_DEFAULTS } from '../../edit-model/index.ts';
-import { ACCOUNT_SECRET_ID } from '../../shell/account/index.ts';
-import { clearMemorySecrets, configureSecrets, NO_CIPHER, storeSecret } from '../../shell/secrets/index.ts';
-import { studioClient } from '../../shell/service/index.ts';
+import { ACCOUNT_SECRET_ID } from '../../services/account/index.ts';
+import {
+  clearMemorySecrets,
+  configureSecrets,
+  NO_CIPHER,
+  storeSecret,
+} from '../../services/secrets/index.ts';
+import { studioClient } from '../../services/service/index.ts';
 import { type FakeKovaService, startKovaService, toolError } from '../../test/fakes/kovaService.ts';
 import { newAgentDraft } from './draft.ts';
 import type { ToolResult } from './results.ts';

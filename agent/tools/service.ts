@@ -2,7 +2,7 @@
 // tool, and the upload of a chat's video. They act on the user's account at once, outside the draft.
 import type { AgentTool, AgentToolUpdateCallback } from '@mariozechner/pi-agent-core';
 import { Type } from 'typebox';
-import type { UploadResult } from '../../shell/service/index.ts';
+import type { UploadResult } from '../../services/service/index.ts';
 import type { StudioToolsInput } from '../run/driver.ts';
 import { toolArgsEcho } from '../history/history.ts';
 import { videoSpokenText, writeVideoTitle } from '../titles/videoTitle.ts';

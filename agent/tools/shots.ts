@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import { type PersonTrack, type Shot, sourceShots, videoShots } from '../../edit-model/index.ts';
 import type { VideoOutput } from '../../chats/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { sourceParam } from './params.ts';
 import { round2, SHOTS_PAGE, SHOTS_PAGE_MAX, toolResult } from './results.ts';
 import { countNoun } from './toolKit.ts';

@@ -1,7 +1,7 @@
 // Speech recognition of a chat's sources for the run.
 import { Type } from 'typebox';
 import { type Transcript, WHISPER_LANGUAGES } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { hostProgress } from './cleaningKit.ts';
 import { sourceParam } from './params.ts';
 import { toolResult, transcriptSummary } from './results.ts';

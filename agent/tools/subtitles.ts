@@ -23,7 +23,7 @@ import {
   type Transcript,
   type AddedSubtitle,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { ensureStyleFont, type StylePatch, styleWith } from './fonts.ts';
 import { idListParam, oneOf, secondsParam, VIDEO_PARAM } from './params.ts';
 import { round2, round3, timelineToSourcePieces, toolResult } from './results.ts';

@@ -16,7 +16,7 @@ import {
   textStyleFrom,
   timelineDuration,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { textOverlayLine } from './describe.ts';
 import { ensureTextFonts, hasStylePatch, type StylePatch, styleWith } from './fonts.ts';
 import { oneOf, secondsParam, VIDEO_PARAM } from './params.ts';

@@ -10,7 +10,7 @@ import {
   type Transcript,
   transcriptStamp,
 } from '../../edit-model/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { oneOf, secondsParam, sourceParam } from './params.ts';
 import {
   inRanges,

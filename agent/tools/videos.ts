@@ -10,7 +10,7 @@ import {
   timelineDuration,
 } from '../../edit-model/index.ts';
 import type { VideoOutput } from '../../chats/index.ts';
-import type { EditorToolMaker } from './catalogue.ts';
+import type { EditorToolMaker } from './maker.ts';
 import { draftTranscript } from './draft.ts';
 import { DESCRIPTION_PARAM, oneOf, secondsParam, sourceParam, VIDEO_PARAM } from './params.ts';
 import { noVideoMessage, round2, round3, timelineToSourcePieces, toolResult } from './results.ts';

@@ -1,5 +1,5 @@
 // Making and writing a chat document; the error of a document that cannot be read.
-import { writeJsonAtomic } from '../../shell/paths/index.ts';
+import { writeJsonAtomic } from '../../services/paths/index.ts';
 import type { ChatFile, SilenceSettings } from './types.ts';
 
 /** A chat document that cannot be read; the message is the reason shown inside "error.invalidChat". */

@@ -1,7 +1,7 @@
 // Copies of damaged files kept beside them, so that a repair never destroys what it could not read.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { writeFileAtomic } from '../../shell/paths/index.ts';
+import { writeFileAtomic } from '../../services/paths/index.ts';
 
 /** `<path>.damaged-<UTC time>`, a name no reader takes for the file itself. */
 export function damagedCopyPath(path: string, time = Date.now()): string {

@@ -25,7 +25,7 @@ import {
   timelineDuration,
   validateEdit,
 } from '../../edit-model/index.ts';
-import { isFontRef } from '../../shell/bridge/checks/valueOperations.ts';
+import { isFontRef } from '../../services/fonts/fontRef.ts';
 import { InvalidChatError } from './chatFile.ts';
 import { isRecord, isSafeId } from './guards.ts';
 import type { VideoOutput } from './types.ts';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { isBuiltinFont } from '../../shell/fonts/fontRef.ts';
+import { isBuiltinFont } from '../../services/fonts/fontRef.ts';
 import type { ChatServices } from '../services.ts';
 
 /** A user-data folder of its own for one test file; call the returned function to remove it. */

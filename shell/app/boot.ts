@@ -1,4 +1,4 @@
-import { userDataDir } from '../paths/index.ts';
+import { userDataDir } from '../../services/paths/index.ts';
 import { lifecycle, setQuitConsent, showMainWindow } from './lifecycle.ts';
 import { QuitController, type QuitDeps } from './quit.ts';
 import { type StartSteps, startApp } from './startApp.ts';

@@ -5,12 +5,18 @@ import { abortChatRuns, configureToolFonts } from '../../agent/index.ts';
 import { ChatRegistry, type ChatServices } from '../../chats/index.ts';
 import { mediaEngine, setCaptionPainter } from '../../media/index.ts';
 import { shellOps } from '../../platform/index.ts';
-import { broadcast, folderDialogs } from '../bridge/install.ts';
-import { findScanTool, findTrackTool, requireFfmpeg, requireWhisperTools } from '../components/index.ts';
+import { broadcast } from '../bridge/broadcast.ts';
+import { folderDialogs } from '../bridge/pickPath.ts';
+import {
+  findScanTool,
+  findTrackTool,
+  requireFfmpeg,
+  requireWhisperTools,
+} from '../../services/components/index.ts';
 import { sandboxedFfmpeg } from './ffmpegSandbox.ts';
 import { clearMediaFiles, forgetMediaFile, registerMediaFile } from '../schemes/mediaFiles.ts';
 import { offscreenCaptionPainter } from './captionWindow.ts';
-import { ensureFont, fontCatalogFor, isBuiltinFont } from '../fonts/index.ts';
+import { ensureFont, fontCatalogFor, isBuiltinFont } from '../../services/fonts/index.ts';
 
 export function chatServices(): ChatServices {
   return {

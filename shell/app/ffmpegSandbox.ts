@@ -9,8 +9,8 @@ import {
   setSandboxTmpDir,
   sweepOrphanSandboxes,
 } from '../../media/index.ts';
-import { activeFfmpeg, onComponentsChange, recommendedFfmpeg } from '../components/index.ts';
-import { APP_PATHS } from '../paths/index.ts';
+import { activeFfmpeg, onComponentsChange, recommendedFfmpeg } from '../../services/components/index.ts';
+import { APP_PATHS } from '../../services/paths/index.ts';
 
 let checker: FfmpegSandboxChecker | undefined;
 

@@ -1,4 +1,4 @@
-import { translateMain } from '../texts/index.ts';
+import { translateMain } from '../../services/texts/index.ts';
 
 /** What the quit sequence and the consent question work with; start-up passes the real services. */
 export interface QuitDeps {

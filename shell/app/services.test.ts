@@ -5,7 +5,7 @@ import {
   type ModelSourceDeps,
   setProviderKey,
 } from '../../agent/index.ts';
-import { defaultSettings } from '../settings/settings.ts';
+import { defaultSettings } from '../../services/settings/settings.ts';
 import { services } from './services.ts';
 
 describe('the providers the setup gate reads', () => {

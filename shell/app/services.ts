@@ -1,8 +1,9 @@
 // The services of other areas that start-up, quit and the setup gate call, in one table so that the
 // shell's start-up and quit code reach them through one door.
 
-import { cancelAllJobs, onJobsChanged } from '../../chats/jobs.ts';
-import { initComponents, onComponentsChange, watchPowerBlock } from '../components/index.ts';
+import { cancelAllJobs, isComponentInUse, onJobsChanged } from '../../chats/jobs.ts';
+import { initComponents, onComponentsChange, watchComponentJobs } from '../../services/components/index.ts';
+import { watchPowerBlock } from './power.ts';
 import { type AppMenuInfo, startAppMenu } from '../menu/index.ts';
 import {
   onProvidersChanged,
@@ -13,7 +14,7 @@ import {
   stopAllRuns,
 } from '../../agent/index.ts';
 import { agentHostOf, type ChatSession } from '../../chats/index.ts';
-import { getAccountStatus, onAccountChange, refreshAccountSession } from '../account/index.ts';
+import { getAccountStatus, onAccountChange, refreshAccountSession } from '../../services/account/index.ts';
 import { createChatRegistry } from './chatServices.ts';
 import { app, dialogs } from '../../platform/index.ts';
 import {
@@ -22,11 +23,11 @@ import {
   installUpdateOnQuit,
   onUpdateReady,
   startUpdateChecks,
-} from '../updates/index.ts';
+} from '../../services/updates/index.ts';
 import { confirmQuit } from './lifecycle.ts';
 import { startFfmpegSandboxChecker } from './ffmpegSandbox.ts';
 
-export type { AccountStatus } from '../account/index.ts';
+export type { AccountStatus } from '../../services/account/index.ts';
 
 /** The least of a listed model provider that the setup gate reads. */
 export interface ProviderInfoLike {
@@ -62,6 +63,7 @@ export const services = {
   },
   components: {
     initComponents: async (): Promise<void> => {
+      watchComponentJobs({ isComponentInUse, onJobsChanged });
       await initComponents();
     },
     onComponentsChange: (listener: (status: unknown) => void): Unsubscribe => onComponentsChange(listener),

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHAT_TITLE_WRITER, configureAgentRuns, createStudioTools } from '../../agent/index.ts';
 import { dialogs, processes, shellOps, theme } from '../../platform/index.ts';
-import { accountToken, appFetch, forgetAccountToken } from '../account/index.ts';
-import { broadcast, folderDialogs, pickPath, registerIpcHandlers } from '../bridge/install.ts';
+import { accountToken, appFetch, forgetAccountToken } from '../../services/account/index.ts';
+import { broadcast } from '../bridge/broadcast.ts';
+import { registerIpcHandlers } from '../bridge/install.ts';
+import { folderDialogs, pickPath } from '../bridge/pickPath.ts';
 import type { AppInfo } from '../bridge/index.ts';
-import { APP_ROOT, isPackaged, userDataDir } from '../paths/index.ts';
+import { APP_ROOT, isPackaged, userDataDir } from '../../services/paths/index.ts';
 import {
   clearMediaFiles,
   contentSecurityPolicy,
@@ -14,8 +16,9 @@ import {
   registerMediaFile,
 } from '../schemes/index.ts';
 import { registerAppProtocol, registerMediaProtocol, schemeOrigins } from '../schemes/register.ts';
-import { connectModelSources, studioClient } from '../service/index.ts';
-import { getSettings, ownKeysAllowed } from '../settings/index.ts';
+import { studioClient } from '../../services/service/index.ts';
+import { connectModelSources } from './modelSources.ts';
+import { getSettings, ownKeysAllowed } from '../../services/settings/index.ts';
 import { createMainWindow } from '../window/mainWindow.ts';
 import type { BootQuitDeps } from './boot.ts';
 import type { QuitController } from './quit.ts';

@@ -1,5 +1,5 @@
 import { checkId, checkVideoTarget } from './checks/index.ts';
-import type { InvokeResult } from './results.ts';
+import type { InvokeResult } from '../../rules/results.ts';
 
 /** The least of the chats registry the lookups need: a session by id, or a thrown error with a code. */
 export interface ChatLookup<S> {

@@ -1,6 +1,6 @@
 import { services } from '../app/services.ts';
-import type { Theme } from '../settings/index.ts';
-import { onSettingsChange } from '../settings/index.ts';
+import type { Theme } from '../../services/settings/index.ts';
+import { onSettingsChange } from '../../services/settings/index.ts';
 import { EVENT_CHANNELS, type EventChannel } from './channels.ts';
 
 /**

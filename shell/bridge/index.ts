@@ -4,4 +4,4 @@ export type { AppInfo, CallSender, Handler, HandlerContext, HandlerMap, PickPath
 export type { KovaApi } from './page/index.ts';
 export { installKova, kovaPageScript } from './page/index.ts';
 export { buildHandlerTable, NOT_AVAILABLE } from './register.ts';
-export * from './results.ts';
+export * from '../../rules/results.ts';

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsCache } from '../settings/index.ts';
+import { resetSettingsCache } from '../../services/settings/index.ts';
 import { REQUEST_CHANNELS } from './channels.ts';
 import type { CallSender, HandlerContext } from './context.ts';
 import { buildHandlerTable, NOT_AVAILABLE } from './register.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { translateMain } from '../texts/index.ts';
+import { translateMain } from '../../services/texts/index.ts';
 import { buildAppMenu, menuModel, runMenuItem } from './appMenu.ts';
 import { acceleratorLabel } from './accelerator.ts';
 import { menuModel as modelOf } from './model.ts';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, app, bridge, createWindow, schemes } from '../../platform/index.ts';
-import { translateMain } from '../texts/index.ts';
+import { translateMain } from '../../services/texts/index.ts';
 import { buildAppMenu, menuModel, runMenuItem } from './appMenu.ts';
 import { menuWindowById, platformMenuHost } from './platformHost.ts';
 import type { MenuModelItem } from './types.ts';

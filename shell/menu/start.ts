@@ -1,4 +1,4 @@
-import { translateMain } from '../texts/index.ts';
+import { translateMain } from '../../services/texts/index.ts';
 import { buildAppMenu } from './appMenu.ts';
 import { type AppAbout, platformMenuHost } from './platformHost.ts';
 

@@ -1,4 +1,4 @@
-import type { Translate } from '../texts/index.ts';
+import type { Translate } from '../../services/texts/index.ts';
 
 /** An application command that the page carries out; sent on "ev:menu". */
 export type MenuCommand = 'settings' | 'newChat' | 'attach' | 'export' | 'undo' | 'redo' | 'closeViewer';

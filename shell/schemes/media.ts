@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import { APP_PATHS } from '../paths/index.ts';
+import { APP_PATHS } from '../../services/paths/index.ts';
 import { mediaFileFor } from './mediaFiles.ts';
 import { mimeTypeFor } from './mime.ts';
 import { parseRange } from './range.ts';

@@ -1,7 +1,7 @@
 import type { AccountStatus, ProviderInfoLike } from '../app/services.ts';
 import { services } from '../app/services.ts';
-import type { Settings } from '../settings/index.ts';
-import { getSettings, onSettingsChange, ownKeysAllowed } from '../settings/index.ts';
+import type { Settings } from '../../services/settings/index.ts';
+import { getSettings, onSettingsChange, ownKeysAllowed } from '../../services/settings/index.ts';
 
 export type GateState = 'ready' | 'sign-in' | 'key' | 'model';
 

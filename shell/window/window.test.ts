@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountStatus, ProviderInfoLike } from '../app/services.ts';
-import { defaultSettings, mergeSettings, type Settings } from '../settings/index.ts';
+import { defaultSettings, mergeSettings, type Settings } from '../../services/settings/index.ts';
 import { onboardingGate } from './gate.ts';
 import { type SizedWindow, WindowSizer } from './sizer.ts';
 

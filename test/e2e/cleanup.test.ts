@@ -13,8 +13,8 @@ import { agentHostOf, ChatRegistry, type ChatSession } from '../../chats/index.t
 import { chatFilePath } from '../../chats/registry.ts';
 import { attach } from '../../chats/sources.ts';
 import { chatServices } from '../../shell/app/chatServices.ts';
-import { initComponents } from '../../shell/components/index.ts';
-import { connectModelSources } from '../../shell/service/modelSources.ts';
+import { initComponents } from '../../services/components/index.ts';
+import { connectModelSources } from '../../shell/app/modelSources.ts';
 import { type FakeModelServer, type ScriptedTurn, startModelServer } from '../fakes/modelServer.ts';
 import { installFakeWhisper } from '../fakes/whisperFake.ts';
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, app } from '../../platform/index.ts';
-import { getSettings, updateSettings } from '../../shell/settings/index.ts';
+import { getSettings, updateSettings } from '../../services/settings/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 import { screenshotOnFailure, startApp, waitFor } from './harness.ts';
 

@@ -1,6 +1,6 @@
-import { defaultSettings } from '../../shell/settings/index.ts';
-import type { Settings } from '../../shell/settings/types.ts';
-import { makeTranslator } from '../../shell/texts/index.ts';
+import { defaultSettings } from '../../services/settings/index.ts';
+import type { Settings } from '../../services/settings/types.ts';
+import { makeTranslator } from '../../services/texts/index.ts';
 import { AGENT_MESSAGES } from '../../agent/messages.ts';
 import { configureModelSources, type ModelSourceDeps } from '../../agent/models/deps.ts';
 

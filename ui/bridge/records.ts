@@ -37,13 +37,13 @@ export type { AppInfo, InvokeResult } from '../../shell/bridge/index.ts';
 export type { ExportOptions } from '../../shell/bridge/checks/options.ts';
 export type { FontRef } from '../../shell/bridge/checks/styles.ts';
 export type { VideoTarget } from '../../shell/bridge/checks/videoTarget.ts';
-export type { CatalogEntry } from '../../shell/components/catalog.ts';
-export type { ComponentStatus, DownloadState, InstalledComponent } from '../../shell/components/types.ts';
+export type { CatalogEntry } from '../../services/components/catalog.ts';
+export type { ComponentStatus, DownloadState, InstalledComponent } from '../../services/components/types.ts';
 export type { MenuCommand, MenuModelItem } from '../../shell/menu/types.ts';
-export type { ComponentSelection, Settings, SettingsPatch } from '../../shell/settings/types.ts';
-export type { SignInResult } from '../../shell/account/types.ts';
-export type { FontCatalogEntry, FontFaceFile } from '../../shell/fonts/index.ts';
-export type { UploadMeta, UploadResult } from '../../shell/service/index.ts';
+export type { ComponentSelection, Settings, SettingsPatch } from '../../services/settings/types.ts';
+export type { SignInResult } from '../../services/account/types.ts';
+export type { FontCatalogEntry, FontFaceFile } from '../../services/fonts/index.ts';
+export type { UploadMeta, UploadResult } from '../../services/service/index.ts';
 export type { FillerDetection } from '../../chats/index.ts';
 
 // The records below have no named type in their areas; declared here with the least the page reads.

@@ -1,5 +1,5 @@
-import type { Canvas, CanvasAspect, CanvasFit, CutKind, ShortsStyle } from '../../../edit-model/index.ts';
-import type { SilenceSettings } from '../../settings/index.ts';
+import type { Canvas, CanvasAspect, CanvasFit, CutKind } from '../../../edit-model/index.ts';
+import type { EditCommand, EditCommandType, MusicArg, ShortsStyleArg } from '../../../chats/editCommand.ts';
 import { rejectArgument } from './argumentError.ts';
 import {
   type ArgRecord,
@@ -30,46 +30,7 @@ const REF_MAX = 200;
 /** Clips or filler hits one command may name. */
 const ID_LIST_MAX = 10_000;
 
-export type ShortsStyleArg = ShortsStyle;
-
-export interface MusicArg {
-  sourceId: string;
-  volume?: number;
-  loop?: boolean;
-  start?: number | null;
-  end?: number | null;
-  srcStart?: number | null;
-  srcEnd?: number | null;
-}
-
-/** One edit of one video, as sent by the editor and checked field by field. */
-export type EditCommand =
-  | { type: 'split'; timelineTime: number }
-  | { type: 'delete'; clipIds: string[] }
-  | { type: 'restoreClip'; clipId: string }
-  | { type: 'move'; clipId: string; toIndex: number }
-  | { type: 'moveBy'; clipId: string; delta: number }
-  | { type: 'duplicateClip'; clipId: string }
-  | { type: 'trim'; clipId: string; srcStart?: number; srcEnd?: number; coalesceKey?: string }
-  | { type: 'restoreCut'; cutId: string }
-  | { type: 'restoreAllCuts'; kind?: CutKind }
-  | { type: 'cutSilences'; params: SilenceSettings }
-  | { type: 'cutFillers'; hitIds?: string[]; options?: FillerOptions }
-  | { type: 'cutRange'; srcStart: number; srcEnd: number; reason?: string }
-  | { type: 'setSubtitles'; enabled: boolean }
-  | { type: 'setCanvas'; canvas: Canvas | null }
-  | { type: 'setCrop'; clipId: string; x?: number }
-  | { type: 'editSubtitle'; key: string; text: string | null }
-  | { type: 'setSubtitleStyle'; shorts: ShortsStyleArg | null; coalesceKey?: string }
-  | { type: 'setSubtitlePosition'; position: number | null }
-  | { type: 'addText'; text: TextItem }
-  | { type: 'updateText'; id: string; patch: TextPatch; coalesceKey?: string }
-  | { type: 'addOverlay'; overlay: SentOverlay }
-  | { type: 'updateOverlay'; id: string; patch: OverlayPatch; coalesceKey?: string }
-  | { type: 'removeOverlay'; id: string }
-  | { type: 'setMusic'; music: MusicArg | null; coalesceKey?: string };
-
-export type EditCommandType = EditCommand['type'];
+export type { EditCommand, EditCommandType, MusicArg, ShortsStyleArg };
 
 const ref = (o: ArgRecord, field: string) => checkString(o[field], field, REF_MAX);
 

@@ -1,5 +1,5 @@
 import type { FillerOptions } from '../../../edit-model/index.ts';
-import type { ComponentSelection, SilenceSettings } from '../../settings/index.ts';
+import type { ComponentSelection, SilenceSettings } from '../../../services/settings/index.ts';
 import { rejectArgument } from './argumentError.ts';
 import {
   checkAbsolutePath,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../settings/index.ts';
+import { defaultSettings } from '../../../services/settings/index.ts';
 import {
   ArgumentError,
   parseAgentRequest,

@@ -1,4 +1,9 @@
-import type { ComponentSelection, ExportSettings, ProviderSettings, Settings } from '../../settings/index.ts';
+import type {
+  ComponentSelection,
+  ExportSettings,
+  ProviderSettings,
+  Settings,
+} from '../../../services/settings/index.ts';
 import { rejectArgument } from './argumentError.ts';
 import {
   type ArgRecord,

@@ -1,5 +1,5 @@
 import type { OnScreenText, TextPatch, TextStyle } from '../../../edit-model/index.ts';
-import type { FontRef } from '../../fonts/fontRef.ts';
+import type { FontRef } from '../../../services/fonts/fontRef.ts';
 import { rejectArgument } from './argumentError.ts';
 import { checkId, checkNumber, checkObject, checkOneOf, checkString } from './basic.ts';
 import { isFontRef, isStyleSize, normalizeHexColor } from './valueOperations.ts';

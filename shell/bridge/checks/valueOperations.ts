@@ -8,6 +8,6 @@ export {
   normalizeFillerList,
   normalizeHexColor,
 } from '../../../edit-model/index.ts';
-export { checkDictionary, cleanTerm, estimateTokens } from '../../../agent/tools/dictionary.ts';
+export { checkDictionary, cleanTerm, estimateTokens } from '../../../rules/dictionary.ts';
 
-export { isFontFamily, isFontRef, isFontWeight } from '../../fonts/fontRef.ts';
+export { isFontFamily, isFontRef, isFontWeight } from '../../../services/fonts/fontRef.ts';

@@ -15,7 +15,7 @@ export {
   PROVIDER_IDS,
   THEMES,
   WHISPER_LANGUAGES,
-} from '../../settings/index.ts';
+} from '../../../services/settings/index.ts';
 
 export const EXPORT_KINDS = ['video', 'srt', 'vtt'] as const;
 export const EXPORT_QUALITIES = ['high', 'standard', 'fast'] as const;

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeKovaService, startKovaService } from '../../../test/fakes/kovaService.ts';
-import { ACCOUNT_SECRET_ID, SIGN_IN_HOOKS } from '../../account/index.ts';
-import { clearMemorySecrets, configureSecrets, NO_CIPHER, storeSecret } from '../../secrets/index.ts';
+import { ACCOUNT_SECRET_ID, SIGN_IN_HOOKS } from '../../../services/account/index.ts';
+import {
+  clearMemorySecrets,
+  configureSecrets,
+  NO_CIPHER,
+  storeSecret,
+} from '../../../services/secrets/index.ts';
 import type { CallSender, HandlerContext } from '../context.ts';
 import { forwardServiceEvents } from '../events.ts';
 import { accountHandlers } from './account.ts';

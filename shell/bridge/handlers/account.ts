@@ -1,4 +1,4 @@
-import { cancelSignIn, getAccountStatus, signIn, signOut } from '../../account/index.ts';
+import { cancelSignIn, getAccountStatus, signIn, signOut } from '../../../services/account/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 
 export function accountHandlers(_ctx: HandlerContext): HandlerMap {

@@ -5,7 +5,7 @@ import { attach, poster } from '../../../chats/sources.ts';
 import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
 import { checkChannelArgs, rejectArgument, type VideoTarget } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
-import { toInvokeResult } from '../results.ts';
+import { toInvokeResult } from '../../../rules/results.ts';
 
 // The "chat:" channels: each checks its arguments, then asks the chats registry or the chat's session.
 export function chatHandlers(ctx: HandlerContext): HandlerMap {

@@ -2,8 +2,8 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetComponentsForTests } from '../../components/manager.ts';
-import { getSettings, resetSettingsCache } from '../../settings/index.ts';
+import { resetComponentsForTests } from '../../../services/components/manager.ts';
+import { getSettings, resetSettingsCache } from '../../../services/settings/index.ts';
 import type { HandlerContext } from '../context.ts';
 import { componentsHandlers } from './components.ts';
 import { settingsHandlers } from './settings.ts';

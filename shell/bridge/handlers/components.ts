@@ -8,12 +8,12 @@ import {
   selectComponent,
   selectionAllowed,
   useCustomComponent,
-} from '../../components/index.ts';
-import { translateMain } from '../../texts/index.ts';
+} from '../../../services/components/index.ts';
+import { translateMain } from '../../../services/texts/index.ts';
 import { checkChannelArgs } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
-import { toInvokeResult } from '../results.ts';
-import type { ComponentKind, ComponentSelection } from '../../settings/index.ts';
+import { toInvokeResult } from '../../../rules/results.ts';
+import type { ComponentKind, ComponentSelection } from '../../../services/settings/index.ts';
 
 // Whether the page's onboarding was dismissed since start-up; memory only.
 let onboardingDismissed = false;

@@ -1,7 +1,7 @@
-import { ensureFont, type FontRef, fontCatalogFor, fontPreview } from '../../fonts/index.ts';
+import { ensureFont, type FontRef, fontCatalogFor, fontPreview } from '../../../services/fonts/index.ts';
 import { checkChannelArgs } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
-import { toInvokeResult } from '../results.ts';
+import { toInvokeResult } from '../../../rules/results.ts';
 
 export function fontsHandlers(_ctx: HandlerContext): HandlerMap {
   return {

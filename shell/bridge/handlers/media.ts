@@ -7,8 +7,8 @@ import { createProxy } from '../../../chats/sources.ts';
 import { transcribe } from '../../../chats/transcription.ts';
 import { uploadOutput } from '../../../chats/upload.ts';
 import { ffmpegCapabilities } from '../../../media/index.ts';
-import { activeFfmpeg } from '../../components/index.ts';
-import { listVideoTags, type UploadMeta } from '../../service/index.ts';
+import { activeFfmpeg } from '../../../services/components/index.ts';
+import { listVideoTags, type UploadMeta } from '../../../services/service/index.ts';
 import { type ChatLookup, chatById, withChat, withVideoTarget } from '../chatLookup.ts';
 import {
   checkChannelArgs,
@@ -18,9 +18,9 @@ import {
   type VideoTarget,
 } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
-import { type InvokeResult, toInvokeResult } from '../results.ts';
-import type { SilenceSettings } from '../../settings/index.ts';
-import { translateMain } from '../../texts/index.ts';
+import { type InvokeResult, toInvokeResult } from '../../../rules/results.ts';
+import type { SilenceSettings } from '../../../services/settings/index.ts';
+import { translateMain } from '../../../services/texts/index.ts';
 
 // The "media:" channels: capabilities, transcription, detection, proxies, export and upload; each checks
 // its arguments first.

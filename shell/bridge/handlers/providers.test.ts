@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROVIDER_PRESETS } from '../../../agent/index.ts';
-import { setRuntimePaths } from '../../paths/index.ts';
-import { clearMemorySecrets, configureSecrets, NO_CIPHER } from '../../secrets/index.ts';
-import { defaultSettings } from '../../settings/index.ts';
+import { setRuntimePaths } from '../../../services/paths/index.ts';
+import { clearMemorySecrets, configureSecrets, NO_CIPHER } from '../../../services/secrets/index.ts';
+import { defaultSettings } from '../../../services/settings/index.ts';
 import type { CallSender, HandlerContext } from '../context.ts';
 import { providersHandlers } from './providers.ts';
 

@@ -1,4 +1,4 @@
-import type { OwnProviderId } from '../../settings/index.ts';
+import type { OwnProviderId } from '../../../services/settings/index.ts';
 import {
   clearProviderKey,
   fetchModelList,
@@ -6,7 +6,7 @@ import {
   setProviderKey,
   testProviderConnection,
 } from '../../../agent/index.ts';
-import { connectModelSources } from '../../service/index.ts';
+import { connectModelSources } from '../../app/modelSources.ts';
 import { checkChannelArgs } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 

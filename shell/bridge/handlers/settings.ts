@@ -1,5 +1,5 @@
-import { selectionAllowed } from '../../components/index.ts';
-import { type ComponentKind, getSettings, updateSettings } from '../../settings/index.ts';
+import { selectionAllowed } from '../../../services/components/index.ts';
+import { type ComponentKind, getSettings, updateSettings } from '../../../services/settings/index.ts';
 import { parseSettingsPatch, rejectArgument } from '../checks/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 

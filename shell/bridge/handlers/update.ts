@@ -1,4 +1,4 @@
-import { readyUpdate, restartToUpdate } from '../../updates/index.ts';
+import { readyUpdate, restartToUpdate } from '../../../services/updates/index.ts';
 import type { HandlerContext, HandlerMap } from '../context.ts';
 
 export function updateHandlers(_ctx: HandlerContext): HandlerMap {

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AGENT_MESSAGES, configureModelSources, type ModelSourceDeps } from '../../../agent/index.ts';
 import { speechChat } from '../../../chats/testSpeechChat.ts';
 import { tempUserData } from '../../../chats/testing/fixtures.ts';
-import { defaultSettings } from '../../settings/settings.ts';
+import { defaultSettings } from '../../../services/settings/settings.ts';
 import type { CallSender, HandlerContext } from '../context.ts';
 import { mediaHandlers } from './media.ts';
 

@@ -1,12 +1,12 @@
 // The page's view of the bridge, for type-only import by the UI page. Groups whose records belong to
 // other areas answer `unknown` here until those areas export their records.
-import type { AccountStatus, SignInResult } from '../../account/types.ts';
+import type { AccountStatus, SignInResult } from '../../../services/account/types.ts';
 import type { MenuCommand, MenuModelItem } from '../../menu/types.ts';
-import type { UploadMeta, UploadResult } from '../../service/upload.ts';
-import type { Settings } from '../../settings/types.ts';
+import type { UploadMeta, UploadResult } from '../../../services/service/upload.ts';
+import type { Settings } from '../../../services/settings/types.ts';
 import type { GroupName, REQUEST_GROUPS, SUBSCRIPTIONS } from '../channels.ts';
 import type { AppInfo } from '../context.ts';
-import type { InvokeResult } from '../results.ts';
+import type { InvokeResult } from '../../../rules/results.ts';
 
 export type {
   AccountStatus,

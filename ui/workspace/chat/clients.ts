@@ -3,8 +3,7 @@ import type { ChatView, KovaBridge } from '../../bridge/index.ts';
 import { kova } from '../../bridge/index.ts';
 import { ChatsStore } from '../state/index.ts';
 import type { KovaUIMessage } from './messages.ts';
-import { clearSteering, removeQueuedMessage } from './queue.ts';
-import { restoreQueueToDraft, sendChatMessage } from './send.ts';
+import { removeQueuedMessage } from './queue.ts';
 import { setToolProgress } from './toolProgress.ts';
 import { IpcChatTransport } from './transport.ts';
 import { UIChat } from './uiChat.ts';
@@ -128,10 +127,16 @@ export interface RunFinish {
   isError: boolean;
 }
 
+type QueueAfterRun = (chatId: string, end: { isAbort: boolean; isError: boolean }) => void;
+let queueAfterRun: QueueAfterRun = () => {};
+
+/** What a chat's queue does when a run ends; the send code sets it, since it sends the next message. */
+export function setQueueAfterRun(handler: QueueAfterRun): void {
+  queueAfterRun = handler;
+}
+
 export function handleRunFinish(chatId: string, { messages, message, isAbort, isError }: RunFinish): void {
-  if (isAbort) restoreQueueToDraft(chatId);
-  else if (isError) clearSteering(chatId);
-  else setTimeout(() => void sendChatMessage(chatId), 0);
+  queueAfterRun(chatId, { isAbort, isError });
 
   const outcome = isAbort ? 'cancelled' : isError ? 'error' : undefined;
   if (!outcome || message.role !== 'assistant' || !messages.some((m) => m.id === message.id)) return;

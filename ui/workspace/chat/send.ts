@@ -9,10 +9,18 @@ import {
   reportResult,
   toastError,
 } from '../state/index.ts';
-import { findChatClient, forgetChatClient, getChatClient, getChatView, isBusy } from './clients.ts';
+import {
+  findChatClient,
+  forgetChatClient,
+  getChatClient,
+  getChatView,
+  isBusy,
+  setQueueAfterRun,
+} from './clients.ts';
 import type { KovaUIPart } from './messages.ts';
 import {
   appendRestoredText,
+  clearSteering,
   dropQueuedMessages,
   enqueueMessage,
   getQueue,
@@ -136,6 +144,14 @@ export function restoreQueueToDraft(chatId: string): void {
     queue.flatMap((m) => m.paths),
   );
 }
+
+// A stop gives the queue back to the composer, an error drops the steering marks, and a finished run
+// sends the next queued message.
+setQueueAfterRun((chatId, { isAbort, isError }) => {
+  if (isAbort) restoreQueueToDraft(chatId);
+  else if (isError) clearSteering(chatId);
+  else setTimeout(() => void sendChatMessage(chatId), 0);
+});
 
 /** The chat panel's send: at once while idle, else queued, and steered when sent with Cmd/Ctrl+Enter. */
 export async function sendFromPanel(

@@ -3,6 +3,12 @@
 import type { RunMetadata, ToolProgress } from '../../bridge/index.ts';
 import { formatDurationShort, highlightShorts, summarizeToolResult } from '../opTexts/index.ts';
 import { jobMessageText } from '../../editor/state/jobs.ts';
+import {
+  normalizeAskUser as readQuestion,
+  type PlanStep,
+  parsePlanSteps as readPlanSteps,
+  type Question,
+} from '../../../rules/plan.ts';
 import type { Translate } from '../texts/index.ts';
 import { pluralText } from '../texts/index.ts';
 
@@ -89,50 +95,16 @@ export function thinkingMessage(translate: Translate) {
       : translate('chat.reasoning.short');
 }
 
-export type PlanStatus = 'pending' | 'in_progress' | 'done';
-export interface PlanStep {
-  step: string;
-  status: PlanStatus;
-}
+export type { PlanStatus, PlanStep, Question } from '../../../rules/plan.ts';
 
-const PLAN_MAX = 12;
-const STEP_MAX = 120;
-const PLAN_STATUSES: readonly string[] = ['pending', 'in_progress', 'done'];
-
-/** The page's copy of the agent's plan reader: null unless the input holds a valid plan. */
+/** The agent's plan reader: null unless the input holds a valid plan. */
 export function parsePlanSteps(input: unknown): PlanStep[] | null {
-  const steps = isRecord(input) ? input.steps : undefined;
-  if (!Array.isArray(steps) || steps.length === 0) return null;
-  const out: PlanStep[] = [];
-  for (const entry of steps.slice(0, PLAN_MAX)) {
-    const text = isRecord(entry) ? trimmed(entry.step) : '';
-    if (text === '') return null;
-    const status = PLAN_STATUSES.includes(entry.status as string) ? (entry.status as PlanStatus) : 'pending';
-    out.push({ step: text.slice(0, STEP_MAX), status });
-  }
-  return out;
+  return readPlanSteps(input) ?? null;
 }
 
-export interface Question {
-  question: string;
-  description?: string;
-  options: string[];
-}
-
-/** The page's copy of the agent's question check: null unless the input is a valid question. */
+/** The agent's question check: null unless the input is a valid question. */
 export function normalizeAskUser(input: unknown): Question | null {
-  if (!isRecord(input)) return null;
-  const question = trimmed(input.question);
-  if (question === '' || !Array.isArray(input.options)) return null;
-  const options = input.options
-    .filter((o): o is string => typeof o === 'string' && o.trim() !== '')
-    .map((o) => o.trim().slice(0, 60))
-    .slice(0, 4);
-  if (options.length === 0) return null;
-  const out: Question = { question: question.slice(0, 300), options };
-  const description = trimmed(input.description).slice(0, 500);
-  if (description !== '') out.description = description;
-  return out;
+  return readQuestion(input) ?? null;
 }
 
 /** The plan a reply shows: the last valid finished one, else the last valid one still arriving. */

@@ -1,6 +1,7 @@
 // How the page handles answers of the bridge: results, toasts and error texts.
 import { toast } from 'sonner';
 import type { InvokeResult, SettingsPatch } from '../../bridge/index.ts';
+import { isCancelled as isCancelledResult } from '../../../rules/results.ts';
 import { SettingsStore } from './mirrors.ts';
 
 /** What the bridge puts before an error thrown in the main process. */
@@ -24,9 +25,7 @@ export function toastError(error: unknown): void {
   toast.error(messageOf(error));
 }
 
-export function isCancelledResult(result: InvokeResult): boolean {
-  return !result.ok && (result.code === 'cancelled' || result.code === 'canceled');
-}
+export { isCancelled as isCancelledResult } from '../../../rules/results.ts';
 
 /** Awaits a result call; a failure other than a cancellation is toasted. A rejection becomes a result. */
 export async function reportResult<T>(call: Promise<InvokeResult<T>> | (() => Promise<InvokeResult<T>>)) {

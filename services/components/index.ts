@@ -33,6 +33,7 @@ export {
   RESPONSE_TIMEOUT_MS,
 } from './download.ts';
 export { DownloadError } from './downloadError.ts';
+export { type JobWatch, watchComponentJobs } from './jobWatch.ts';
 export { mirrorFetch } from './downloadMirror.ts';
 export {
   cancelDownload,
@@ -74,7 +75,6 @@ export { MissingComponentError } from './missingComponentError.ts';
 export { GGML_MAGIC, probeCached, probeComponent } from './probe.ts';
 export { runTool } from './runTool.ts';
 export { MANIFEST_FILE, systemToolDirs } from './scan.ts';
-export { updatePowerBlock, watchPowerBlock } from './power.ts';
 export {
   BUSY_DOWNLOAD_STATES,
   type ComponentKind,

@@ -1,7 +1,7 @@
 // Keeps the machine from suspending while agent runs, downloads or jobs are working.
 import { anyJobActive, onJobsChanged } from '../../chats/jobs.ts';
 import { powerSaveBlocker } from '../../platform/index.ts';
-import { isDownloadBusy, onComponentsChange } from './manager.ts';
+import { isDownloadBusy, onComponentsChange } from '../../services/components/manager.ts';
 
 export interface RunWatch {
   runningRunCount: () => number;

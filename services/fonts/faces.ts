@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { raceAbort } from '../../chats/jobs.ts';
+import { raceAbort } from '../cancellation/cancelled.ts';
 import { APP_PATHS, tempPathFor, writeJsonAtomic } from '../paths/index.ts';
 import { getFontCatalog } from './catalog.ts';
 import { FONT_CSS_HOST, FONT_FILE_HOST, fetchFontResource } from './fetch.ts';

@@ -2,7 +2,7 @@
 // listeners; rescans, selection and the tools handed to media operations.
 import { realpathSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { isComponentInUse, onJobsChanged } from '../../chats/jobs.ts';
+import { isComponentInUse, onJobsChanged } from './jobWatch.ts';
 import type { FfmpegTools, WhisperTools } from '../../media/index.ts';
 import { APP_PATHS } from '../paths/index.ts';
 import {

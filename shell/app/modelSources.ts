@@ -1,10 +1,10 @@
 import { AGENT_MESSAGES } from '../../agent/messages.ts';
 import { configureModelSources } from '../../agent/models/deps.ts';
-import { apiKeyHint, deleteSecret, readApiKey, storeSecret } from '../secrets/index.ts';
-import { getSettings, ownKeysAllowed } from '../settings/index.ts';
-import { makeTranslator, MAIN_MESSAGES } from '../texts/index.ts';
-import { SERVICE_HEADERS } from './headers.ts';
-import { serviceOrigin } from './origin.ts';
+import { apiKeyHint, deleteSecret, readApiKey, storeSecret } from '../../services/secrets/index.ts';
+import { getSettings, ownKeysAllowed } from '../../services/settings/index.ts';
+import { makeTranslator, MAIN_MESSAGES } from '../../services/texts/index.ts';
+import { SERVICE_HEADERS } from '../../services/service/headers.ts';
+import { serviceOrigin } from '../../services/service/origin.ts';
 
 /** What only the account can tell: its sign-in token and the request function to the service. */
 export interface AccountDoors {

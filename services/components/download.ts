@@ -3,7 +3,7 @@
 import { createHash, type Hash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
-import { CancelledError } from '../../chats/jobs.ts';
+import { CancelledError } from '../cancellation/cancelled.ts';
 import { DownloadError } from './downloadError.ts';
 import { mirrorFetch } from './downloadMirror.ts';
 

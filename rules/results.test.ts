@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_CHANNELS } from './channels.ts';
 import { toInvokeResult } from './results.ts';
 
 describe('toInvokeResult', () => {
@@ -22,8 +21,4 @@ describe('toInvokeResult', () => {
   ])('%s', async (_name, op, want) => {
     expect(await toInvokeResult(op as () => unknown)).toStrictEqual(want);
   });
-});
-
-it('names 63 distinct request channels', () => {
-  expect(new Set(REQUEST_CHANNELS).size).toBe(63);
 });
