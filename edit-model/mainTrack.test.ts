@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { buildCueUnits } from './cueUnits.ts';
+import { buildTimelineCues, isVisibleCue } from './cues.ts';
+import { listRemovals, restoreCutById, summarizeRemovals } from './cuts.ts';
 import { carryClipCrops, cropXAt, replaceCropRange, setClipCrop } from './crops.ts';
 import type { Transcript } from './external.ts';
 import {
@@ -22,7 +25,8 @@ import {
 import type { MainTrackPart } from './mainTrackTypes.ts';
 import { clip, counter, cut, cutSpans, edit, spans } from './testEdits.ts';
 import { editErrorOf } from './testErrors.ts';
-import { layoutTimeline, newEdit, validateEdit } from './timeline.ts';
+import { segment, transcript } from './testTranscripts.ts';
+import { layoutTimeline, newEdit, timelineDuration, validateEdit } from './timeline.ts';
 
 const part = (sourceId: string, start: number): MainTrackPart => ({ sourceId, start });
 const user = { actor: 'user' as const, now: 1 };
@@ -131,7 +135,7 @@ describe('duplicating and trimming as a copy', () => {
     expect(partTrimBounds(e, [part('s', 0), part('t', 12)], 'c')).toEqual({ minStart: 12, maxEnd: 20 });
   });
 
-  it('turns a trim over a neighbour into a copy and keeps the old time removed', () => {
+  it('turns a trim over a neighbour into a copy in the place of the old clip', () => {
     const e = edit(10, [clip('a', 0, 4), clip('b', 4, 8)], [cut('t', 8, 10, { kind: 'trim', clipId: 'b' })]);
     const overlays = [{ id: 'o_1', sourceId: 's_i', kind: 'image' as const, at: 5, length: 1 }];
     const r = trimClipOnMainTrack(
@@ -150,14 +154,49 @@ describe('duplicating and trimming as a copy', () => {
       [r.clipId, 12, 18],
     ]);
     expect(r.edit.clips.some((c) => c.id === 'b')).toBe(false);
-    // b's footage and its trimmed tail stay covered, so nothing of it can return at a's edge
-    expect(
-      r.edit.cuts.filter((c) => c.srcEnd <= 10).map((c) => [c.srcStart, c.srcEnd, c.kind, c.clipId]),
-    ).toEqual([[4, 10, 'trim', undefined]]);
+    // b's footage and its trimmed tail leave the edit with it: only the copy's own trims are cuts
+    expect(r.edit.cuts.map((c) => [c.srcStart, c.srcEnd, c.kind, c.clipId])).toEqual([
+      [10, 12, 'trim', r.clipId],
+      [18, 20, 'trim', r.clipId],
+    ]);
     expect(() => validateEdit(r.edit)).not.toThrow();
     expect(r.crops).toEqual([{ from: 10, to: 20, x: 0.7 }]);
     expect(shiftOverlaysWithClip(overlays, clip('b', 4, 8), r.shift!)).toEqual([{ ...overlays[0], at: 15 }]);
     expect(shiftOverlaysWithClip(overlays, clip('a', 0, 4), 10)).toBeUndefined();
+  });
+
+  it('leaves no removal behind a copy that a restore could play a second time', () => {
+    // a plays 0–4 and b 4–8 of a 10 s file; b's start dragged to 2 plays the file's 2–8 as a copy.
+    const e = edit(10, [clip('a', 0, 4), clip('b', 4, 8)], [cut('t', 8, 10, { kind: 'trim', clipId: 'b' })]);
+    const r = trimClipOnMainTrack(e, [part('s', 0)], 'b', { srcStart: 2 }, user, counter());
+    const oldTime = { start: 4, end: 10 };
+    const playsOldTime = (x: typeof r.edit) =>
+      x.clips.some((c) => c.enabled && c.srcStart < oldTime.end && c.srcEnd > oldTime.start);
+    const restored = [r.edit, ...r.edit.cuts.map((c) => restoreCutById(r.edit, c.id, counter('r')))];
+    let all = r.edit;
+    for (const c of r.edit.cuts) all = restoreCutById(all, c.id, counter('r'));
+    restored.push(all);
+    for (const x of restored) expect(playsOldTime(x)).toBe(false);
+    // Restoring everything plays a (4 s) and the whole copied file (10 s), never b's old 4 s again.
+    expect(timelineDuration(all)).toBeCloseTo(14, 6);
+    expect(listRemovals(r.edit).map((x) => [x.srcStart, x.srcEnd])).toEqual([
+      [10, 12],
+      [18, 20],
+    ]);
+    expect(summarizeRemovals(r.edit).trim).toEqual({ count: 2, seconds: 4 });
+
+    // b's words do not show at a's edge: their time is gone with b, not a pause to move out of.
+    const talk = transcript([
+      segment('s1', [
+        [' Apple', 1, 1.5],
+        [' Banana', 5, 5.5],
+        [' Cherry', 6, 6.5],
+      ]),
+    ]);
+    const texts = buildTimelineCues(buildCueUnits(talk), r.edit, null)
+      .filter(isVisibleCue)
+      .map((c) => [c.text, c.start < 4]);
+    expect(texts).toEqual([['Apple', true]]);
   });
 
   it('keeps a plain trim, and a manual cut bounds both ways', () => {

@@ -21,10 +21,9 @@ import {
 import { roundToMicro } from './numbers.ts';
 import type { BackgroundMusic, Overlay } from './overlayTypes.ts';
 import { overlayLength } from './overlays.ts';
-import { mergeRanges } from './ranges.ts';
 import { clipById, layoutTimeline, normalizeEdit, rebuildEdit } from './timeline.ts';
 import { findTrimBounds, type TrimBounds, type TrimEdges, trimClip } from './trim.ts';
-import type { Actor, Clip, Cut, Edit, IdGen, TimeRange, TimelineEntry } from './types.ts';
+import type { Actor, Clip, Edit, IdGen, TimeRange, TimelineEntry } from './types.ts';
 
 /** The fields of a video the main-track functions read. */
 export interface MainTrackVideo {
@@ -250,9 +249,6 @@ export function partTrimBounds(
   };
 }
 
-/** Reason of the cuts that keep a clip's old source time removed after it was replaced by a copy. */
-export const REPLACED_BY_COPY_REASON = 'replaced by copy';
-
 /**
  * Trims a clip; a trim that reaches over other clips' footage but stays in the clip's file becomes
  * a copy of the file's part that takes the clip's place.
@@ -301,23 +297,9 @@ function trimAsCopy(
     { toIndex, range, actor: options.actor, crops: options.crops, now: options.now },
     idGen,
   );
-  const ownTrims = copy.edit.cuts.filter((c) => c.kind === 'trim' && c.clipId === clip.id);
-  // The old clip's time (and what was trimmed from it) would otherwise be covered by nothing, and
-  // subtitle placement would move its words onto a neighbour's edge: keep it removed by a cut.
-  const now = options.now ?? Date.now();
-  const hole: Cut[] = mergeRanges([
-    { start: clip.srcStart, end: clip.srcEnd },
-    ...ownTrims.map(cutRange),
-  ]).map((r) => ({
-    id: idGen(),
-    srcStart: r.start,
-    srcEnd: r.end,
-    kind: 'trim',
-    reason: REPLACED_BY_COPY_REASON,
-    actor: options.actor,
-    createdAt: now,
-  }));
-  const cuts = [...copy.edit.cuts.filter((c) => !ownTrims.includes(c)), ...hole];
+  // The old clip's time and its trims leave the edit: no clip and no cut holds that time any more, so
+  // no restore can play it beside the copy, and subtitle placement counts it as removed.
+  const cuts = copy.edit.cuts.filter((c) => !(c.kind === 'trim' && c.clipId === clip.id));
   const next = rebuildEdit(
     copy.edit,
     copy.edit.clips.filter((c) => c.id !== clip.id),
@@ -331,8 +313,6 @@ function trimAsCopy(
     shift: copy.shift,
   };
 }
-
-const cutRange = (c: Cut): TimeRange => ({ start: c.srcStart, end: c.srcEnd });
 
 /** Moves the overlays that lay wholly inside the old clip's source range; undefined when none moved. */
 export function shiftOverlaysWithClip(

@@ -1,12 +1,33 @@
 // Where each transcript word shows in source time once the edit has removed or cut around it.
+import { MIN_CLIP_TEST } from './constants.ts';
 import type { WordPlacer } from './cueTypes.ts';
-import { clipRange, mergeRanges } from './ranges.ts';
+import { clipRange, mergeRanges, subtractRanges } from './ranges.ts';
 import { findRangeAt, findRangeIndexAt, firstStartAtOrAfter, lastEndAtOrBefore } from './sortedRanges.ts';
 import type { Edit, TimeRange } from './types.ts';
 import { expandWordRefs } from './wordRefs.ts';
 
 /** Words in a cut pause move this far inside the kept clip they are moved onto. */
 const EDGE_NUDGE = 1e-6;
+
+/** The word refs that this transcript's filler cuts remove. */
+export function fillerCutRefs(edit: Edit, stamp: string): Set<string> {
+  const own = `${stamp}/`;
+  const refs = new Set<string>();
+  for (const cut of edit.cuts) {
+    if (cut.kind === 'filler' && cut.ref?.startsWith(own)) {
+      for (const ref of expandWordRefs(cut.ref)) refs.add(ref);
+    }
+  }
+  return refs;
+}
+
+/** Source time that no clip and no cut holds, ignoring rounding slivers (a replaced clip is never that short). */
+function uncovered(edit: Edit, cutRanges: readonly TimeRange[]): TimeRange[] {
+  return subtractRanges(
+    [{ start: 0, end: edit.duration }],
+    [...edit.clips.map(clipRange), ...cutRanges],
+  ).filter((r) => r.end - r.start >= MIN_CLIP_TEST);
+}
 
 export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
   const own = `${stamp}/`;
@@ -15,20 +36,18 @@ export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
     .filter((c) => c.enabled)
     .map(clipRange)
     .sort((a, b) => a.start - b.start);
-  // Silence cuts and this transcript's filler cuts are pauses a word may be moved out of;
-  // every other cut and every deleted clip takes its words with it.
+  const cutRanges = edit.cuts.map((c) => ({ start: c.srcStart, end: c.srcEnd }));
+  // Silence cuts and this transcript's filler cuts are pauses a word may be moved out of; every
+  // other cut, every deleted clip and the time of a clip replaced by a copy (covered by neither a
+  // clip nor a cut) takes its words with it.
   const removed = mergeRanges([
     ...edit.cuts
       .filter((c) => c.kind !== 'silence' && !(c.kind === 'filler' && isOwnFiller(c.ref)))
       .map((c) => ({ start: c.srcStart, end: c.srcEnd })),
     ...edit.clips.filter((c) => !c.enabled).map(clipRange),
+    ...uncovered(edit, cutRanges),
   ]);
-  const cutRefs = new Set<string>();
-  for (const cut of edit.cuts) {
-    if (cut.kind === 'filler' && cut.ref && isOwnFiller(cut.ref)) {
-      for (const ref of expandWordRefs(cut.ref)) cutRefs.add(ref);
-    }
-  }
+  const cutRefs = fillerCutRefs(edit, stamp);
 
   // Words usually come in time order: the clip that held the last word is tried first.
   let hint = 0;
