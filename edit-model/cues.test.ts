@@ -9,9 +9,12 @@ import { joinedTranscript, mainTrackTranscript } from './mainTrackMedia.ts';
 import { findRangeAt, firstStartAtOrAfter, lastEndAtOrBefore } from './sortedRanges.ts';
 import { clip, counter, cut, edit } from './testEdits.ts';
 import { evenWords, segment, transcript } from './testTranscripts.ts';
-import { newEdit } from './timeline.ts';
+import { layoutTimeline, newEdit } from './timeline.ts';
+import type { Transcript } from './external.ts';
+import type { Edit } from './types.ts';
+import { SPEECH_SECONDS, SPEECH_SILENCES, speechTranscript } from './testSpeechTranscript.ts';
 import { createWordPlacer } from './wordPlacer.ts';
-import { expandWordRefs } from './wordRefs.ts';
+import { expandWordRefs, transcriptStamp } from './wordRefs.ts';
 
 const visibleTexts = (cues: Cue[]) => cues.filter(isVisibleCue).map((c) => c.text);
 const spansOf = (cues: Cue[]) => cues.map((c) => [c.id, +c.start.toFixed(6), +c.end.toFixed(6), c.text]);
@@ -270,6 +273,153 @@ describe('timeline cues', () => {
     ];
     expect(cueAt(sorted, 2.5)).toBe(sorted[1]);
     expect(cueAt(sorted, 1.5)).toBeNull();
+  });
+});
+
+describe('cues never overlap', () => {
+  /** Visible cues in timeline order each end by the next start; a cue reaches over a clip boundary only with words that play after it. */
+  function expectReadable(cues: Cue[], e: Edit): void {
+    const shown = cues.filter(isVisibleCue);
+    for (let i = 1; i < shown.length; i++) {
+      expect(shown[i].start).toBeGreaterThanOrEqual(shown[i - 1].start);
+      expect(shown[i - 1].end, `${shown[i - 1].text} | ${shown[i].text}`).toBeLessThanOrEqual(
+        shown[i].start + 1e-9,
+      );
+    }
+    const boundaries = layoutTimeline(e)
+      .slice(1)
+      .map((entry) => entry.tlStart);
+    for (const cue of shown) {
+      if (cue.added || cue.edited) continue;
+      for (const b of boundaries) {
+        if (cue.start < b - 1e-6 && cue.end > b + 1e-6) {
+          expect(
+            cue.words?.some((w) => w.start >= b - 1e-6),
+            `${cue.text} over ${b}`,
+          ).toBe(true);
+        }
+      }
+      for (const w of cue.words ?? []) {
+        expect(w.start).toBeGreaterThanOrEqual(cue.start);
+        expect(w.end).toBeLessThanOrEqual(cue.end);
+      }
+    }
+  }
+
+  /** A small seeded generator, so a failing case can be replayed. */
+  function random(seed: number): () => number {
+    let x = seed;
+    return () => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x / 2147483648;
+    };
+  }
+
+  function randomTalk(rnd: () => number): Transcript {
+    const segments = [];
+    let t = rnd();
+    for (let s = 0; s < 1 + Math.floor(rnd() * 4); s++) {
+      const rows: [string, number, number][] = [];
+      for (let w = 0; w < 1 + Math.floor(rnd() * 14); w++) {
+        const start = t + (rnd() < 0.2 ? rnd() * 1.5 : rnd() * 0.15);
+        // whisper answers zero-length words too
+        const end = start + (rnd() < 0.15 ? 0 : 0.05 + rnd() * 0.6);
+        const ending = rnd() < 0.25 ? '.' : rnd() < 0.15 ? ',' : '';
+        rows.push([` w${s}${w}${ending}`, start, end]);
+        t = end;
+      }
+      segments.push(segment(`s${s}`, rows));
+      t += rnd() * 2;
+    }
+    return transcript(segments);
+  }
+
+  it('holds for random transcripts, cuts, filler cuts, deletions and added subtitles', () => {
+    const rnd = random(7);
+    for (let trial = 0; trial < 300; trial++) {
+      const talk = randomTalk(rnd);
+      const units = buildCueUnits(talk);
+      const words = talk.segments.flatMap((sg) =>
+        sg.words.map((w, i) => ({ ...w, ref: `1000/${sg.id}:${i}` })),
+      );
+      const length = (words.at(-1)?.end ?? 1) + 1;
+      let e = newEdit(length, counter());
+      for (const kind of ['silence', 'manual'] as const) {
+        const requests = Array.from({ length: Math.floor(rnd() * 4) }, () => {
+          const start = rnd() * length;
+          return { start, end: start + 0.05 + rnd() * 1.5, reason: kind };
+        });
+        e = applyCuts(e, requests, { kind, actor: 'user', now: 1, idGen: counter(kind) }).edit;
+      }
+      const fillers = words.filter(() => rnd() < 0.1);
+      e = applyCuts(
+        e,
+        fillers.map((w) => ({ start: w.start - 0.02, end: w.end + 0.02, reason: 'filler', ref: w.ref })),
+        { kind: 'filler', actor: 'user', now: 1, idGen: counter('f') },
+      ).edit;
+      if (rnd() < 0.3 && e.clips.length > 2) {
+        // a deleted clip, and the last clip moved to the front
+        const clips = [...e.clips];
+        clips[1] = { ...clips[1], enabled: false };
+        e = { ...e, clips: [clips[clips.length - 1], ...clips.slice(0, -1)] };
+      }
+      const added =
+        rnd() < 0.3
+          ? [{ id: 'x', srcStart: rnd() * length, srcEnd: length * (0.5 + rnd() / 2), text: 'Added' }]
+          : [];
+      expectReadable(buildTimelineCues(units, e, { added: added.filter((a) => a.srcEnd > a.srcStart) }), e);
+    }
+  });
+
+  it('holds for a real transcript cut inside its one segment, and opens the sentence a cut filler began', () => {
+    const talk = speechTranscript();
+    const um = talk.segments[0].words.findIndex((w) => w.text === ' Um,');
+    const silences = applyCuts(
+      newEdit(SPEECH_SECONDS, counter()),
+      SPEECH_SILENCES.map((r) => ({ ...r, reason: 'silence' })),
+      { kind: 'silence', actor: 'user', now: 1, idGen: counter('s') },
+    ).edit;
+    const cleaned = applyCuts(
+      silences,
+      [{ start: 6.6, end: 6.95, reason: 'filler', ref: `${transcriptStamp(talk)}/s0:${um}-${um}` }],
+      { kind: 'filler', actor: 'user', now: 1, idGen: counter('f') },
+    ).edit;
+    const units = buildCueUnits(talk);
+    const cut = buildTimelineCues(units, silences);
+    expectReadable(cut, silences);
+    // " recording." lies in the first silence and shows at the next clip's start, lengthened for
+    // reading: it ends where the next sentence begins.
+    expect(spansOf(cut.filter(isVisibleCue))).toEqual([
+      ['s0#0@0', 0, 1.72, 'Welcome back to the channel.'],
+      ['s0#1@0', 2.04, 4.76, 'Today we are going to add it along recording.'],
+      ['s0#2@1', 4.76, 7.83, 'Um, so the first step is to remove the silences.'],
+      ['s0#3@2', 7.83, 10.54, 'And then we export the video with subtitles.'],
+    ]);
+    const cues = buildTimelineCues(units, cleaned);
+    expectReadable(cues, cleaned);
+    expect(visibleTexts(cues)[2]).toBe('So the first step is to remove the silences.');
+    expect(cues[2].words?.[0].text).toBe(' So');
+  });
+
+  it.each([
+    ['a filler that began the transcript', [' Um,', ' so', ' we', ' start.'], [0, 0], 'So we start.'],
+    [
+      'fillers after a sentence end',
+      [' Done.', ' Uh,', ' um,', ' next', ' part.'],
+      [1, 2],
+      'Done. Next part.',
+    ],
+    ['a filler inside a sentence', [' I', ' was,', ' um,', ' thinking.'], [2, 2], 'I was, thinking.'],
+    ['a word already capitalised', [' Um,', ' Paris', ' is', ' far.'], [0, 0], 'Paris is far.'],
+  ])('capitalises the word after %s only where it opens a sentence', (_, texts, [a, b], shown) => {
+    const talk = transcript([segment('s1', evenWords(texts))]);
+    const rows = talk.segments[0].words;
+    const e = applyCuts(
+      newEdit(10, counter()),
+      [{ start: rows[a].start, end: rows[b].end, reason: 'filler', ref: `1000/s1:${a}-${b}` }],
+      { kind: 'filler', actor: 'user', now: 1, idGen: counter('f') },
+    ).edit;
+    expect(visibleTexts(buildTimelineCues(buildCueUnits(talk), e)).join('|')).toBe(shown);
   });
 });
 

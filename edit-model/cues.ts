@@ -6,14 +6,15 @@ import {
   CUE_SHORT_PIECE,
   CUE_TOUCH,
   cleanCueText,
+  SENTENCE_END,
 } from './cueText.ts';
-import type { Cue, CueUnit, CueWord, SubtitleEdits } from './cueTypes.ts';
+import type { Cue, CueUnit, CueWord, RefWord, SubtitleEdits } from './cueTypes.ts';
 import { buildCueUnits } from './cueUnits.ts';
 import type { Transcript } from './external.ts';
 import type { AddedSubtitle } from './subtitleTypes.ts';
 import { layoutTimeline } from './timeline.ts';
 import type { Edit, TimelineEntry } from './types.ts';
-import { createWordPlacer } from './wordPlacer.ts';
+import { createWordPlacer, fillerCutRefs } from './wordPlacer.ts';
 import { ADDED_SUBTITLE_PREFIX } from './wordRefs.ts';
 
 /** Float noise allowed in the unit window around a clip (the window itself is widened by the displacement). */
@@ -204,6 +205,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
     }
   }
 
+  const opensSentence = sentenceOpenerAfterFillers(units, edit);
   // The cues are this call's own records, so they are finished in place.
   return built.map(({ cue, unit, words, refs, whole }) => {
     cue.key = whole ? wholeUnitKey(unit) : cueKey(unit, refs);
@@ -211,10 +213,46 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       cue.text = edits[cue.key];
       cue.edited = true;
     } else if (words.length > 0) {
+      let opened = false;
+      refs.forEach((ref, i) => {
+        if (!opensSentence(ref)) return;
+        words[i].text = capitalize(words[i].text);
+        opened = true;
+      });
+      if (opened) cue.text = joinedText(words);
       cue.words = clampWordsInPlace(cue.start, cue.end, words);
     }
     return cue;
   });
+}
+
+const capitalize = (text: string) =>
+  text.replace(/^(\s*)(\p{Ll})/u, (_, space, ch) => space + ch.toUpperCase());
+
+/**
+ * Whether the word of a ref now opens a sentence: the words just before it are cut fillers, and the
+ * first of them began one ("Um, so the first step" shows as "So the first step").
+ */
+function sentenceOpenerAfterFillers(units: readonly CueUnit[], edit: Edit): (ref: string) => boolean {
+  const cutRefs = fillerCutRefs(edit, units[0].stamp);
+  if (cutRefs.size === 0) return () => false;
+  const openers = new Set<string>();
+  let previous: RefWord | null = null;
+  let inRun = false;
+  let runOpens = false;
+  for (const unit of units) {
+    for (const word of unit.words) {
+      if (cutRefs.has(word.ref)) {
+        if (!inRun) runOpens = previous === null || SENTENCE_END.test(previous.text.trimEnd());
+        inRun = true;
+        continue;
+      }
+      if (inRun && runOpens) openers.add(word.ref);
+      inRun = false;
+      previous = word;
+    }
+  }
+  return (ref) => openers.has(ref);
 }
 
 function addedCues(added: readonly AddedSubtitle[], entries: readonly TimelineEntry[]): Cue[] {
@@ -260,7 +298,7 @@ export function buildTimelineCues(
 ): Cue[] {
   const transcriptCues = placeCueUnits(units, edit, subtitles?.edits);
   const added = subtitles?.added ?? [];
-  if (added.length === 0) return transcriptCues;
+  if (added.length === 0) return endBeforeNext(transcriptCues.sort(byStartAddedFirst));
   const extra = addedCues(added, layoutTimeline(edit));
   const all = [...extra, ...transcriptCues].sort(byStartAddedFirst);
   for (const a of all) {
@@ -269,14 +307,25 @@ export function buildTimelineCues(
       if (c.start >= a.start && c.start < a.end) c.start = Math.min(a.end, c.end);
     }
   }
-  all.sort(byStartAddedFirst);
+  return endBeforeNext(all.sort(byStartAddedFirst)).map(clampCueWords);
+}
+
+/**
+ * Two subtitles never show at once: each visible cue ends at the latest where the next one starts (a
+ * piece lengthened for reading, or a word moved out of a cut pause, may reach past it). Cues sorted by
+ * start; their own records, changed in place.
+ */
+function endBeforeNext(cues: Cue[]): Cue[] {
   let previous: Cue | null = null;
-  for (const cue of all) {
+  for (const cue of cues) {
     if (!isVisibleCue(cue)) continue;
-    if (previous && previous.end > cue.start) previous.end = Math.max(previous.start, cue.start);
+    if (previous && previous.end > cue.start) {
+      previous.end = Math.max(previous.start, cue.start);
+      if (previous.words) clampWordsInPlace(previous.start, previous.end, previous.words);
+    }
     previous = cue;
   }
-  return all.map(clampCueWords);
+  return cues;
 }
 
 /** The visible cues of a transcript on an edit's timeline, without text edits or added subtitles. */
