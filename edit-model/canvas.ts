@@ -1,5 +1,6 @@
 import { TIME_EPSILON } from './constants.ts';
 import { EditError } from './editError.ts';
+import { finiteNumber } from './numbers.ts';
 import type { Canvas, Edit } from './types.ts';
 
 /** Sets the canvas, or removes it for none. The caller has checked and clamped the fields. */
@@ -10,6 +11,7 @@ export function applyCanvas(edit: Edit, canvas: Canvas | null | undefined): Edit
     const { canvas: _, ...rest } = edit;
     return rest;
   }
+  if (canvas.x !== undefined) finiteNumber(canvas.x, 'A crop position');
   const place = cropPlace(canvas, current);
   if (current && current.aspect === canvas.aspect && current.fit === canvas.fit) {
     const before = cropPlace(current, undefined);

@@ -2,7 +2,7 @@
 import { MIN_CLIP_TEST } from './constants.ts';
 import { EditError } from './editError.ts';
 import { newId } from './ids.ts';
-import { clamp, roundToMicro } from './numbers.ts';
+import { clamp, finiteNumber, roundToMicro } from './numbers.ts';
 import { clipById, clipIndexById, layoutTimeline, locateTimelineTime, rebuildEdit } from './timeline.ts';
 import type { Clip, Edit, IdGen } from './types.ts';
 
@@ -35,7 +35,7 @@ export function splitAtTimelineTime(
   timelineTime: number,
   idGen: IdGen = newId,
 ): { edit: Edit; newClipId: string; clipId: string } {
-  const at = locateTimelineTime(layoutTimeline(edit), timelineTime);
+  const at = locateTimelineTime(layoutTimeline(edit), finiteNumber(timelineTime, 'A split time'));
   if (!at) throw new EditError('timeline-empty', 'Timeline is empty');
   const { edit: next, newClipId } = splitClip(edit, at.clip.id, at.srcTime, idGen);
   return { edit: next, newClipId, clipId: at.clip.id };
@@ -69,7 +69,7 @@ export function moveClipToIndex(edit: Edit, clipId: string, toIndex: number): Ed
     if (c.enabled) places.push(i);
   });
   const n = places.length;
-  const target = clamp(Math.floor(toIndex + 0.5), 0, n) || 0;
+  const target = clamp(Math.floor(finiteNumber(toIndex, 'A clip position') + 0.5), 0, n) || 0;
   const at = target < n ? places[target] : n > 0 ? places[n - 1] + 1 : rest.length;
   const clips: Clip[] = [...rest.slice(0, at), clip, ...rest.slice(at)];
   if (clips.every((c, i) => c === edit.clips[i])) {
@@ -84,5 +84,5 @@ export function moveClipByOffset(edit: Edit, clipId: string, delta: number): Edi
     clipById(edit, clipId);
     throw new EditError('not-on-timeline', 'Only timeline clips can be moved');
   }
-  return moveClipToIndex(edit, clipId, entry.index + delta);
+  return moveClipToIndex(edit, clipId, entry.index + finiteNumber(delta, 'A move'));
 }

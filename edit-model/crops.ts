@@ -1,6 +1,7 @@
 // Per-clip crop positions: source ranges whose clips are cropped at their own place.
 import { TIME_EPSILON } from './constants.ts';
 import type { CropRange } from './mainTrackTypes.ts';
+import { finiteFields } from './numbers.ts';
 import { clipById } from './timeline.ts';
 import type { Clip, Edit } from './types.ts';
 
@@ -17,6 +18,7 @@ export function replaceCropRange(
   to: number,
   x?: number | null,
 ): CropRange[] | undefined {
+  finiteFields({ from, to, x }, ['from', 'to', 'x'], 'Crop');
   const out: CropRange[] = [];
   for (const r of crops ?? []) {
     if (r.from < from) out.push({ from: r.from, to: Math.min(r.to, from), x: r.x });

@@ -2,7 +2,7 @@
 import { EDGE_SLACK, MIN_CLIP_SECONDS, MIN_CLIP_TEST, TIME_EPSILON } from './constants.ts';
 import { EditError } from './editError.ts';
 import { newId } from './ids.ts';
-import { roundToMicro } from './numbers.ts';
+import { finiteFields, roundToMicro } from './numbers.ts';
 import { clipRange, intersectRanges, mergeRanges, subtractRanges } from './ranges.ts';
 import { splitClip } from './clips.ts';
 import { enabledClips, rebuildEdit } from './timeline.ts';
@@ -53,6 +53,7 @@ export function applyCuts(
   requests: readonly CutRequest[],
   options: CutOptions,
 ): { edit: Edit; applied: Cut[] } {
+  for (const r of requests) finiteFields(r, ['start', 'end'], 'A cut');
   const asked = requests
     .map((r) => ({
       ...r,

@@ -1,7 +1,7 @@
 // Background music: the stored record, changing it, where it plays and how loud.
 import { EditError } from './editError.ts';
 import { canonicalJson } from './json.ts';
-import { clamp, roundToMilli } from './numbers.ts';
+import { clamp, finiteFields, roundToMilli } from './numbers.ts';
 import { clampVolume } from './overlays.ts';
 import {
   type BackgroundMusic,
@@ -21,6 +21,7 @@ export type MusicInput = { sourceId: string } & {
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
 export function normalizeMusic(record: MusicInput): BackgroundMusic {
+  finiteFields(record, ['volume', 'start', 'end', 'srcStart', 'srcEnd'], 'Music');
   const out: BackgroundMusic = {
     sourceId: record.sourceId,
     volume: clampVolume(record.volume, MUSIC_DEFAULT_VOLUME),

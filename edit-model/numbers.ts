@@ -1,4 +1,5 @@
 // Rounding and small numeric helpers shared by every operation.
+import { EditError } from './editError.ts';
 
 /** Nearest multiple of 1e-6, halves toward positive infinity. */
 export function roundToMicro(t: number): number {
@@ -20,4 +21,27 @@ function roundTo(t: number, scale: number): number {
 
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
+}
+
+/** Refuses a number that is not finite, so no NaN or infinity reaches an edit, a stored record or a file. */
+export function finiteNumber(value: number, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new EditError('invalid-range', `${what} must be a number, not ${String(value)}`);
+  }
+  return value;
+}
+
+/**
+ * Refuses a field holding NaN or an infinity. Other values are left to the record's own rules (absent,
+ * null for cleared, a stored value of the wrong type that falls back to its default).
+ */
+export function finiteFields<R extends object>(
+  record: R,
+  fields: readonly (keyof R & string)[],
+  what: string,
+): void {
+  for (const field of fields) {
+    const value = record[field];
+    if (typeof value === 'number') finiteNumber(value, `${what} ${field}`);
+  }
 }

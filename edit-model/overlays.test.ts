@@ -210,7 +210,7 @@ describe('background music', () => {
       { volume: 7, loop: false },
       { volume: 1, loop: false },
     ],
-    [{ volume: Number.NaN }, { volume: 0.2, loop: true }],
+    [{ volume: 'loud' as unknown as number }, { volume: 0.2, loop: true }],
   ])('normalises %j', (fields, expected) => {
     const out = normalizeMusic({ sourceId: 's_m', ...fields }) as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(expected)) expect(out[key], key).toBe(value);

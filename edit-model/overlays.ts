@@ -3,7 +3,7 @@
 import { TIME_EPSILON } from './constants.ts';
 import { EditError } from './editError.ts';
 import { canonicalJson } from './json.ts';
-import { clamp, roundToMicro, roundToMilli } from './numbers.ts';
+import { clamp, finiteFields, roundToMicro, roundToMilli } from './numbers.ts';
 import {
   MAX_OVERLAYS,
   OVERLAY_MIN_SECONDS,
@@ -42,6 +42,7 @@ const noRoom = () =>
 
 /** The stored form of an overlay record, kept inside the video and its file. */
 export function normalizeOverlay(record: Overlay, limits: OverlayLimits): Overlay {
+  finiteFields(record, ['at', 'length', 'srcStart', 'srcEnd', 'x', 'y', 'w', 'h', 'volume'], 'Overlay');
   const at = clamp(finiteOr(record.at, 0), 0, limits.duration);
   const room = limits.duration - at;
   const base = { id: record.id, sourceId: record.sourceId, kind: record.kind, at: roundToMicro(at) };

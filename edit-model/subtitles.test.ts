@@ -103,7 +103,7 @@ describe('subtitle files', () => {
 
   it('writes SRT blocks with numbers and comma times', () => {
     expect(buildSrtText(cues)).toBe(
-      '1\n00:00:00,000 --> 00:00:01,500\nHello\n\n2\n01:02:05,000 --> 01:02:06,000\nTom & Jerry <b>-->\n',
+      '1\n00:00:00,000 --> 00:00:01,500\nHello\n\n2\n01:02:05,000 --> 01:02:06,000\nTom & Jerry <b>->\n',
     );
     expect(buildSrtText([])).toBe('');
     expect(formatSrtTime(-1)).toBe('00:00:00,000');
@@ -114,8 +114,60 @@ describe('subtitle files', () => {
     expect(text).toBe(
       'WEBVTT\n\n00:00:00.000 --> 00:00:01.500\nHello\n\n01:02:05.000 --> 01:02:06.000\nTom &amp; Jerry &lt;b&gt;--&gt;\n',
     );
-    expect(text.split('\n').filter((line) => line.includes('-->'))).toHaveLength(2);
     expect(buildWebVttText([])).toBe('WEBVTT\n\n');
     expect(formatVttTime(61.5)).toBe('00:01:01.500');
+  });
+
+  /** Blocks split at blank lines; a block is its timing line and the text lines under it. */
+  function readBack(file: string, vtt: boolean): { start: string; text: string }[] {
+    const body = vtt ? file.replace(/^WEBVTT\n\n/u, '') : file;
+    return body
+      .split(/\n\n/u)
+      .filter((block) => block !== '')
+      .map((block) => {
+        const lines = block.replace(/\n$/u, '').split('\n');
+        const timing = vtt ? 0 : 1;
+        if (!vtt) expect(lines[0]).toMatch(/^\d+$/u);
+        expect(lines[timing]).toMatch(/^\d\d:\d\d:\d\d[,.]\d{3} --> \d\d:\d\d:\d\d[,.]\d{3}$/u);
+        const text = lines.slice(timing + 1).join('\n');
+        expect(text.includes('-->')).toBe(false);
+        return {
+          start: lines[timing].slice(0, 12),
+          text: vtt ? text.replace(/&lt;/gu, '<').replace(/&gt;/gu, '>').replace(/&amp;/gu, '&') : text,
+        };
+      });
+  }
+
+  it.each([
+    ['plain text', 'Hello there', 'Hello there', 'Hello there'],
+    ['an arrow', 'before --> after', 'before -> after', 'before --> after'],
+    ['a long arrow', 'a ---> b', 'a -> b', 'a ---> b'],
+    ['a line break', 'one\ntwo', 'one\ntwo', 'one\ntwo'],
+    ['blank lines', 'one\n\n\ntwo\n', 'one\ntwo', 'one\ntwo'],
+    [
+      'Windows and old Mac breaks with a blank line of spaces',
+      'one\r\n  \r\ntwo\rthree',
+      'one\ntwo\nthree',
+      'one\ntwo\nthree',
+    ],
+    [
+      'a fake block',
+      'x\n\n7\n00:00:09,000 --> 00:00:10,000\ny',
+      'x\n7\n00:00:09,000 -> 00:00:10,000\ny',
+      'x\n7\n00:00:09,000 --> 00:00:10,000\ny',
+    ],
+  ])('reads %s back as the same cues from SRT and WebVTT', (_, text, srt, vtt) => {
+    const written = [
+      { start: 1, end: 2, text },
+      { start: 2, end: 3, text: 'Next' },
+    ];
+    expect(readBack(buildSrtText(written), false)).toEqual([
+      { start: '00:00:01,000', text: srt },
+      { start: '00:00:02,000', text: 'Next' },
+    ]);
+    expect(readBack(buildWebVttText(written), true)).toEqual([
+      { start: '00:00:01.000', text: vtt },
+      { start: '00:00:02.000', text: 'Next' },
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import { cleanSubtitleText } from './cueText.ts';
 import { buildTimelineCues, isVisibleCue } from './cues.ts';
 import { EditError } from './editError.ts';
 import { newId } from './ids.ts';
-import { clamp, roundToMicro } from './numbers.ts';
+import { clamp, finiteNumber, roundToMicro } from './numbers.ts';
 import type { AddedSubtitle, HighlightMode, ShortsStyle, SubtitlesState } from './subtitleTypes.ts';
 import type { ChangeSummary, Edit, IdGen } from './types.ts';
 import { ADDED_SUBTITLE_PREFIX } from './wordRefs.ts';
@@ -44,7 +44,7 @@ export function isStyleSize(value: unknown): value is number {
 }
 
 export function clampSubtitlePosition(position: number): number {
-  return clamp(position, SUBTITLE_POSITION_MIN, SUBTITLE_POSITION_MAX);
+  return clamp(finiteNumber(position, 'A subtitle position'), SUBTITLE_POSITION_MIN, SUBTITLE_POSITION_MAX);
 }
 
 function unchanged(): EditError {

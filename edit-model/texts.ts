@@ -3,7 +3,7 @@ import { EditError } from './editError.ts';
 import type { FontRef } from './external.ts';
 import { newId } from './ids.ts';
 import { canonicalJson, dropUndefined } from './json.ts';
-import { clamp, roundToMilli } from './numbers.ts';
+import { clamp, finiteFields, roundToMilli } from './numbers.ts';
 import { DEFAULT_SHORTS_STYLE } from './subtitles.ts';
 import type { ShortsStyle } from './subtitleTypes.ts';
 import type { ChangeSummary, IdGen } from './types.ts';
@@ -90,6 +90,7 @@ export function textTimeRange(start: number, end: number, length: number): { sta
 export function normalizeText(record: OnScreenText, length: number): OnScreenText {
   const text = normalizeTextContent(record.text);
   if (!text) throw new EditError('text-empty', 'A text needs some words');
+  finiteFields(record, ['start', 'end', 'x', 'y'], 'Text');
   const { start, end } = textTimeRange(record.start, record.end, length);
   const { mode, color, size, font } = record.style;
   return {

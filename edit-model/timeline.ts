@@ -8,12 +8,12 @@ import {
 } from './constants.ts';
 import { EditError } from './editError.ts';
 import { newId } from './ids.ts';
-import { roundToMicro } from './numbers.ts';
+import { finiteNumber, roundToMicro } from './numbers.ts';
 import { clipRange, intersectSorted, mergeRanges, subtractFromMerged } from './ranges.ts';
 import type { Clip, Cut, Edit, IdGen, TimeRange, TimelineEntry, TimelineLocation } from './types.ts';
 
 export function newEdit(duration: number, idGen: IdGen = newId): Edit {
-  const d = roundToMicro(duration);
+  const d = roundToMicro(finiteNumber(duration, 'A video length'));
   return { duration: d, clips: [{ id: idGen(), srcStart: 0, srcEnd: d, enabled: true }], cuts: [] };
 }
 

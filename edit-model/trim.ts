@@ -8,7 +8,7 @@ import {
 } from './constants.ts';
 import { EditError } from './editError.ts';
 import { newId } from './ids.ts';
-import { roundToMicro } from './numbers.ts';
+import { finiteFields, roundToMicro } from './numbers.ts';
 import { clipIndexById, rebuildEdit } from './timeline.ts';
 import type { Actor, Cut, Edit, IdGen } from './types.ts';
 
@@ -45,6 +45,7 @@ export function findTrimBounds(edit: Edit, clipId: string): TrimBounds {
 export function trimClip(edit: Edit, clipId: string, edges: TrimEdges, options: TrimOptions): Edit {
   const index = clipIndexById(edit, clipId);
   const clip = edit.clips[index];
+  finiteFields(edges, ['srcStart', 'srcEnd'], 'A trim');
   const bounds = findTrimBounds(edit, clipId);
   let start = roundToMicro(edges.srcStart ?? clip.srcStart);
   let end = roundToMicro(edges.srcEnd ?? clip.srcEnd);
