@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type PersonTrack, timelineDuration } from '../edit-model/index.ts';
 import { type MediaEngine, mediaEngine, probeMedia } from '../media/index.ts';
 import { SYSTEM_FFMPEG } from '../media/testClips.ts';
+import { makePortraitClip, SCENES } from '../media/trackClips.ts';
 import { writeJsonAtomic } from '../services/paths/index.ts';
 import { installTracker } from '../tools/kova-track/install.ts';
 import { agentHostOf } from './agentHost.ts';
@@ -152,27 +152,9 @@ describe('a follow export with the real tracker', () => {
   let clip: string;
   let tracker: string;
   beforeAll(() => {
-    // A face-coloured oval walking from the left edge to the middle of a wide picture.
-    clip = join(userData.dir, 'walk.mp4');
-    execFileSync(SYSTEM_FFMPEG.ffmpeg, [
-      '-hide_banner',
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=0x203040:s=320x180:r=25:d=3',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=0xE0AC8C:s=30x40:r=25:d=3',
-      '-filter_complex',
-      "[0][1]overlay=x='20+40*t':y=60:eval=frame",
-      '-pix_fmt',
-      'yuv420p',
-      '-y',
-      clip,
-    ]);
+    // A real person walking from the left of a wide picture towards its right.
+    const walk = SCENES.find((s) => s.name === 'walking across')!;
+    clip = makePortraitClip(userData.dir, 'walk.mp4', [{ ...walk, seconds: 4 }]);
     tracker = installTracker(join(userData.dir, 'bin'));
   });
 
@@ -196,37 +178,26 @@ describe('a follow export with the real tracker', () => {
     reservedExportPaths.add(outputPath.toLowerCase());
     const answer = await exportVideo(session, 'v_aaaaaa', { outputPath, kind: 'video', quality: 'fast' });
     expect(answer).toEqual({ ok: true, data: { outputPath } });
-    expect(timelineDuration(session.output('v_aaaaaa').edit)).toBeCloseTo(3, 1);
+    expect(timelineDuration(session.output('v_aaaaaa').edit)).toBeCloseTo(4, 1);
 
-    // Where the face-coloured pixels sit across the exported frame, early and late.
-    const centreAt = (t: number) => {
-      const out = execFileSync(SYSTEM_FFMPEG.ffmpeg, [
-        '-v',
-        'error',
-        '-ss',
-        String(t),
-        '-i',
-        outputPath,
-        '-frames:v',
-        '1',
-        '-vf',
-        'scale=90:160,format=rgb24',
-        '-f',
-        'rawvideo',
-        '-',
-      ]);
-      let sum = 0;
-      let n = 0;
-      for (let p = 0; p < out.length; p += 3) {
-        if (out[p] > 180 && out[p + 1] > 130 && out[p + 1] < 210 && out[p + 2] < 180) {
-          sum += (p / 3) % 90;
-          n++;
-        }
-      }
-      return n > 0 ? sum / n / 90 : null;
-    };
-    // A centred crop would show the oval at the window's left edge or not at all at the start.
-    for (const t of [0.6, 2.4]) expect(centreAt(t)).toBeGreaterThan(0.3);
-    for (const t of [0.6, 2.4]) expect(centreAt(t)).toBeLessThan(0.7);
+    // The tracker, run on the vertical export, sees the face near the middle: a centred crop would
+    // show it at the window's edge or not at all, at the start and at the end of the walk.
+    const exported = await probeMedia(outputPath, SYSTEM_FFMPEG);
+    const trackFile = join(userData.dir, 'exported-track.json');
+    const ctx = { signal: new AbortController().signal, progress: () => {} };
+    await mediaEngine.trackSubject(
+      outputPath,
+      exported.video!,
+      exported.duration,
+      trackFile,
+      {
+        ...SYSTEM_FFMPEG,
+        tracker,
+      },
+      ctx,
+    );
+    const faces = (JSON.parse(readFileSync(trackFile, 'utf8')) as PersonTrack).faces;
+    const middle = faces.filter((f) => f.length === 2 && Math.abs(f[0] - 0.5) < 0.2);
+    expect(middle.length).toBeGreaterThanOrEqual(0.8 * faces.length);
   });
 });

@@ -1,11 +1,21 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildFollowPath,
+  chooseAutoFit,
+  cropWidthShare,
+  type PersonTrack,
+  pickFollowedX,
+  shotStartSamples,
+  sourceShots,
+} from '../edit-model/index.ts';
 import { installTracker } from '../tools/kova-track/install.ts';
 import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { trackSubject } from './track.ts';
+import { CLIP_RATE, CLIP_SECONDS, makePortraitClip, SCENES, sceneStart } from './trackClips.ts';
 import { isValidPersonTrack, TrackReader, trackerArgs, trackHeight } from './trackLines.ts';
 
 const work = tempDir('kova-track-');
@@ -166,51 +176,136 @@ describe('running the tracker', () => {
     await expect(run).rejects.toBeInstanceOf(CancelledError);
     expect(existsSync(output)).toBe(false);
   });
+});
 
-  it('follows a face-coloured oval across the picture and notes the scene change', async () => {
-    // 4 s of an oval moving left to right over a dark blue wall, then 2 s of an empty brown wall.
-    const clip = join(work.dir, 'walk.mp4');
-    const oval =
-      "format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lte(pow(X/20-1,2)+pow(Y/25-1,2),1),255,0)'";
-    execFileSync(SYSTEM_FFMPEG.ffmpeg, [
-      '-hide_banner',
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=0x203040:s=320x180:r=25:d=4',
-      '-f',
-      'lavfi',
-      '-i',
-      `color=c=0xE0AC8C:s=40x50:r=25:d=4,${oval}`,
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=0x806020:s=320x180:r=25:d=2',
-      '-filter_complex',
-      "[0][1]overlay=x='40+50*t':y=50:eval=frame[a];[a][2]concat=n=2",
-      '-pix_fmt',
-      'yuv420p',
-      '-y',
+describe('tracking a real person', () => {
+  // One clip of every shot: a still talking head, swaying, walking across, warm and dim light (all
+  // with sensor noise), then nobody; one tracker run, installed as it ships, reads it all.
+  let track: PersonTrack;
+  let tracker: string;
+  let progress: (number | null | undefined)[];
+  const share = cropWidthShare({ aspect: '9:16', fit: 'crop' }, { width: 640, height: 360 });
+  beforeAll(async () => {
+    const clip = makePortraitClip(work.dir);
+    tracker = installTracker(join(work.dir, 'bin'));
+    const output = join(work.dir, 'portrait.json');
+    const run = ctx();
+    progress = run.seen;
+    await trackSubject(
       clip,
-    ]);
-    const tracker = installTracker(join(work.dir, 'bin'));
-    const output = join(work.dir, 'track.json');
-    const { seen, ctx: jobCtx } = ctx();
-    await trackSubject(clip, video(320, 180, 25), 6, output, { ...SYSTEM_FFMPEG, tracker }, jobCtx);
-    const track = JSON.parse(readFileSync(output, 'utf8'));
+      video(640, 360, CLIP_RATE),
+      CLIP_SECONDS,
+      output,
+      { ...SYSTEM_FFMPEG, tracker },
+      run.ctx,
+    );
+    track = JSON.parse(readFileSync(output, 'utf8'));
+  }, 60_000);
+
+  /** The samples well inside scene k (a sample from each side of a scene change is left out), with its time in the scene. */
+  const samplesOf = (k: number) => {
+    const from = sceneStart(k);
+    const out: { i: number; t: number }[] = [];
+    for (let i = Math.ceil(from * 4) + 1; i < (from + SCENES[k].seconds) * 4 - 1; i++)
+      out.push({ i, t: i / 4 - from });
+    return out;
+  };
+  const withPerson = SCENES.flatMap((s, k) => (s.face ? [k] : []));
+  const nobody = SCENES.findIndex((s) => !s.face);
+
+  it('writes a valid track of every sample with the scene changes and reports progress', () => {
     expect(isValidPersonTrack(track)).toBe(true);
-    expect(track.faces).toHaveLength(24);
-    for (let i = 0; i < 16; i++) {
-      const [x, w] = track.faces[i];
-      expect(track.faces[i]).toHaveLength(2);
-      // The oval's centre is at (60 + 50 t) / 320 of the width, t = i / 4.
-      expect(x).toBeCloseTo((60 + 12.5 * i) / 320, 1);
-      expect(w).toBeCloseTo(40 / 320, 1);
+    expect(track.faces).toHaveLength(CLIP_SECONDS * 4);
+    const changes = SCENES.slice(1).map((_, k) => sceneStart(k + 1));
+    expect(track.cuts).toHaveLength(changes.length);
+    for (const [k, c] of track.cuts.entries()) expect(Math.abs(c - changes[k])).toBeLessThanOrEqual(0.25);
+    expect(progress.at(-1)).toBeGreaterThan(0.9);
+  });
+
+  it.each(withPerson.map((k) => [SCENES[k].name, k]))(
+    '%s: finds the real face in nearly every sample, with few false faces',
+    (_name, k) => {
+      const samples = samplesOf(k);
+      let found = 0;
+      let extra = 0;
+      for (const { i, t } of samples) {
+        const truth = SCENES[k].face!(t);
+        const faces = track.faces[i];
+        let hit = false;
+        for (let j = 0; j < faces.length; j += 2) {
+          const near = Math.abs(faces[j] - truth.x) <= 0.05;
+          const sized = faces[j + 1] >= truth.w / 2 && faces[j + 1] <= truth.w * 2;
+          if (near && sized && !hit) hit = true;
+          else extra++;
+        }
+        if (hit) found++;
+      }
+      expect(found).toBeGreaterThanOrEqual(0.9 * samples.length);
+      expect(extra).toBeLessThanOrEqual(0.5 * samples.length);
+    },
+  );
+
+  it('finds no face and no body when nobody is in the picture', () => {
+    const samples = samplesOf(nobody);
+    const empty = samples.filter(({ i }) => track.faces[i].length === 0).length;
+    expect(empty).toBeGreaterThanOrEqual(0.95 * samples.length);
+    expect(samples.filter(({ i }) => track.bodies[i].length > 0).length).toBeLessThanOrEqual(1);
+  });
+
+  it('gives the still, seated speaker a body', () => {
+    const samples = samplesOf(0);
+    const bodies = samples.filter(({ i }) => track.bodies[i].length > 0).length;
+    expect(bodies).toBeGreaterThanOrEqual(0.8 * samples.length);
+  });
+
+  it('lets a vertical crop follow the face and keeps it in the window', () => {
+    const picks = pickFollowedX(track, share, new Set(shotStartSamples(track)));
+    const path = buildFollowPath(track, share)!;
+    const window = (i: number) => path.p[i] * (1 - share) + share / 2;
+    for (const k of withPerson) {
+      const samples = samplesOf(k);
+      const onFace = samples.filter(({ i, t }) => {
+        const x = SCENES[k].face!(t).x;
+        return picks[i] !== null && Math.abs(picks[i]! - x) <= share / 4;
+      });
+      expect(onFace.length, SCENES[k].name).toBeGreaterThanOrEqual(0.9 * samples.length);
+      const inWindow = samples.filter(({ i, t }) => Math.abs(window(i) - SCENES[k].face!(t).x) <= share / 2);
+      expect(inWindow.length, SCENES[k].name).toBeGreaterThanOrEqual(0.9 * samples.length);
     }
-    expect(track.faces.slice(16)).toEqual(Array(8).fill([]));
-    expect(track.cuts).toEqual([4]);
-    expect(seen.at(-1)).toBeGreaterThan(0.9);
+  });
+
+  it('counts one person in each shot of the speaker and nobody in the empty one', () => {
+    const shots = sourceShots(track, CLIP_SECONDS);
+    expect(shots.map((s) => s.people)).toEqual(SCENES.map((s) => (s.face ? 1 : 0)));
+  });
+
+  it.each([
+    [0, 'crop', 'one person, centred'],
+    [2, 'follow', 'one person, out of the centre'],
+    [nobody, 'blur', 'nobody is in the picture'],
+  ])('auto-fit of scene %i chooses %s', (k, fit, reason) => {
+    const from = sceneStart(k);
+    const kept = {
+      duration: CLIP_SECONDS,
+      clips: [{ id: 'a', srcStart: from, srcEnd: from + SCENES[k].seconds, enabled: true }],
+      cuts: [],
+    };
+    const decision = chooseAutoFit(track, kept, share);
+    expect(decision.fit).toBe(fit);
+    expect(decision.reason).toContain(reason);
+  });
+
+  it('is installed as one bundle with its models beside it, apart from the sources', () => {
+    const root = resolve('.');
+    const bundle = readFileSync(join(work.dir, 'bin', 'kova-track.mjs'), 'utf8');
+    expect(bundle).not.toContain(root);
+    expect(readFileSync(tracker, 'utf8')).not.toContain(root);
+    const missing = spawnSync(tracker, ['640', '360', SYSTEM_FFMPEG.ffmpeg, '-version'], {
+      env: { ...process.env, KOVA_TRACK_MODELS: join(work.dir, 'no-models') },
+      encoding: 'utf8',
+    });
+    expect(missing.status).toBe(1);
+    expect(missing.stdout).toBe('');
+    expect(missing.stderr).toContain(`cannot load the detector models from ${join(work.dir, 'no-models')}`);
   });
 });

@@ -22,6 +22,8 @@ export async function trackSubject(
   const reader = new TrackReader(duration, video.fps, ffmpegAtLeast(caps.ffmpegVersion, 7));
   await runProcess(tracker, trackerArgs(path, video, tools.ffmpeg), {
     signal: ctx.signal,
+    // The shipped tracker is a script for Node: it runs on the application's own.
+    env: { ...process.env, KOVA_NODE: process.execPath },
     onLine: (line, stream) => {
       if (stream === 'stdout') return reader.stdoutLine(line);
       const share = reader.stderrLine(line);

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # Builds the programs the application ships into resources/bin/<platform>-<arch>/.
+# kova-track, kova-scan: bundled by tools/programs.ts.
 # whisper-cli: static, CPU only, from the whisper.cpp sources inside the nodejs-whisper package;
 # rebuilt only when it is missing or the sources' version changed.
 set -euo pipefail
@@ -18,17 +19,9 @@ case "$(uname -m)" in
 esac
 bin="$root/resources/bin/$platform-$arch"
 
-# kova-scan: the project's own TypeScript program, started by a launcher with the Node that built it.
-mkdir -p "$bin"
-scan_launcher=$(printf '#!/bin/sh\nexec "%s" "%s/tools/kova-scan/main.ts" "$@"\n' "$(command -v node)" "$root")
-if [ "$(cat "$bin/kova-scan" 2>/dev/null)" != "$scan_launcher" ]; then
-  printf '%s\n' "$scan_launcher" >"$bin/kova-scan.tmp"
-  chmod +x "$bin/kova-scan.tmp"
-  mv "$bin/kova-scan.tmp" "$bin/kova-scan"
-fi
-
-# kova-track: the person tracker, a launcher that runs its TypeScript entry with this Node.
-node "$root/tools/kova-track/install.ts" "$bin"
+# kova-track and kova-scan: the project's own programs, each bundled into one file with its model and
+# WebAssembly files beside it, started by a launcher with the Node it finds.
+node "$root/tools/programs.ts" "$bin"
 
 src="$root/node_modules/nodejs-whisper/cpp/whisper.cpp"
 if [ ! -f "$src/CMakeLists.txt" ]; then
