@@ -86,6 +86,8 @@ function layerViolations(files: readonly { path: string; text: string }[]): stri
       if (PURE.includes(from) && NODE_MODULE.test(source)) out.push(`${path} imports ${source}`);
       if (!source.startsWith('.') || typeOnly) continue;
       const target = topOf(relative(root, resolve(root, dirname(path), source)));
+      // A file named by path inside an installed package is a library, not a layer.
+      if (target === 'node_modules') continue;
       if (target !== from && !reach.includes(target)) out.push(`${path} imports ${source}`);
     }
   }
