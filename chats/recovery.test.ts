@@ -1,6 +1,5 @@
 // Nothing of the user's is lost to a damaged chat file, a failed save, a crash's litter or a long log.
-import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readChatIndex } from './chatIndex.ts';
@@ -9,6 +8,14 @@ import { parseChatFile, readChatDocument } from './document/readChatFile.ts';
 import { chatFilePath, ChatRegistry } from './registry.ts';
 import { ChatSession } from './session.ts';
 import { chatDoc, edit, fakeServices, source, tempUserData, video } from './testing/fixtures.ts';
+import {
+  asRoot,
+  canLockFolders,
+  type LockableFolder,
+  lockableFolder,
+  mountTmpfs,
+  unmount,
+} from './testing/lockedFolder.ts';
 import type { ChatView } from './view.ts';
 
 const userData = tempUserData();
@@ -181,39 +188,19 @@ describe('the change log', () => {
   });
 });
 
-// Real failing file systems: a small tmpfs that is full or remounted read-only (as root), else a folder
-// without write permission.
-const asRoot = process.getuid?.() === 0;
-const mounts: string[] = [];
-function mountTmpfs(dir: string, size: string): boolean {
-  mkdirSync(dir, { recursive: true });
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', dir], { stdio: 'ignore' });
-  } catch {
-    return false;
-  }
-  mounts.push(dir);
-  return true;
-}
+// Real failing file systems (see lockedFolder.ts).
+const folders: LockableFolder[] = [];
+const mounted: string[] = [];
 afterAll(() => {
-  for (const dir of mounts) execFileSync('umount', [dir]);
+  for (const folder of folders) folder.release();
+  for (const dir of mounted) unmount(dir);
 });
-
-/** A folder that can be made unwritable and writable again, and the failure kind it then gives. */
-function lockableFolder(name: string) {
-  const dir = join(userData.dir, name);
-  const mounted = asRoot && mountTmpfs(dir, '1m');
-  return {
-    dir,
-    kind: mounted ? 'read-only' : 'no-permission',
-    message: mounted ? 'read-only file system' : 'permission denied',
-    lock: (locked: boolean) => {
-      if (mounted) execFileSync('mount', ['-o', `remount,${locked ? 'ro' : 'rw'}`, dir]);
-      else chmodSync(dir, locked ? 0o555 : 0o755);
-    },
-  };
+function lockable(name: string): LockableFolder {
+  const folder = lockableFolder(join(userData.dir, name));
+  folders.push(folder);
+  return folder;
 }
-const canLock = asRoot ? mountTmpfs(join(userData.dir, 'probe'), '64k') : true;
+const canLock = canLockFolders(join(userData.dir, 'probe'));
 
 const pushedViews = (services: ReturnType<typeof fakeServices>) =>
   services.broadcast.mock.calls.filter(([ch]) => ch === 'ev:chat').map(([, v]) => v as ChatView);
@@ -225,7 +212,7 @@ describe.skipIf(!canLock)('a failed save', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows the failure until a save works again, retrying with growing waits', () => {
-    const folder = lockableFolder('locked');
+    const folder = lockable('locked');
     const path = join(folder.dir, 'c.json');
     const services = fakeServices();
     const session = new ChatSession(services, parseChatFile(JSON.stringify(chatDoc())), path);
@@ -252,7 +239,7 @@ describe.skipIf(!canLock)('a failed save', () => {
   });
 
   it('answers a create in a read-only folder with the reason, and keeps a damaged chat whole there', () => {
-    const folder = lockableFolder('root');
+    const folder = lockable('root');
     const previous = process.env.KOVA_USER_DATA;
     process.env.KOVA_USER_DATA = folder.dir;
     try {
@@ -290,7 +277,8 @@ describe.skipIf(!canLock)('a failed save', () => {
 
   it.skipIf(!asRoot)('on a full disk shows the system reason, keeps the old file, and recovers', () => {
     const dir = join(userData.dir, 'full');
-    mountTmpfs(dir, '256k');
+    expect(mountTmpfs(dir, '256k')).toBe(true);
+    mounted.push(dir);
     const path = join(dir, 'c.json');
     const services = fakeServices();
     const session = new ChatSession(services, parseChatFile(JSON.stringify(chatDoc())), path);

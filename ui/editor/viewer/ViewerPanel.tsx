@@ -18,6 +18,7 @@ import {
   type ViewerTarget,
 } from '../../workspace/state/index.ts';
 import { getTranslator } from '../../workspace/texts/index.ts';
+import { SaveFailureNotice } from '../../workspace/chatPanel/saveNotice.tsx';
 import { DeleteVideoDialog } from '../../workspace/videoCards/index.ts';
 import { trackSourceProxy } from '../analysis/index.ts';
 import { pageMediaUrl } from '../canvas/index.ts';
@@ -206,6 +207,7 @@ function VideoBody(props: {
         target={{ chatId: props.target.chatId, outputId: video.id }}
         title={video.title}
       />
+      <SaveFailureNotice chatId={props.target.chatId} />
       <div className="flex min-h-0 flex-1 flex-col">
         <EditorMount />
       </div>

@@ -25,6 +25,7 @@ import { ChatsStore, errorText, loadChatView } from '../state/index.ts';
 import { getTranslator } from '../texts/index.ts';
 import { ChatHeader, ChatTitle, VideosMenu } from './chatHeader.tsx';
 import { runningTool, runState } from './runState.ts';
+import { SaveFailureNotice } from './saveNotice.tsx';
 
 const NO_PROGRESS: Readonly<Record<string, ToolProgress>> = Object.freeze({});
 
@@ -88,6 +89,7 @@ export function ChatPanel({ chatId, chat }: { chatId: string; chat: UIChat }) {
   return (
     <main className="flex h-full min-h-0 flex-col" data-chat-status={status} data-chat-id={chatId}>
       <ChatHeader title={<ChatTitle chatId={chatId} />} actions={<VideosMenu chatId={chatId} />} />
+      <SaveFailureNotice chatId={chatId} />
       <StickToBottom className="relative min-h-0 flex-1 overflow-y-auto" resize="smooth" initial="instant">
         <StickToBottom.Content className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-4 py-6">
           <ol className="flex flex-col gap-4" aria-live="polite">

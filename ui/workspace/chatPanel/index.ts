@@ -4,3 +4,4 @@ export { ChatLoader, ChatPanel } from './chatPanel.tsx';
 export { greetingText } from './greeting.ts';
 export { Greeting, NewChatScreen, SUGGESTIONS, SuggestionGrid } from './newChat.tsx';
 export { type RunState, runningTool, runState } from './runState.ts';
+export { SaveFailureNotice } from './saveNotice.tsx';
