@@ -1,7 +1,7 @@
 // One life of the kill soak: opens the soak chat in the user-data folder it is given and renames its
 // video as fast as the session answers, printing "<step> <time>" after each rename is acknowledged,
 // until it is killed. Each step continues from what the last life left on disk.
-import { isBuiltinFont } from '../../shell/fonts/fontRef.ts';
+import { isBuiltinFont } from '../../services/fonts/fontRef.ts';
 import { ChatRegistry } from '../registry.ts';
 import type { ChatServices } from '../services.ts';
 import { SOAK_CHAT, SOAK_VIDEO, soakStep, soakTitle } from './killSoak.ts';
