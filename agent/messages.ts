@@ -13,6 +13,8 @@ export const AGENT_MESSAGES: Readonly<Record<string, string>> = {
   'agent.signedOut': 'You were signed out of Kova Agent. Sign in again to continue.',
   'agent.contextOverflow':
     "This chat is too long for the model's context window. Start a new chat and try again.",
+  'agent.contextTooSmall':
+    "The selected model's context window ({tokens} tokens) cannot hold this request with the agent's instructions and tools. Choose a model with a larger context window in Settings → Models.",
   'agent.toolsHint': 'The selected model must support tool calling (function calling).',
   'provider.testOk': '{model} responded and called the test tool. It can be used for editing.',
   'provider.testNoTools':

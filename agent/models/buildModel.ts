@@ -1,7 +1,10 @@
 import type { Api, Model } from '@mariozechner/pi-ai';
 import type { OwnProviderId, ProviderSettings, Settings } from '../../services/settings/index.ts';
 import { PLAIN_COMPAT, PROVIDER_PRESETS, trimAddress, ZERO_COST } from './presets.ts';
+import { listedContextWindow } from './contextWindows.ts';
 import { providerRegistry } from './registry.ts';
+
+const DEFAULT_CONTEXT_WINDOW = 128_000;
 import type { ModelSummary } from './types.ts';
 
 /** The registry's models of a provider, without the batch-only variants. */
@@ -47,6 +50,8 @@ export function buildModel(id: OwnProviderId, settings: ProviderSettings): Model
   const modelId = settings.model.trim();
   const address = trimAddress(settings.baseUrl) || trimAddress(preset.baseUrl);
   if (id === 'openai-compatible') {
+    // The server's own list says how long the model's window is; without one, a generous default.
+    const contextWindow = listedContextWindow(address, modelId) ?? DEFAULT_CONTEXT_WINDOW;
     return {
       id: modelId,
       name: modelId,
@@ -56,8 +61,8 @@ export function buildModel(id: OwnProviderId, settings: ProviderSettings): Model
       reasoning: false,
       input: ['text'],
       cost: { ...ZERO_COST },
-      contextWindow: 128000,
-      maxTokens: 8192,
+      contextWindow,
+      maxTokens: Math.min(8192, Math.floor(contextWindow / 4)),
       compat: { ...PLAIN_COMPAT },
     } as Model<Api>;
   }

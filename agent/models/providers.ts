@@ -2,6 +2,7 @@ import { type Api, type Model, Type } from '@mariozechner/pi-ai';
 import type { OwnProviderId, Settings } from '../../services/settings/index.ts';
 import type { AgentTranslate } from '../messages.ts';
 import { catalogModels, modelSummary, modelTakesImages } from './buildModel.ts';
+import { listedContextLength, listedContextWindow, rememberContextWindow } from './contextWindows.ts';
 import { modelSourceDeps } from './deps.ts';
 import { maskApiKey, withToolsHint } from './masking.ts';
 import { OWN_PROVIDER_IDS, PROVIDER_PRESETS, trimAddress } from './presets.ts';
@@ -92,13 +93,14 @@ interface ListedModel {
   id?: unknown;
   name?: unknown;
   supported_parameters?: unknown;
-  context_length?: unknown;
+  [field: string]: unknown;
 }
 
 export async function fetchProviderModels(
   id: OwnProviderId,
   settings: Settings,
   t: AgentTranslate,
+  timeoutMs = MODEL_LIST_TIMEOUT_MS,
 ): Promise<ModelListResult> {
   if (id !== 'openai-compatible' && id !== 'openrouter') {
     return { ok: true, data: catalogModels(id).map(modelSummary) };
@@ -110,7 +112,7 @@ export async function fetchProviderModels(
       trimAddress(settings.providers[id]?.baseUrl ?? '') || trimAddress(PROVIDER_PRESETS[id].baseUrl);
     const response = await deps.fetch(`${address}/models`, {
       headers: key ? { authorization: `Bearer ${key}` } : {},
-      signal: AbortSignal.timeout(MODEL_LIST_TIMEOUT_MS),
+      signal: AbortSignal.timeout(timeoutMs),
     });
     if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`.trim());
     const body = (await response.json()) as { data?: unknown };
@@ -120,12 +122,14 @@ export async function fetchProviderModels(
       if (!entry || typeof entry.id !== 'string') continue;
       const params = Array.isArray(entry.supported_parameters) ? entry.supported_parameters : [];
       if (id === 'openrouter' && !params.includes('tools')) continue;
+      const contextWindow = listedContextLength(entry);
+      if (contextWindow !== undefined) rememberContextWindow(address, entry.id, contextWindow);
       data.push({
         id: entry.id,
         name: typeof entry.name === 'string' && entry.name ? entry.name : entry.id,
         reasoning: params.includes('reasoning'),
         image: modelTakesImages(id, settings, entry.id),
-        ...(typeof entry.context_length === 'number' ? { contextWindow: entry.context_length } : {}),
+        ...(contextWindow !== undefined ? { contextWindow } : {}),
       });
     }
     return { ok: true, data };
@@ -178,4 +182,21 @@ export async function testProvider(
     return { ok: true, message: t('provider.testOk', { model: model.name }) };
   }
   return { ok: false, code: 'no-tool-calls', error: t('provider.testNoTools', { model: model.name }) };
+}
+
+const LEARN_WINDOW_TIMEOUT_MS = 3000;
+
+/**
+ * Before a run on an OpenAI-compatible server: reads the server's model list once, so the model
+ * record carries the context length the server gives. A server without a list keeps the default.
+ */
+export async function learnContextWindow(settings: Settings, t: AgentTranslate): Promise<void> {
+  if (settings.activeProvider !== 'openai-compatible' || !modelSourceDeps().ownKeysAllowed()) return;
+  const entry = settings.providers['openai-compatible'];
+  const modelId = entry?.model.trim();
+  if (!modelId) return;
+  const address =
+    trimAddress(entry.baseUrl ?? '') || trimAddress(PROVIDER_PRESETS['openai-compatible'].baseUrl);
+  if (listedContextWindow(address, modelId) !== undefined) return;
+  await fetchProviderModels('openai-compatible', settings, t, LEARN_WINDOW_TIMEOUT_MS);
 }

@@ -1,17 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  type Api,
-  type AssistantMessage,
-  type Context,
-  createAssistantMessageEventStream,
-  type Model,
-} from '@mariozechner/pi-ai';
 import { Type } from 'typebox';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { agentHostOf, type ChatFile, ChatSession } from '../../chats/index.ts';
 import { chatDoc, fakeServices, tempUserData } from '../../chats/testing/fixtures.ts';
 import { startKovaModelStream } from '../../test/fakes/kovaModelStream.ts';
+import { SCRIPTED_MODEL, scripted } from '../../test/fakes/scriptedModel.ts';
+import { useTestModelSources } from '../../test/fakes/modelSources.ts';
 import { AGENT_MESSAGES } from '../messages.ts';
 import { makeTranslator } from '../../services/texts/index.ts';
 import { providerRegistry } from '../models/registry.ts';
@@ -22,70 +17,27 @@ import { registerEditorTools } from '../tools/catalogue.ts';
 import { toolResult } from '../tools/results.ts';
 import { type AgentRequest, type AgentRunServices, runAgent } from './driver.ts';
 import { abortRun, runningRunCount, steerRun } from './registry.ts';
+import { startAgentRun } from './start.ts';
 
 const userData = tempUserData();
 afterAll(() => userData.cleanup());
 const t = makeTranslator(AGENT_MESSAGES);
 
-const model: Model<Api> = {
-  id: 'scripted',
-  name: 'Scripted',
-  api: 'openai-completions',
-  provider: 'scripted',
-  baseUrl: 'http://127.0.0.1:1',
-  reasoning: false,
-  input: ['text'],
-  cost: { input: 0, output: 0, cacheRead: 0, cacheWrite: 0 },
-  contextWindow: 100000,
-  maxTokens: 1000,
-};
+const model = SCRIPTED_MODEL;
 
-type Turn = { text?: string; calls?: { name: string; args: Record<string, unknown> }[] };
-
-/** An in-process model: each call answers the next turn and records the context it was given. */
-function scripted(turns: Turn[]) {
-  const contexts: Context[] = [];
-  let next = 0;
-  let ids = 0;
-  const streamFn: StreamFn = (_model, context) => {
-    contexts.push({ ...context, messages: structuredClone(context.messages) });
-    const turn = turns[Math.min(next++, turns.length - 1)];
-    const stream = createAssistantMessageEventStream();
-    const content: AssistantMessage['content'] = [];
-    if (turn.text) content.push({ type: 'text', text: turn.text });
-    for (const call of turn.calls ?? []) {
-      content.push({ type: 'toolCall', id: `call_${++ids}`, name: call.name, arguments: call.args });
-    }
-    const message: AssistantMessage = {
-      role: 'assistant',
-      content,
-      api: model.api,
-      provider: model.provider,
-      model: model.id,
-      usage: {
-        input: 0,
-        output: 0,
-        cacheRead: 0,
-        cacheWrite: 0,
-        totalTokens: 0,
-        cost: { input: 0, output: 0, cacheRead: 0, cacheWrite: 0, total: 0 },
-      },
-      stopReason: turn.calls?.length ? 'toolUse' : 'stop',
-      timestamp: Date.now(),
-    };
-    queueMicrotask(() => {
-      stream.push({ type: 'start', partial: { ...message, content: [] } });
-      stream.push({ type: 'done', reason: message.stopReason as 'stop', message });
-      stream.end();
-    });
-    return stream;
-  };
-  return { streamFn, contexts };
-}
-
-// Test tools over the real draft: one that renames a video, one that waits until it is released.
+// Test tools over the real draft: one that renames a video, one that waits until it is released, and
+// one without parameters that counts its runs.
 let release: (() => void) | undefined;
+let overviews = 0;
 const unregister = registerEditorTools({
+  get_chat_overview: () => ({
+    description: 'Counts.',
+    parameters: Type.Object({}),
+    async run() {
+      overviews++;
+      return toolResult('overview', 'Read the overview');
+    },
+  }),
   set_video_info: (kit) => ({
     description: 'Rename a video.',
     parameters: Type.Object({ video: Type.String(), title: Type.String() }),
@@ -311,6 +263,60 @@ describe('a run over a real chat session', () => {
       data: { text: 'Also make it short' },
     });
     expect(steerRun(session.id, { id: 'q2', text: 'late' })).toBe(false);
+  });
+});
+
+describe('what the run must not lose or misread', () => {
+  it('answers a call whose arguments are not an object with that error, without running the tool', async () => {
+    const session = openChat();
+    const broken = 'The arguments are not a JSON object: [1,2]';
+    const { streamFn, contexts } = scripted([
+      { calls: [{ name: 'get_chat_overview', args: {}, argumentsError: broken }] },
+      { text: 'Sorry.' },
+    ]);
+    const rec = recorder();
+    const before = overviews;
+    await runAgent(request(session), rec.send, services(session, streamFn));
+    expect(overviews).toBe(before);
+    expect(rec.chunks()).toContainEqual(
+      expect.objectContaining({ type: 'tool-output-error', errorText: broken }),
+    );
+    expect(contexts).toHaveLength(2);
+  });
+
+  it('gives a steer that arrives while the final answer streams a turn of its own', async () => {
+    const session = openChat();
+    let finish!: () => void;
+    const hold = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const { streamFn, contexts } = scripted([{ text: 'Here is the plan.', hold }, { text: 'Shortened.' }]);
+    const rec = recorder();
+    const run = runAgent(request(session), rec.send, services(session, streamFn));
+    await waitFor(() => contexts.length === 1);
+    expect(steerRun(session.id, { id: 'q1', text: 'Make it short' })).toBe(true);
+    finish();
+    await run;
+    expect(contexts).toHaveLength(2);
+    expect(JSON.stringify(contexts[1].messages.at(-1))).toContain('Make it short');
+    expect(rec.chunks()).toContainEqual({ type: 'data-steer', id: 'q1', data: { text: 'Make it short' } });
+    expect(steerRun(session.id, { id: 'q2', text: 'late' })).toBe(false);
+  });
+
+  it('ends a run whose services cannot be built with an error the page sees', async () => {
+    useTestModelSources({
+      getSettings: () => {
+        throw new Error('The settings file cannot be read');
+      },
+    });
+    const rec = recorder();
+    await startAgentRun(request(openChat(), 'run-broken'), rec.send);
+    expect(rec.types()).toEqual(['start', 'error', 'message-metadata', 'finish']);
+    expect(rec.events.at(-1)).toEqual({
+      runId: 'run-broken',
+      done: true,
+      error: 'The settings file cannot be read',
+    });
   });
 });
 

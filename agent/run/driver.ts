@@ -23,7 +23,8 @@ import type {
   RunMetadata,
   StreamChunk,
 } from '../reply/chunks.ts';
-import { parseStatusError } from '../stream/serviceErrors.ts';
+import { parseStatusError, providerErrorText } from '../stream/serviceErrors.ts';
+import type { ReportedToolCall } from '../stream/serviceStream.ts';
 import type { StreamFn } from '../stream/streamFn.ts';
 import { buildHistory, type HistoryMessage } from '../history/history.ts';
 import { trimToolResults } from '../history/trim.ts';
@@ -34,6 +35,7 @@ import { type AgentDraft, newAgentDraft } from '../tools/draft.ts';
 import { askUserTool, updatePlanTool } from '../tools/plan.ts';
 import type { ToolContext } from '../tools/toolKit.ts';
 import { type CompleteOnce, completeOnceWith } from './complete.ts';
+import { estimateRequestTokens } from './contextFit.ts';
 import { createToolCallGate } from './gate.ts';
 import {
   type AgentRunEntry,
@@ -145,6 +147,18 @@ function commitOf(draft: AgentDraft, host: AgentHost): AgentCommit {
     summary: draft.operations.map((o) => o.summary).join('; '),
     transcripts: Object.fromEntries(draft.retranscribed),
   };
+}
+
+/** Ends a run that could not start on the page: its start, the error and the outcome, then done. */
+export function failUnstartedRun(runId: string, send: AgentSend, errorText: string): void {
+  const chunks: StreamChunk[] = [
+    { type: 'start', messageId: randomUUID() },
+    { type: 'error', errorText },
+    { type: 'message-metadata', messageMetadata: { outcome: 'error', operations: 0 } },
+    { type: 'finish', finishReason: 'error' },
+  ];
+  for (const chunk of chunks) send({ runId, chunk });
+  send({ runId, done: true, error: errorText });
 }
 
 export async function runAgent(
@@ -317,6 +331,13 @@ export async function runAgent(
       }
     };
 
+    // A request the model's window cannot hold ends here: some servers would cut it silently.
+    const needed = estimateRequestTokens(systemPrompt, tools, [...history, prompt]);
+    if (needed > model.contextWindow) {
+      push({ type: 'message-metadata', messageMetadata: { contextOverflow: true } });
+      early(`${t('agent.contextOverflow')} ${t('agent.contextTooSmall', { tokens: model.contextWindow })}`);
+      return;
+    }
     try {
       host.beginAgentRun(runId);
     } catch (err) {
@@ -345,6 +366,9 @@ export async function runAgent(
             convertToLlm: (messages) => prepareHistory(messages as Message[], model),
             transformContext: async (messages) => trimToolResults(messages),
             beforeToolCall: async ({ toolCall }) => {
+              // Arguments the stream could not read as an object never reach the tool as an empty one.
+              const broken = (toolCall as ReportedToolCall).argumentsError;
+              if (broken) return { block: true, reason: broken };
               const decision = gate.check(toolCall.name);
               if (decision.allow) return undefined;
               if (decision.terminate) stopRequested = true;
@@ -356,7 +380,9 @@ export async function runAgent(
             },
             shouldStopAfterTurn: ({ message }) => {
               const calls = message.content.some((b) => b.type === 'toolCall');
-              if (stopRequested || !calls || signal.aborted) {
+              // A steer taken while the final answer streamed gets its own turn instead of being lost.
+              const steered = steerQueue.length > 0;
+              if (stopRequested || (!calls && !steered) || signal.aborted) {
                 accepting = false;
                 return true;
               }
@@ -399,8 +425,10 @@ export async function runAgent(
       if (kind === 'contextOverflow') userText = t('agent.contextOverflow');
       else if (kind === 'signedOut') userText = t('agent.signedOut');
       else if (kind === 'billing') userText = parsed?.message ?? errorText;
-      else
-        userText = t('agent.modelError', { message: withToolsHint(parsed ? parsed.message : errorText, t) });
+      else {
+        const message = parsed ? parsed.message : providerErrorText(errorText);
+        userText = t('agent.modelError', { message: withToolsHint(message, t) });
+      }
       if (kind === 'signedOut') {
         try {
           services.onSignedOut();

@@ -1,6 +1,7 @@
 // Starts a run with the services of this moment's settings.
 import type { AgentTool } from '@mariozechner/pi-agent-core';
 import { modelSourceDeps } from '../models/deps.ts';
+import { learnContextWindow } from '../models/providers.ts';
 import { providerRegistry } from '../models/registry.ts';
 import { resolveModel } from '../models/resolve.ts';
 import { createStreamFn } from '../stream/streamFn.ts';
@@ -10,6 +11,7 @@ import {
   type AgentRunServices,
   type AgentSend,
   type ChatTitleWriter,
+  failUnstartedRun,
   runAgent,
   type StudioClient,
   type StudioToolsInput,
@@ -55,7 +57,19 @@ export function agentRunServices(): AgentRunServices {
   };
 }
 
-/** Runs one request; completes after its done event. */
-export function startAgentRun(request: AgentRequest, send: AgentSend): Promise<void> {
-  return runAgent(request, send, agentRunServices());
+/**
+ * Runs one request; completes after its done event. A failure while the run's services are built
+ * still ends the run on the page, with the error.
+ */
+export async function startAgentRun(request: AgentRequest, send: AgentSend): Promise<void> {
+  let services: AgentRunServices;
+  try {
+    const sources = modelSourceDeps();
+    await learnContextWindow(sources.getSettings(), sources.t);
+    services = agentRunServices();
+  } catch (err) {
+    failUnstartedRun(request.runId, send, (err as Error)?.message ?? String(err));
+    return;
+  }
+  await runAgent(request, send, services);
 }

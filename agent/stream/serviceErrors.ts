@@ -32,3 +32,33 @@ export function parseStatusError(text: string): { status: number; message: strin
   }
   return { status: Number(match[1]), message };
 }
+
+/** The message of an error body: `message`, `error.message`, a text `error`, or `detail`. */
+function bodyMessage(text: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object') return undefined;
+  const body = parsed as { message?: unknown; error?: unknown; detail?: unknown };
+  const inner = body.error as { message?: unknown } | undefined;
+  for (const candidate of [body.message, inner?.message, body.error, body.detail]) {
+    if (typeof candidate === 'string' && candidate.trim() !== '') return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * A provider's error in the user's words: the status and the provider's own message, where the
+ * client passed the raw error body on ("400 {"type":"error","error":{"message":…}}" → "400 …").
+ */
+export function providerErrorText(text: string): string {
+  const match = /^(\d{3}):? ([\s\S]*)$/.exec(text);
+  if (match) {
+    const message = bodyMessage(match[2].trim());
+    return message === undefined ? text : `${match[1]} ${message}`;
+  }
+  return bodyMessage(text.trim()) ?? text;
+}

@@ -1,6 +1,6 @@
 import type { Message } from '@mariozechner/pi-ai';
 import { describe, expect, it } from 'vitest';
-import { parseStatusError, serviceErrorText } from './serviceErrors.ts';
+import { parseStatusError, providerErrorText, serviceErrorText } from './serviceErrors.ts';
 import { toServiceMessages } from './serviceMessages.ts';
 
 const assistant = (content: Extract<Message, { role: 'assistant' }>['content']): Message => ({
@@ -121,5 +121,18 @@ describe('service error texts', () => {
     ['40: short', undefined],
   ])('parseStatusError(%j)', (text, expected) => {
     expect(parseStatusError(text)).toEqual(expected);
+  });
+  // What the provider clients put in an error: the inner message and the status reach the user.
+  it.each([
+    ['400 {"type":"error","error":{"type":"api_error","message":"Bad request"}}', '400 Bad request'],
+    ['429 {"error":{"message":"Rate limit reached","type":"requests"}}', '429 Rate limit reached'],
+    ['404: {"error":"model \'x\' not found"}', "404 model 'x' not found"],
+    ['422 {"detail":"Invalid tool schema"}', '422 Invalid tool schema'],
+    ['400 Invalid request', '400 Invalid request'],
+    ['500 {"other":1}', '500 {"other":1}'],
+    ['{"error":{"message":"Overloaded"}}', 'Overloaded'],
+    ['fetch failed', 'fetch failed'],
+  ])('providerErrorText(%j)', (text, expected) => {
+    expect(providerErrorText(text)).toBe(expected);
   });
 });

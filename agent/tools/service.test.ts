@@ -1,4 +1,5 @@
 import type { AgentTool } from '@mariozechner/pi-agent-core';
+import { validateToolArguments } from '@mariozechner/pi-ai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentHost, ChatSnapshot, VideoOutput } from '../../chats/index.ts';
 import { newEdit, SILENCE_DEFAULTS } from '../../edit-model/index.ts';
@@ -175,6 +176,17 @@ describe('kova_call', () => {
       tool: 'kova__listTags',
     });
     expect(fake.toolCalls).toEqual([{ name: 'kova__listTags', args: { type: 'video' } }]);
+  });
+
+  it('takes a call without arguments, which default to {}', () => {
+    const tool = rig().tools.find((t) => t.name === 'kova_call') as AgentTool;
+    const call = {
+      type: 'toolCall' as const,
+      id: 'c1',
+      name: 'kova_call',
+      arguments: { tool: 'kova__listTags' },
+    };
+    expect(validateToolArguments(tool, call)).toEqual({ tool: 'kova__listTags' });
   });
 
   it("adds the tool's schema to an invalid-params refusal, and passes other errors on", async () => {

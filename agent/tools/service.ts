@@ -125,9 +125,12 @@ function callToolTool(client: StudioToolClient, signal: AbortSignal): AgentTool 
     description: 'Call a Kova Studio tool by its name from kova_guide with its input, and return its answer.',
     parameters: Type.Object({
       tool: Type.String({ description: 'The tool name from kova_guide.' }),
-      arguments: Type.Record(Type.String(), Type.Unknown(), {
-        description: "The tool's input as a JSON object, as its schema from kova_guide (with tools) says.",
-      }),
+      // A tool without input may be called without arguments: they default to {}.
+      arguments: Type.Optional(
+        Type.Record(Type.String(), Type.Unknown(), {
+          description: "The tool's input as a JSON object, as its schema from kova_guide (with tools) says.",
+        }),
+      ),
     }),
     async execute(_id, params) {
       const input = (params ?? {}) as { tool: string; arguments?: Record<string, unknown> };

@@ -16,9 +16,9 @@ import {
   registerMediaFile,
 } from '../schemes/index.ts';
 import { registerAppProtocol, registerMediaProtocol, schemeOrigins } from '../schemes/register.ts';
-import { studioClient } from '../../services/service/index.ts';
+import { serviceOrigin, studioClient } from '../../services/service/index.ts';
 import { connectModelSources } from './modelSources.ts';
-import { getSettings, ownKeysAllowed } from '../../services/settings/index.ts';
+import { getSettings, ownKeysAllowed, updateSettings } from '../../services/settings/index.ts';
 import { createMainWindow } from '../window/mainWindow.ts';
 import type { BootQuitDeps } from './boot.ts';
 import type { QuitController } from './quit.ts';
@@ -44,6 +44,7 @@ export function appInfo(): AppInfo {
     userDataPath: userDataDir(),
     isPackaged: isPackaged(),
     ownKeysAllowed: ownKeysAllowed(),
+    serviceOrigin: serviceOrigin(),
   };
 }
 
@@ -78,6 +79,23 @@ export function realQuitDeps(): BootQuitDeps {
   };
 }
 
+/**
+ * What every agent run gets of the shell: the account's token for the service (a run the service
+ * refuses signs out), the service's tools, and the user's dictionary, read from the settings at each
+ * call and written back through them.
+ */
+export function wireAgentRuns(): void {
+  connectModelSources({ accountToken, fetch: appFetch });
+  configureAgentRuns({
+    setDictionary: (terms) => {
+      updateSettings({ dictionary: terms });
+    },
+    onSignedOut: forgetAccountToken,
+    kova: studioClient,
+    studioTools: (input) => createStudioTools(input, studioClient),
+  });
+}
+
 /** The real start-up steps, each calling its area's current service. */
 export function realStartSteps(quit: QuitController): StartSteps {
   return {
@@ -90,13 +108,7 @@ export function realStartSteps(quit: QuitController): StartSteps {
     applyTheme: () => theme.setThemeSource(getSettings().theme),
     initComponents: () => services.components.initComponents(),
     refreshAccountSession: () => {
-      // The agent reaches the service with the account's token; a run the service refuses signs out.
-      connectModelSources({ accountToken, fetch: appFetch });
-      configureAgentRuns({
-        onSignedOut: forgetAccountToken,
-        kova: studioClient,
-        studioTools: (input) => createStudioTools(input, studioClient),
-      });
+      wireAgentRuns();
       return services.account.refreshAccountSession();
     },
     watchPowerBlock: () => services.components.watchPowerBlock(),

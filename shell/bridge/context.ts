@@ -40,4 +40,6 @@ export interface AppInfo {
   userDataPath: string;
   isPackaged: boolean;
   ownKeysAllowed: boolean;
+  /** The Kova service's web origin, which its pages (billing) open on. */
+  serviceOrigin: string;
 }

@@ -30,6 +30,7 @@ function context(): HandlerContext {
       userDataPath: '/u',
       isPackaged: false,
       ownKeysAllowed: true,
+      serviceOrigin: 'https://kova-agent.app',
     }),
   };
 }

@@ -1,4 +1,4 @@
-import type { Canvas, CanvasAspect, CanvasFit, CutKind } from '../../../edit-model/index.ts';
+import type { Canvas, CanvasAspect, CanvasFit } from '../../../edit-model/index.ts';
 import type { EditCommand, EditCommandType, MusicArg, ShortsStyleArg } from '../../../chats/editCommand.ts';
 import { rejectArgument } from './argumentError.ts';
 import {
@@ -10,8 +10,8 @@ import {
   checkString,
   checkStringList,
 } from './basic.ts';
-import { type FillerOptions, parseFillerOptions, parseSilenceSettings } from './options.ts';
-import { type OverlayPatch, parseOverlay, parseOverlayPatch, type SentOverlay } from './overlays.ts';
+import { parseFillerOptions, parseSilenceSettings } from './options.ts';
+import { parseOverlay, parseOverlayPatch } from './overlays.ts';
 import {
   parseFontRef,
   parseHexColor,
@@ -19,8 +19,6 @@ import {
   parseTextItem,
   parseTextPatch,
   SHOWN_TEXT_MAX,
-  type TextItem,
-  type TextPatch,
 } from './styles.ts';
 import { clampShare, clampSubtitlePosition } from './valueOperations.ts';
 import { CANVAS_ASPECTS, CANVAS_FITS, CUT_KINDS, HIGHLIGHT_MODES } from './values.ts';

@@ -10,11 +10,16 @@ import {
 import type { RunMetadata } from '../../bridge/index.ts';
 import { kova } from '../../bridge/index.ts';
 import { Button } from '../../kit/index.ts';
+import { AppInfoStore } from '../state/index.ts';
 import { getTranslator } from '../texts/index.ts';
 import { outcomeView } from './steps.ts';
 
-/** The Kova service's billing page; the page cannot learn a development override of the service. */
+/** The billing page of the service the main process talks to (a development service has its own). */
 export const BILLING_URL = 'https://kova-agent.app/billing';
+
+export function billingUrl(serviceOrigin: string | undefined): string {
+  return serviceOrigin ? new URL('/billing', serviceOrigin).href : BILLING_URL;
+}
 
 export function RetryButton({ onClick }: { onClick: () => void }) {
   return (
@@ -35,13 +40,14 @@ export function NewChatButton({ onClick, disabled }: { onClick: () => void; disa
 }
 
 export function BillingButton() {
+  const origin = AppInfoStore((s) => s.info?.serviceOrigin);
   return (
     <Button
       variant="outline"
       size="sm"
       onClick={() =>
         void kova()
-          .app.openExternal(BILLING_URL)
+          .app.openExternal(billingUrl(origin))
           .catch(() => {})
       }
     >
