@@ -46,6 +46,8 @@ function main(): void {
   const ffmpeg = spawn(args.ffmpeg, args.ffmpegArgs, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
   function stop(reason: NonNullable<typeof stopped>): void {
     stopped = reason;
+    // FFmpeg blocked on a full pipe would not see its signal: let it write, into nothing.
+    ffmpeg.stdout.resume();
     ffmpeg.kill('SIGTERM');
     setTimeout(() => ffmpeg.kill('SIGKILL'), KILL_AFTER_MS).unref();
     void pool.close();
