@@ -3,14 +3,33 @@
 // JSON object per line: motion, scene cuts and recognised text per frame, then the frame count.
 // FFmpeg's error stream is passed through unchanged.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { type Grey, greyFromBgra, measureMotion, STRIPES, type StripeMotion } from './motion.ts';
-import { recognise } from './ocr.ts';
+import { availableParallelism } from 'node:os';
+import {
+  type Analysed,
+  analyseBgra,
+  type FrameMotion,
+  type Grey,
+  greyFromBgra,
+  measureMotion,
+  STRIPES,
+  type StripeMotion,
+} from './motion.ts';
+import { recogniseStrips, type ScanLine } from './ocr.ts';
 import { OcrPlanner } from './ocrPlan.ts';
+import { changedRows, composeLines, stripPad, stripsOf } from './reading.ts';
 
 // A frame is a cut when it changed this much (mean grey difference) and motion explains too little.
 const CUT_CHANGE = 40;
-const OCR_WORKERS = 2;
-const MAX_PENDING = 4;
+// Recognitions at once: most of the machine, leaving room for FFmpeg and this process.
+const OCR_WORKERS = Math.max(1, Math.min(6, availableParallelism() - 2));
+const MAX_PENDING = OCR_WORKERS * 2;
+
+/** A frame to read: its own strips, and the lines carried over from the frame read before it. */
+interface Reading {
+  i: number;
+  grey: Grey;
+  lines: Promise<ScanLine[]>;
+}
 
 function fail(message: string, code = 2): never {
   process.stderr.write(`kova-scan: ${message}\n`);
@@ -52,54 +71,95 @@ function main(argv: string[]): void {
   child.on('error', (e) => fail(`cannot run ${ffmpeg}: ${e.message}`));
 
   const planner = new OcrPlanner();
-  let frame = Buffer.alloc(frameBytes);
+  let frame = Buffer.allocUnsafe(frameBytes);
   let filled = 0;
   let index = 0;
-  let prev: Grey | null = null;
+  let prev: { bgra: Buffer; analysed: Analysed } | null = null;
+  let lastMotion: FrameMotion | undefined;
   let ocrFailure: Error | null = null;
-  const queue: { i: number; grey: Grey }[] = [];
+  const tasks: (() => Promise<void>)[] = [];
+  const readings: Promise<unknown>[] = [];
   let running = 0;
-  let done: (() => void) | null = null;
+  let last: Reading | null = null;
+  // The lines of the latest reading that is done: their heights tell how far strips must reach.
+  let padLines: ScanLine[] = [];
+  // Vertical shift per column summed since the last reading; null once it is unknown (a cut, sideways).
+  let since: number[] | null = new Array<number>(STRIPES).fill(0);
 
   const pump = () => {
-    while (running < OCR_WORKERS && queue.length > 0) {
-      const job = queue.shift() as { i: number; grey: Grey };
+    while (running < OCR_WORKERS && tasks.length > 0) {
+      const task = tasks.shift() as () => Promise<void>;
       running++;
-      recognise(job.grey, language, tesseract)
-        .then((lines) => print({ i: job.i, o: lines }))
-        .catch((e: Error) => {
-          ocrFailure ??= e;
-        })
-        .finally(() => {
-          running--;
-          if (queue.length + running < MAX_PENDING) child.stdout?.resume();
-          pump();
-          if (running === 0 && queue.length === 0) done?.();
-        });
+      task().finally(() => {
+        running--;
+        if (tasks.length + running < MAX_PENDING) child.stdout?.resume();
+        pump();
+      });
     }
   };
 
+  const recognise = (grey: Grey, strips: [number, number][]): Promise<ScanLine[]> =>
+    new Promise((resolve, reject) => {
+      if (strips.length === 0) return resolve([]);
+      tasks.push(() => recogniseStrips(grey, strips, language, tesseract).then(resolve, reject));
+      if (tasks.length + running >= MAX_PENDING) child.stdout?.pause();
+      pump();
+    });
+
+  const read = (i: number, grey: Grey) => {
+    const base = last;
+    const shifts = since;
+    const flags = base ? changedRows(base.grey, grey, shifts) : new Uint8Array(grey.height).fill(1);
+    // The strips start at once; only joining them with the lines carried over waits for the base.
+    const lines = (async () => {
+      const pad = stripPad(padLines, grey.height);
+      const found = await recognise(grey, stripsOf(flags, pad));
+      const baseLines = base ? await base.lines : [];
+      return composeLines(base && { grey: base.grey, lines: baseLines }, grey, shifts, flags, found);
+    })();
+    const reading: Reading = { i, grey, lines };
+    readings.push(
+      lines.then(
+        (found) => {
+          if (found.length) padLines = found;
+          print({ i, o: found });
+        },
+        (e: Error) => {
+          ocrFailure ??= e;
+        },
+      ),
+    );
+    last = reading;
+    since = new Array<number>(STRIPES).fill(0);
+    planner.mark(i);
+  };
+
   const onFrame = (bgra: Buffer) => {
-    const grey = greyFromBgra(bgra, width, height);
+    // Motion needs only profiles; a grey copy is made for the frames that are read.
+    const analysed = analyseBgra(bgra, width, height);
     const i = index++;
     let cut = false;
     let change = 0;
     if (prev) {
-      const motion = measureMotion(prev, grey);
+      const motion = measureMotion(prev.analysed, analysed, lastMotion);
+      lastMotion = motion;
       change = motion.change;
       const vShare = movedShare(motion.vertical);
       const sShare = movedShare(motion.sideways);
-      if (motion.vertical && vShare >= sShare) print({ i, m: motionNumbers(motion.vertical) });
+      const vertical = motion.vertical && vShare >= sShare ? motion.vertical : null;
+      if (vertical) print({ i, m: motionNumbers(vertical) });
       else if (motion.sideways) print({ i, mx: motionNumbers(motion.sideways) });
       cut = change >= CUT_CHANGE && Math.max(vShare, sShare) < 0.5;
-      if (cut) print({ i, cut: true });
+      if (cut) {
+        print({ i, cut: true });
+        // Both sides of a cut are read, so that a page jump can be told from a new scene.
+        if (planner.last !== i - 1) read(i - 1, greyFromBgra(prev.bgra, width, height));
+      }
+      if (cut || (!vertical && motion.sideways)) since = null;
+      else if (vertical && since) for (let c = 0; c < STRIPES; c++) since[c] += vertical.shift[c];
     }
-    prev = grey;
-    if (planner.wants(i, change, cut)) {
-      queue.push({ i, grey });
-      if (queue.length + running >= MAX_PENDING) child.stdout?.pause();
-      pump();
-    }
+    prev = { bgra, analysed };
+    if (planner.wants(i, change, cut)) read(i, greyFromBgra(bgra, width, height));
   };
 
   child.stdout?.on('data', (chunk: Buffer) => {
@@ -111,7 +171,7 @@ function main(argv: string[]): void {
       at += take;
       if (filled === frameBytes) {
         onFrame(frame);
-        frame = Buffer.alloc(frameBytes);
+        frame = Buffer.allocUnsafe(frameBytes);
         filled = 0;
       }
     }
@@ -120,13 +180,11 @@ function main(argv: string[]): void {
   child.on('close', (code, signal) => {
     children.delete(child);
     if (code !== 0) fail(`FFmpeg failed (${signal ? `killed by ${signal}` : `exit code ${code}`})`, 1);
-    const finish = () => {
+    Promise.all(readings).then(() => {
       if (ocrFailure) fail(`text recognition failed: ${ocrFailure.message}`, 1);
       print({ n: index });
       process.exit(0);
-    };
-    if (running === 0 && queue.length === 0) finish();
-    else done = finish;
+    });
   });
 }
 

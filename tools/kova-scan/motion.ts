@@ -74,15 +74,38 @@ export function columnProfiles(frame: Grey): Float32Array[] {
   return out;
 }
 
+// Coarse search: profiles averaged over this many rows, and how many coarse minima are refined.
+const COARSE = 4;
+const REFINED = 3;
+
+function coarseProfile(p: Float32Array): Float32Array {
+  const out = new Float32Array(Math.ceil(p.length / COARSE));
+  for (let y = 0; y < p.length; y++) out[Math.floor(y / COARSE)] += p[y] / COARSE;
+  return out;
+}
+
+/** Mean difference of `cur` against `prev` moved by s inside [lo, hi); infinite when too little overlaps. */
+function shiftCost(prev: Float32Array, cur: Float32Array, lo: number, hi: number, s: number): number {
+  const a = Math.max(lo, lo + s);
+  const b = Math.min(hi, hi + s);
+  if (b - a < Math.max(4, (hi - lo) / 2)) return Number.POSITIVE_INFINITY;
+  let sum = 0;
+  for (let y = a; y < b; y++) sum += Math.abs(cur[y] - prev[y - s]);
+  return sum / (b - a);
+}
+
 /**
  * The shift of one stripe's profile from `prev` to `cur`: searched inside the span that changed, the
- * shift whose cost is clearly below the unshifted one. Answers [shift, lo, hi]; [0, 0, 0] when nothing
+ * shift whose cost is clearly below the unshifted one. The search tries the shift of the frame before
+ * (`hint`) first; when that does not explain the change, every shift on profiles averaged over a few
+ * rows, then refines the best few at full resolution. Answers [shift, lo, hi]; [0, 0, 0] when nothing
  * changed.
  */
 export function profileShift(
   prev: Float32Array,
   cur: Float32Array,
   maxShift: number,
+  hint = 0,
 ): [number, number, number] {
   const n = cur.length;
   let lo = -1;
@@ -94,36 +117,53 @@ export function profileShift(
     }
   }
   if (lo < 0) return [0, 0, 0];
-  // Content moving in from outside the changed span is compared against the span grown by the shift.
-  const cost = (s: number): number => {
-    const a = Math.max(lo, lo + s);
-    const b = Math.min(hi, hi + s);
-    if (b - a < Math.max(4, (hi - lo) / 2)) return Number.POSITIVE_INFINITY;
-    let sum = 0;
-    for (let y = a; y < b; y++) sum += Math.abs(cur[y] - prev[y - s]);
-    return sum / (b - a);
-  };
-  const still = cost(0);
+  const still = shiftCost(prev, cur, lo, hi, 0);
+  const limit = Math.min(maxShift, Math.floor((hi - lo) / 2));
+  const explains = (c: number) => c <= MAX_COST && c < still * EXPLAINS;
   let best = 0;
   let bestCost = still;
-  const limit = Math.min(maxShift, Math.floor((hi - lo) / 2));
-  for (let s = -limit; s <= limit; s++) {
-    if (s === 0) continue;
-    const c = cost(s);
+  const tryShift = (s: number) => {
+    if (s === 0 || Math.abs(s) > limit) return;
+    const c = shiftCost(prev, cur, lo, hi, s);
     if (c < bestCost || (c === bestCost && Math.abs(s) < Math.abs(best))) {
       best = s;
       bestCost = c;
     }
+  };
+  const near = (s: number, r: number) => {
+    for (let d = -r; d <= r; d++) tryShift(s + d);
+  };
+  if (hint !== 0) near(hint, 2);
+  // The scroll went on as before: keep it when it explains the change well.
+  if (!(best !== 0 && explains(bestCost) && bestCost < still * EXPLAINS * 0.5)) {
+    const cp = coarseProfile(prev);
+    const cc = coarseProfile(cur);
+    const clo = Math.floor(lo / COARSE);
+    const chi = Math.ceil(hi / COARSE);
+    const climit = Math.ceil(limit / COARSE);
+    const minima: [number, number][] = [];
+    for (let s = -climit; s <= climit; s++) {
+      if (s === 0) continue;
+      const c = shiftCost(cp, cc, clo, chi, s);
+      if (Number.isFinite(c)) minima.push([c, s]);
+    }
+    minima.sort((a, b) => a[0] - b[0]);
+    for (const [, s] of minima.slice(0, REFINED)) near(s * COARSE, COARSE);
   }
-  if (best !== 0 && bestCost <= MAX_COST && bestCost < still * EXPLAINS) return [best, lo, hi];
+  if (best !== 0 && explains(bestCost)) return [best, lo, hi];
   return [0, lo, hi];
 }
 
-function stripeMotion(prev: Float32Array[], cur: Float32Array[], maxShift: number): StripeMotion | null {
+function stripeMotion(
+  prev: Float32Array[],
+  cur: Float32Array[],
+  maxShift: number,
+  hints: readonly number[] | undefined,
+): StripeMotion | null {
   const m: StripeMotion = { shift: [], lo: [], hi: [] };
   let moved = false;
   for (let k = 0; k < STRIPES; k++) {
-    const [s, lo, hi] = profileShift(prev[k], cur[k], maxShift);
+    const [s, lo, hi] = profileShift(prev[k], cur[k], maxShift, hints?.[k] ?? 0);
     m.shift.push(s);
     m.lo.push(s === 0 ? 0 : lo);
     m.hi.push(s === 0 ? 0 : hi);
@@ -132,29 +172,99 @@ function stripeMotion(prev: Float32Array[], cur: Float32Array[], maxShift: numbe
   return moved ? m : null;
 }
 
-/** Mean absolute difference over a sparse grid of pixels. */
-export function frameChange(a: Grey, b: Grey): number {
-  const step = Math.max(1, Math.floor(Math.sqrt((a.width * a.height) / 40000)));
-  let sum = 0;
-  let count = 0;
-  for (let y = 0; y < a.height; y += step) {
-    const row = y * a.width;
-    for (let x = 0; x < a.width; x += step) {
-      sum += Math.abs(a.data[row + x] - b.data[row + x]);
-      count++;
-    }
-  }
-  return count === 0 ? 0 : sum / count;
+/** What motion is measured on: per stripe profiles, and a sparse grid of grey values. */
+export interface Analysed {
+  width: number;
+  height: number;
+  rows: Float32Array[];
+  columns: Float32Array[];
+  grid: Uint8Array;
 }
 
-export function measureMotion(prev: Grey, cur: Grey): FrameMotion {
+const gridStep = (width: number, height: number) =>
+  Math.max(1, Math.floor(Math.sqrt((width * height) / 40000)));
+
+// Profiles are means over every SAMPLE-th pixel of a row (rows) or every SAMPLE-th row (columns): the
+// same pixels in every frame, so shifts stay exact, at a fraction of the cost.
+const SAMPLE = 4;
+
+/** The profiles and grid of a BGRA frame, read straight from the frame without a grey copy. */
+export function analyseBgra(bgra: Uint8Array, width: number, height: number): Analysed {
+  const px = new Uint32Array(bgra.buffer, bgra.byteOffset, width * height);
+  // Little-endian BGRA: blue in the low byte. Luma as greyFromBgra computes it.
+  const luma = (v: number) => ((v & 255) * 29 + ((v >>> 8) & 255) * 150 + ((v >>> 16) & 255) * 77) >> 8;
+  const rows = Array.from({ length: STRIPES }, () => new Float32Array(height));
+  const columns = Array.from({ length: STRIPES }, () => new Float32Array(width));
+  const edges: number[] = [];
+  for (let c = 0; c <= STRIPES; c++) edges.push(c === STRIPES ? width : Math.floor((c * width) / STRIPES));
+  for (let c = 0; c < STRIPES; c++) {
+    const x0 = edges[c];
+    const x1 = Math.max(x0 + 1, edges[c + 1]);
+    const profile = rows[c];
+    let n = 0;
+    for (let x = x0; x < x1; x += SAMPLE) n++;
+    for (let y = 0; y < height; y++) {
+      const row = y * width;
+      let sum = 0;
+      for (let x = x0; x < x1; x += SAMPLE) sum += luma(px[row + x]);
+      profile[y] = sum / n;
+    }
+  }
+  for (let b = 0; b < STRIPES; b++) {
+    const y0 = Math.floor((b * height) / STRIPES);
+    const y1 = Math.max(y0 + 1, Math.floor(((b + 1) * height) / STRIPES));
+    const profile = columns[b];
+    let n = 0;
+    for (let y = y0; y < y1; y += SAMPLE) {
+      const row = y * width;
+      for (let x = 0; x < width; x++) profile[x] += luma(px[row + x]);
+      n++;
+    }
+    for (let x = 0; x < width; x++) profile[x] /= n;
+  }
+  const step = gridStep(width, height);
+  const grid = new Uint8Array(Math.ceil(height / step) * Math.ceil(width / step));
+  let g = 0;
+  for (let y = 0; y < height; y += step)
+    for (let x = 0; x < width; x += step) grid[g++] = luma(px[y * width + x]);
+  return { width, height, rows, columns, grid };
+}
+
+/** The same for a grey frame (tests and single pictures). */
+export function analyseGrey(frame: Grey): Analysed {
+  const { width, height, data } = frame;
+  const step = gridStep(width, height);
+  const grid: number[] = [];
+  for (let y = 0; y < height; y += step) for (let x = 0; x < width; x += step) grid.push(data[y * width + x]);
+  return {
+    width,
+    height,
+    rows: rowProfiles(frame),
+    columns: columnProfiles(frame),
+    grid: Uint8Array.from(grid),
+  };
+}
+
+/** Mean absolute difference over the sparse grids of two frames, 0..255. */
+export function frameChange(a: Analysed, b: Analysed): number {
+  let sum = 0;
+  for (let j = 0; j < a.grid.length; j++) sum += Math.abs(a.grid[j] - b.grid[j]);
+  return a.grid.length === 0 ? 0 : sum / a.grid.length;
+}
+
+/** Motion from `prev` to `cur`; `before` is the motion measured for the frame before, as a hint. */
+export function measureMotion(prev: Analysed, cur: Analysed, before?: FrameMotion): FrameMotion {
   const change = frameChange(prev, cur);
   if (change === 0) return { vertical: null, sideways: null, change };
   const maxY = Math.max(8, Math.floor(cur.height / 3));
   const maxX = Math.max(8, Math.floor(cur.width / 3));
+  const vertical = stripeMotion(prev.rows, cur.rows, maxY, before?.vertical?.shift);
+  // A page that scrolls down in most columns does not also move sideways in more bands.
+  const moved = vertical ? vertical.shift.filter((v) => v !== 0).length : 0;
+  if (moved >= STRIPES / 2) return { vertical, sideways: null, change };
   return {
-    vertical: stripeMotion(rowProfiles(prev), rowProfiles(cur), maxY),
-    sideways: stripeMotion(columnProfiles(prev), columnProfiles(cur), maxX),
+    vertical,
+    sideways: stripeMotion(prev.columns, cur.columns, maxX, before?.sideways?.shift),
     change,
   };
 }

@@ -13,10 +13,14 @@ export class OcrPlanner {
     let read = this.last < 0 || cut;
     if (!read && this.dirty && !changed) read = true;
     if (!read && changed && i - this.last >= OCR_EVERY) read = true;
-    if (read) {
-      this.last = i;
-      this.dirty = false;
-    } else if (changed) this.dirty = true;
+    if (read) this.mark(i);
+    else if (changed) this.dirty = true;
     return read;
+  }
+
+  /** Frame i was read (also one read out of turn, before a cut). */
+  mark(i: number): void {
+    this.last = i;
+    this.dirty = false;
   }
 }

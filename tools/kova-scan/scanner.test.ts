@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Grey, measureMotion, profileShift } from './motion.ts';
+import { analyseGrey, type Grey, measureMotion, profileShift } from './motion.ts';
 import { linesFromTsv } from './ocr.ts';
 import { OcrPlanner } from './ocrPlan.ts';
 
@@ -15,7 +15,7 @@ function page(width: number, height: number, shift: number): Grey {
 
 describe('motion', () => {
   it('finds a vertical shift of every column and its moving area', () => {
-    const m = measureMotion(page(320, 240, 0), page(320, 240, 12));
+    const m = measureMotion(analyseGrey(page(320, 240, 0)), analyseGrey(page(320, 240, 12)));
     expect(m.vertical?.shift.every((s) => s === 12)).toBe(true);
     expect(m.vertical?.lo[0]).toBeLessThan(20);
     expect(m.vertical?.hi[0]).toBeGreaterThan(220);
