@@ -50,8 +50,17 @@ const FILLER = [
   'Minutes of the planning call with the design team',
 ];
 
-const EMAILS = ['li.wei@corp-mail.com', 'anna.berg@example.org', 'j.smith42@mail.example.net'];
-const PHONES = ['(02) 5550 4471', '+1 555-123-4567', '030 2841 9637'];
+const NAMES = ['li.wei', 'anna.berg', 'j.smith42', 'o.nakamura', 'petra_k', 'dev-ops', 'm.garcia7', 'tom.h'];
+const DOMAINS = ['corp-mail.com', 'example.org', 'mail.example.net'];
+const PREFIXES = ['Write to', 'Reply to', 'Copy', 'Contact', 'Send it to', 'Ask'];
+const CALLS = ['Call us on', 'Phone', 'Mobile', 'Fax', 'Reach me at', 'Office'];
+
+// Every line reads differently, as on a real page: the main process pairs lines by their text.
+const email = (n: number) =>
+  `${NAMES[n % NAMES.length]}${n >= NAMES.length ? n : ''}@${DOMAINS[n % DOMAINS.length]}`;
+const phone = (n: number) =>
+  [`(02) 55${50 + n} 4471`, `+1 555-1${10 + n}-4567`, `030 28${40 + n} 9637`][n % 3];
+const filler = (n: number) => `${FILLER[n % FILLER.length]} (${n + 1})`;
 
 /**
  * The rows of a page: per theme and size an address row and a number row, filler rows, split values;
@@ -67,18 +76,20 @@ function layout(width: number, blocks: number): { rows: Row[]; height: number } 
     const valueX = Math.round(width * (0.3 + 0.1 * (Math.floor(block / 2) % 4)));
     for (let size = 13; size <= 18; size++) {
       const gap = Math.round(size * 2.4);
-      const email = EMAILS[n % EMAILS.length];
-      const phone = PHONES[n % PHONES.length];
+      const address = email(n);
+      const number = phone(n);
+      const prefix = PREFIXES[n % PREFIXES.length];
+      const call = CALLS[n % CALLS.length];
+      rows.push({ y, size, dark, pieces: [{ text: filler(n), x: x0 }] });
       n++;
-      rows.push({ y, size, dark, pieces: [{ text: FILLER[n % FILLER.length], x: x0 }] });
       y += gap;
       rows.push({
         y,
         size,
         dark,
         pieces: [
-          { text: 'Write to', x: valueX, before: true },
-          { text: email, value: { kind: 'email', text: email }, x: valueX },
+          { text: prefix, x: valueX, before: true },
+          { text: address, value: { kind: 'email', text: address }, x: valueX },
         ],
       });
       y += gap;
@@ -87,8 +98,8 @@ function layout(width: number, blocks: number): { rows: Row[]; height: number } 
         size,
         dark,
         pieces: [
-          { text: 'Call us on', x: valueX, before: true },
-          { text: phone, value: { kind: 'phone', text: phone }, x: valueX },
+          { text: call, x: valueX, before: true },
+          { text: number, value: { kind: 'phone', text: number }, x: valueX },
         ],
       });
       y += gap;
@@ -97,15 +108,15 @@ function layout(width: number, blocks: number): { rows: Row[]; height: number } 
     const size = 15;
     const gap = Math.round(size * 1.5);
     const split = dark
-      ? ['m.rossi@studio-', 'nord.it', 'm.rossi@studio-nord.it']
-      : ['+44 (20)', '7946 0958', '+44 (20)7946 0958'];
+      ? [`m.rossi${block}@studio-`, 'nord.it', `m.rossi${block}@studio-nord.it`]
+      : ['+44 (20)', `79${46 + block} 0958`, `+44 (20)79${46 + block} 0958`];
     const kind = dark ? 'email' : 'phone';
     rows.push({
       y,
       size,
       dark,
       pieces: [
-        { text: 'For the contract see', x: valueX, before: true },
+        { text: `For contract ${block + 1} see`, x: valueX, before: true },
         { text: split[0], value: { kind, text: split[2] }, x: valueX },
       ],
     });
@@ -117,7 +128,7 @@ function layout(width: number, blocks: number): { rows: Row[]; height: number } 
       pieces: [{ text: split[1], value: { kind, text: split[2] }, x: valueX }],
     });
     y += Math.round(size * 2.4);
-    rows.push({ y, size, dark, pieces: [{ text: FILLER[n % FILLER.length], x: x0 }] });
+    rows.push({ y, size, dark, pieces: [{ text: filler(n++), x: x0 }] });
     y += Math.round(size * 2.4);
   }
   return { rows, height: y + 24 };

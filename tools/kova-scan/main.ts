@@ -18,8 +18,10 @@ import { recogniseStrips, type ScanLine } from './ocr.ts';
 import { OcrPlanner } from './ocrPlan.ts';
 import { changedRows, composeLines, stripPad, stripsOf } from './reading.ts';
 
-// A frame is a cut when it changed this much (mean grey difference) and motion explains too little.
-const CUT_CHANGE = 40;
+// A frame is a cut when it changed this much (mean grey difference) and motion explains less than half
+// of the stripes that changed. A jump of a text page changes little grey on average, so the bar is
+// low; the main process tells a page jump from a new scene by the text on both sides.
+const CUT_CHANGE = 8;
 // Recognitions at once: most of the machine, leaving room for FFmpeg and this process.
 const OCR_WORKERS = Math.max(1, Math.min(6, availableParallelism() - 2));
 const MAX_PENDING = OCR_WORKERS * 2;
@@ -147,9 +149,11 @@ function main(argv: string[]): void {
       const vShare = movedShare(motion.vertical);
       const sShare = movedShare(motion.sideways);
       const vertical = motion.vertical && vShare >= sShare ? motion.vertical : null;
-      if (vertical) print({ i, m: motionNumbers(vertical) });
-      else if (motion.sideways) print({ i, mx: motionNumbers(motion.sideways) });
-      cut = change >= CUT_CHANGE && Math.max(vShare, sShare) < 0.5;
+      cut = change >= CUT_CHANGE && motion.explained < 0.5;
+      // At a cut the few stripes that seem to move are no scroll: the main process measures a page
+      // jump from the text on both sides instead.
+      if (!cut && vertical) print({ i, m: motionNumbers(vertical) });
+      else if (!cut && motion.sideways) print({ i, mx: motionNumbers(motion.sideways) });
       if (cut) {
         print({ i, cut: true });
         // Both sides of a cut are read, so that a page jump can be told from a new scene.

@@ -18,6 +18,8 @@ export interface StripeMotion {
 export interface FrameMotion {
   vertical: StripeMotion | null;
   sideways: StripeMotion | null;
+  /** The share of the stripes whose content changed that the motion explains (the better axis). */
+  explained: number;
   /** Mean absolute difference of the two frames, 0..255. */
   change: number;
 }
@@ -117,14 +119,18 @@ export function profileShift(
     }
   }
   if (lo < 0) return [0, 0, 0];
-  const still = shiftCost(prev, cur, lo, hi, 0);
-  const limit = Math.min(maxShift, Math.floor((hi - lo) / 2));
+  // The search span takes in unchanged rows around the change: one line of text moving further than
+  // its own height changes only its old and new rows.
+  const a = Math.max(0, lo - (hi - lo));
+  const b = Math.min(n, hi + (hi - lo));
+  const still = shiftCost(prev, cur, a, b, 0);
+  const limit = Math.min(maxShift, Math.floor((b - a) / 2));
   const explains = (c: number) => c <= MAX_COST && c < still * EXPLAINS;
   let best = 0;
   let bestCost = still;
   const tryShift = (s: number) => {
     if (s === 0 || Math.abs(s) > limit) return;
-    const c = shiftCost(prev, cur, lo, hi, s);
+    const c = shiftCost(prev, cur, a, b, s);
     if (c < bestCost || (c === bestCost && Math.abs(s) < Math.abs(best))) {
       best = s;
       bestCost = c;
@@ -138,8 +144,8 @@ export function profileShift(
   if (!(best !== 0 && explains(bestCost) && bestCost < still * EXPLAINS * 0.5)) {
     const cp = coarseProfile(prev);
     const cc = coarseProfile(cur);
-    const clo = Math.floor(lo / COARSE);
-    const chi = Math.ceil(hi / COARSE);
+    const clo = Math.floor(a / COARSE);
+    const chi = Math.ceil(b / COARSE);
     const climit = Math.ceil(limit / COARSE);
     const minima: [number, number][] = [];
     for (let s = -climit; s <= climit; s++) {
@@ -150,26 +156,55 @@ export function profileShift(
     minima.sort((a, b) => a[0] - b[0]);
     for (const [, s] of minima.slice(0, REFINED)) near(s * COARSE, COARSE);
   }
-  if (best !== 0 && explains(bestCost)) return [best, lo, hi];
-  return [0, lo, hi];
+  if (!(best !== 0 && explains(bestCost))) return [0, lo, hi];
+  // The moving area reaches past the rows that changed over rows that fit the shift too (blank ones,
+  // and rows that came in from outside the picture): a page moves to its edges, not only where its
+  // text happened to change.
+  const fits = (y: number) => y - best < 0 || y - best >= n || Math.abs(cur[y] - prev[y - best]) <= CHANGED;
+  while (lo > 0 && fits(lo - 1)) lo--;
+  while (hi < n && fits(hi)) hi++;
+  return [best, lo, hi];
 }
 
+/** Summed profile change of a stripe: how much of the frame's change it holds. */
+function changeOf(prev: Float32Array, cur: Float32Array): number {
+  let sum = 0;
+  for (let y = 0; y < cur.length; y++) sum += Math.abs(cur[y] - prev[y]);
+  return sum;
+}
+
+/** The stripes' motion, or null when none moved, and each stripe's summed change. */
 function stripeMotion(
   prev: Float32Array[],
   cur: Float32Array[],
   maxShift: number,
   hints: readonly number[] | undefined,
-): StripeMotion | null {
+): { motion: StripeMotion | null; change: number[] } {
   const m: StripeMotion = { shift: [], lo: [], hi: [] };
   let moved = false;
+  const change: number[] = [];
   for (let k = 0; k < STRIPES; k++) {
     const [s, lo, hi] = profileShift(prev[k], cur[k], maxShift, hints?.[k] ?? 0);
     m.shift.push(s);
     m.lo.push(s === 0 ? 0 : lo);
     m.hi.push(s === 0 ? 0 : hi);
     if (s !== 0) moved = true;
+    change.push(changeOf(prev[k], cur[k]));
   }
-  return moved ? m : null;
+  return { motion: moved ? m : null, change };
+}
+
+const movedCount = (m: StripeMotion | null) => (m ? m.shift.filter((s) => s !== 0).length : 0);
+
+/** The share of the frame's change that lies in stripes the motion moves (1 when nothing changed). */
+function explainedShare(m: StripeMotion | null, change: readonly number[]): number {
+  let all = 0;
+  let moved = 0;
+  change.forEach((c, k) => {
+    all += c;
+    if (m && m.shift[k] !== 0) moved += c;
+  });
+  return all === 0 ? 1 : moved / all;
 }
 
 /** What motion is measured on: per stripe profiles, and a sparse grid of grey values. */
@@ -179,6 +214,24 @@ export interface Analysed {
   rows: Float32Array[];
   columns: Float32Array[];
   grid: Uint8Array;
+  /** The frame at a quarter of its size (each cell the mean of four of its pixels), for checks. */
+  thumb: Float32Array;
+}
+
+const CELL = 4;
+
+function thumbOf(width: number, height: number, lumaAt: (x: number, y: number) => number): Float32Array {
+  const tw = Math.floor(width / CELL);
+  const th = Math.floor(height / CELL);
+  const thumb = new Float32Array(tw * th);
+  for (let ty = 0; ty < th; ty++) {
+    const y = ty * CELL;
+    for (let tx = 0; tx < tw; tx++) {
+      const x = tx * CELL;
+      thumb[ty * tw + tx] = (lumaAt(x, y) + lumaAt(x + 2, y) + lumaAt(x, y + 2) + lumaAt(x + 2, y + 2)) / 4;
+    }
+  }
+  return thumb;
 }
 
 const gridStep = (width: number, height: number) =>
@@ -227,7 +280,8 @@ export function analyseBgra(bgra: Uint8Array, width: number, height: number): An
   let g = 0;
   for (let y = 0; y < height; y += step)
     for (let x = 0; x < width; x += step) grid[g++] = luma(px[y * width + x]);
-  return { width, height, rows, columns, grid };
+  const thumb = thumbOf(width, height, (x, y) => luma(px[y * width + x]));
+  return { width, height, rows, columns, grid, thumb };
 }
 
 /** The same for a grey frame (tests and single pictures). */
@@ -242,6 +296,7 @@ export function analyseGrey(frame: Grey): Analysed {
     rows: rowProfiles(frame),
     columns: columnProfiles(frame),
     grid: Uint8Array.from(grid),
+    thumb: thumbOf(width, height, (x, y) => data[y * width + x]),
   };
 }
 
@@ -252,19 +307,62 @@ export function frameChange(a: Analysed, b: Analysed): number {
   return a.grid.length === 0 ? 0 : sum / a.grid.length;
 }
 
+// A column's shift stands when the picture itself, not only its row means, matches that much better.
+const CONFIRMS = 0.6;
+
+/**
+ * The vertical motion, or null when the quarter-size pictures refute it: rows of text at an even pitch
+ * make a jump further than the search reaches look like a shorter scroll in the row means.
+ */
+export function confirmVertical(prev: Analysed, cur: Analysed, m: StripeMotion): StripeMotion | null {
+  const tw = Math.floor(cur.width / CELL);
+  const th = Math.floor(cur.height / CELL);
+  const cost = (c: number, s: number): number => {
+    const x0 = Math.floor((c * cur.width) / STRIPES / CELL);
+    const x1 = Math.max(x0 + 1, Math.floor(((c + 1) * cur.width) / STRIPES / CELL));
+    const lo = Math.ceil(m.lo[c] / CELL);
+    const hi = Math.min(th, Math.floor(m.hi[c] / CELL));
+    const d = s / CELL;
+    let sum = 0;
+    let n = 0;
+    for (let ty = lo; ty < hi; ty++) {
+      const src = ty - d;
+      const a = Math.floor(src);
+      const f = src - a;
+      if (a < lo || a + 1 >= hi) continue;
+      for (let tx = x0; tx < x1 && tx < tw; tx++) {
+        const was = prev.thumb[a * tw + tx] * (1 - f) + prev.thumb[(a + 1) * tw + tx] * f;
+        sum += Math.abs(cur.thumb[ty * tw + tx] - was);
+        n++;
+      }
+    }
+    return n === 0 ? Number.POSITIVE_INFINITY : sum / n;
+  };
+  let found = 0;
+  let kept = 0;
+  for (let c = 0; c < STRIPES; c++) {
+    if (m.shift[c] === 0) continue;
+    found++;
+    if (cost(c, m.shift[c]) <= cost(c, 0) * CONFIRMS) kept++;
+  }
+  // Small text at a quarter of its size may not confirm a column on its own; a frame where most
+  // columns are refuted did not scroll.
+  return kept * 2 >= found ? m : null;
+}
+
 /** Motion from `prev` to `cur`; `before` is the motion measured for the frame before, as a hint. */
 export function measureMotion(prev: Analysed, cur: Analysed, before?: FrameMotion): FrameMotion {
   const change = frameChange(prev, cur);
-  if (change === 0) return { vertical: null, sideways: null, change };
+  if (change === 0) return { vertical: null, sideways: null, explained: 1, change };
   const maxY = Math.max(8, Math.floor(cur.height / 3));
   const maxX = Math.max(8, Math.floor(cur.width / 3));
-  const vertical = stripeMotion(prev.rows, cur.rows, maxY, before?.vertical?.shift);
+  const rows = stripeMotion(prev.rows, cur.rows, maxY, before?.vertical?.shift);
+  const vertical = rows.motion && confirmVertical(prev, cur, rows.motion);
+  const vShare = explainedShare(vertical, rows.change);
   // A page that scrolls down in most columns does not also move sideways in more bands.
-  const moved = vertical ? vertical.shift.filter((v) => v !== 0).length : 0;
-  if (moved >= STRIPES / 2) return { vertical, sideways: null, change };
-  return {
-    vertical,
-    sideways: stripeMotion(prev.columns, cur.columns, maxX, before?.sideways?.shift),
-    change,
-  };
+  if (vShare >= 0.5 && movedCount(vertical) >= STRIPES / 4)
+    return { vertical, sideways: null, explained: vShare, change };
+  const bands = stripeMotion(prev.columns, cur.columns, maxX, before?.sideways?.shift);
+  const sShare = explainedShare(bands.motion, bands.change);
+  return { vertical, sideways: bands.motion, explained: Math.max(vShare, sShare), change };
 }

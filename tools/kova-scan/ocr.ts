@@ -194,6 +194,33 @@ export function textHeight(frame: Grey, y0: number, y1: number): number {
   return runs[Math.floor(runs.length / 2)];
 }
 
+// Light text on a dark background is turned dark on light: the recogniser reads small light text
+// next to dark text poorly. Decided per column stripe over a window of rows around each row.
+const POLARITY_STRIPES = 32;
+const POLARITY_WINDOW = 12;
+
+export function evenPolarity(frame: Grey): Grey {
+  const { width, height } = frame;
+  const data = Uint8Array.from(frame.data);
+  for (let c = 0; c < POLARITY_STRIPES; c++) {
+    const x0 = Math.floor((c * width) / POLARITY_STRIPES);
+    const x1 = Math.max(x0 + 1, Math.floor(((c + 1) * width) / POLARITY_STRIPES));
+    const means = new Float64Array(height + 1);
+    for (let y = 0; y < height; y++) {
+      let sum = 0;
+      for (let x = x0; x < x1; x++) sum += frame.data[y * width + x];
+      means[y + 1] = means[y] + sum / (x1 - x0);
+    }
+    for (let y = 0; y < height; y++) {
+      const a = Math.max(0, y - POLARITY_WINDOW);
+      const b = Math.min(height, y + POLARITY_WINDOW + 1);
+      if ((means[b] - means[a]) / (b - a) >= 128) continue;
+      for (let x = x0; x < x1; x++) data[y * width + x] = 255 - data[y * width + x];
+    }
+  }
+  return { width, height, data };
+}
+
 // Blank rows between stacked strips, so that the recogniser keeps them apart.
 const STRIP_GAP = 24;
 
@@ -221,7 +248,7 @@ export async function recogniseStrips(
     at += b - a + STRIP_GAP;
   }
   const tsv = await runTesseract(
-    pgmOf({ width: frame.width, height: rows, data }, factor),
+    pgmOf(evenPolarity({ width: frame.width, height: rows, data }), factor),
     language,
     program,
   );
