@@ -110,6 +110,18 @@ describe('values in a line', () => {
     expect(plain).toMatchObject({ kind: 'email', norm: 'bob@x.com', strict: true });
   });
 
+  it.each([
+    // The recogniser split the address at the "@", before it, and inside the domain.
+    ['Mail: j.smith42 @mail.example.net today', 'j.smith42 @mail.example.net'],
+    ['Mail: ann@corp .com today', 'ann@corp .com'],
+    ['Mail: ann@corp- mail.com today', 'ann@corp- mail.com'],
+  ])('grows the box of an address read in pieces over the whole token: %s', (text, token) => {
+    const [det] = detectLineValues(grid, 0, line(text), 0);
+    const start = text.indexOf(token);
+    expect(det.kind).toBe('email');
+    expect(det.box).toEqual({ x: start * 10, y: 100, w: token.length * 10, h: 20 });
+  });
+
   it('merges the scanner phone mark with the pattern match of the same digits', () => {
     const dets = detectLineValues(grid, 0, line('Call 555-123-4567', 100, 0, { phones: [5, 17] }), 0);
     expect(dets).toHaveLength(1);

@@ -56,6 +56,34 @@ interface Candidate {
 
 const WORD_BEFORE = /(?<!\S)[\p{L}\p{N}._%+-]+\s$/u;
 
+// Pieces of one address that the recogniser read as separate words: an "@" or a separator at the seam.
+function continuesAddress(a: string, b: string): boolean {
+  if (/[@＠]$/.test(a) || /^[@＠]/.test(b)) return true;
+  if (b.includes('@') && !a.includes('@') && /[._%+-]$/.test(a)) return true;
+  return a.includes('@') && !b.includes('@') && (/[.-]$/.test(a) || /^[.-]/.test(b));
+}
+
+/**
+ * The words an address's box takes in: grown over neighbouring pieces of the same token (left of the
+ * "@" and on to the end of the domain) that sit close by, so that no piece stays readable.
+ */
+function addressReach(line: OcrLine, w0: number, w1: number): [number, number] {
+  const text = (n: number) => {
+    const [s, e] = wordRange(line, n);
+    return line.text.slice(s, e);
+  };
+  const near = (n: number) => {
+    const a = wordBox(line, n);
+    const b = wordBox(line, n + 1);
+    return b.x - (a.x + a.w) <= Math.max(a.h, b.h);
+  };
+  let a = w0;
+  let b = w1;
+  while (a > 0 && near(a - 1) && continuesAddress(text(a - 1), text(a))) a--;
+  while (b + 1 < wordCount(line) && near(b) && continuesAddress(text(b), text(b + 1))) b++;
+  return [a, b];
+}
+
 function pairs(list: readonly number[]): [number, number][] {
   const out: [number, number][] = [];
   for (let j = 0; j + 1 < list.length; j += 2) out.push([list[j], list[j + 1]]);
@@ -98,8 +126,14 @@ export function detectLineValues(grid: FrameGrid, f: number, line: OcrLine, li: 
       const before = WORD_BEFORE.exec(text.slice(0, c.start));
       if (before) boxStart = before.index;
     }
-    const span = wordRangeBox(line, boxStart, c.end);
+    let span = wordRangeBox(line, boxStart, c.end);
     if (!span) continue;
+    if (c.kind === 'email') {
+      const [a, b] = addressReach(line, span.w0, span.w1);
+      if (a < span.w0 || b > span.w1) {
+        span = wordRangeBox(line, wordRange(line, a)[0], wordRange(line, b)[1]) ?? span;
+      }
+    }
     const core = wordRangeBox(line, c.start, c.end)?.box ?? span.box;
     const value = text.slice(c.start, c.end).trim();
     const norm = normalizeDetectedValue(c.kind, value);
