@@ -17,6 +17,7 @@ import { platformCatalog } from './catalog.ts';
 import { translateComponents } from './messages.ts';
 import { MissingComponentError } from './missingComponentError.ts';
 import { checkCandidate } from './probe.ts';
+import { checkScanner, type ScannerStatus } from './scanner.ts';
 import {
   builtinDisabled,
   chooseActive,
@@ -47,6 +48,7 @@ let notifyTimer: NodeJS.Timeout | null = null;
 let lastBusy = '{}';
 let lastSelections = '';
 let refreshChain: Promise<unknown> = Promise.resolve();
+let scanner: ScannerStatus = { available: false };
 let initialised = false;
 
 // Picked files the main process itself chose (its file dialog, or stored that way before this run).
@@ -103,6 +105,7 @@ export function componentStatus(): ComponentStatus {
     },
     missing: COMPONENT_KINDS.filter((k) => !active[k]),
     busy: busyLabels(),
+    scanner: { ...scanner },
   };
 }
 
@@ -151,8 +154,12 @@ export function refreshComponents(): Promise<ComponentStatus> {
 
 async function rescan(): Promise<ComponentStatus> {
   const selections = getSettings().components;
-  const list = await scanComponents(selections, platformCatalog(), isHandedOutCustomPath);
+  const [list, scannerState] = await Promise.all([
+    scanComponents(selections, platformCatalog(), isHandedOutCustomPath),
+    checkScanner(builtinTool('kova-scan')),
+  ]);
   installed = list;
+  scanner = scannerState;
   lastSelections = canonical(selections);
   active = chooseActive(installed, selections);
   notifyComponents(true);
@@ -263,7 +270,8 @@ export function builtinTool(name: string): string | null {
 }
 
 export const findTrackTool = () => builtinTool('kova-track');
-export const findScanTool = () => builtinTool('kova-scan');
+/** The scanner, only while its recogniser was found to run at the last check. */
+export const findScanTool = () => (scanner.available ? builtinTool('kova-scan') : null);
 
 export function ffmpegIdentity(path: string): string | null {
   try {
@@ -287,4 +295,5 @@ export function resetComponentsForTests(): void {
   if (notifyTimer) clearTimeout(notifyTimer);
   notifyTimer = null;
   refreshChain = Promise.resolve();
+  scanner = { available: false };
 }

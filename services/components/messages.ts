@@ -19,6 +19,9 @@ export const COMPONENT_MESSAGES = {
   'components.problem.missing': 'File not found: {path}',
   'components.problem.notRunnable': 'Could not run {path} ({detail})',
   'components.problem.badModel': 'Not a whisper.cpp (ggml) model file: {path}',
+  'components.scanner.missing': 'the text scanner is not part of this installation',
+  'components.scanner.noRecogniser': 'the text recogniser tesseract cannot run ({detail})',
+  'components.scanner.noLanguage': "the text recogniser tesseract has no English language data ('eng')",
 } as const;
 
 export const translateComponents = makeTranslator(MAIN_MESSAGES, COMPONENT_MESSAGES);

@@ -63,6 +63,8 @@ export interface ComponentStatus {
   active: Record<ComponentKind, InstalledComponent | null>;
   missing: ComponentKind[];
   busy: Partial<Record<ComponentKind, string>>;
+  /** Whether the on-screen text scanner can run, and why not. */
+  scanner?: { available: boolean; problem?: string };
 }
 
 export interface ComponentManifest {

@@ -82,10 +82,10 @@ const ERRORS = {
   'error.redactUnsupported':
     'This FFmpeg is too old to hide sensitive info (FFmpeg 5 or newer is needed). Download FFmpeg in Settings -> Local processing.',
   'error.redactUnavailable':
-    'Hiding sensitive info needs the text scanner, which only Kova Agent for Macs with Apple silicon has.',
+    'Hiding sensitive info needs the on-screen text scanner, which cannot run on this computer (see Settings -> Local processing).',
   'error.redactNoPicture': 'This file has no picture, so there is nothing on screen to hide.',
   'error.redactExportUnavailable':
-    'This video hides sensitive info, which needs the text scanner that only Kova Agent for Macs with Apple silicon has. Nothing is exported or uploaded without the blur.',
+    'This video hides sensitive info, which needs the on-screen text scanner, and it cannot run on this computer (see Settings -> Local processing). Nothing is exported or uploaded without the blur.',
   'error.scanFailed':
     'The text scan for hiding sensitive info failed ({reason}). Nothing is exported or uploaded without the blur: try again.',
   'error.redactFailed': 'Could not change what is hidden ({reason}). Nothing was changed: try again.',

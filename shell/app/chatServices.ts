@@ -24,7 +24,10 @@ export function chatServices(): ChatServices {
     requireFfmpeg,
     requireWhisperTools,
     trackTool: findTrackTool() ?? undefined,
-    scanTool: findScanTool() ?? undefined,
+    // Asked each time: a rescan finds a recogniser installed or removed meanwhile.
+    get scanTool() {
+      return findScanTool() ?? undefined;
+    },
     ffmpegSandbox: sandboxedFfmpeg,
     registerMediaFile,
     clearMediaFiles,

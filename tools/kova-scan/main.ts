@@ -14,7 +14,7 @@ import {
   STRIPES,
   type StripeMotion,
 } from './motion.ts';
-import { recogniseStrips, type ScanLine } from './ocr.ts';
+import { missingRecogniser, recogniseStrips, type ScanLine } from './ocr.ts';
 import { OcrPlanner } from './ocrPlan.ts';
 import { changedRows, composeLines, stripPad, stripsOf } from './reading.ts';
 
@@ -59,6 +59,9 @@ function main(argv: string[]): void {
   if (language !== 'en' && language !== 'zh') fail(`unknown language: ${language}`);
   if (!ffmpeg) fail('no FFmpeg given');
   const tesseract = process.env.KOVA_TESSERACT || 'tesseract';
+  // Checked before FFmpeg starts: without the recogniser the whole decode would be in vain.
+  const missing = missingRecogniser(tesseract, language);
+  if (missing) fail(missing, 3);
 
   const frameBytes = width * height * 4;
   const child: ChildProcess = spawn(ffmpeg, ffmpegArgs, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
@@ -127,7 +130,9 @@ function main(argv: string[]): void {
           print({ i, o: found });
         },
         (e: Error) => {
+          // Stop at the first failure instead of decoding the rest for nothing.
           ocrFailure ??= e;
+          child.kill('SIGTERM');
         },
       ),
     );
@@ -183,6 +188,7 @@ function main(argv: string[]): void {
 
   child.on('close', (code, signal) => {
     children.delete(child);
+    if (ocrFailure) fail(`text recognition failed: ${ocrFailure.message}`, 1);
     if (code !== 0) fail(`FFmpeg failed (${signal ? `killed by ${signal}` : `exit code ${code}`})`, 1);
     Promise.all(readings).then(() => {
       if (ocrFailure) fail(`text recognition failed: ${ocrFailure.message}`, 1);

@@ -1,6 +1,6 @@
 // Text recognition through Debian's tesseract, run as a child process without a shell: a picture goes
 // in as a PGM on standard input, the word boxes come back as TSV.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type { Grey } from './motion.ts';
 import { markEmails, markPhones } from './marks.ts';
 
@@ -18,6 +18,24 @@ const MIN_CONFIDENCE = 30;
 
 export function tesseractLanguage(language: string): string {
   return LANGUAGES[language] ?? 'eng';
+}
+
+/** Why the recogniser cannot read the language (it does not run, or lacks the data), or null. */
+export function missingRecogniser(program: string, language: string): string | null {
+  let listed: string;
+  try {
+    listed = execFileSync(program, ['--list-langs'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (e) {
+    const error = e as NodeJS.ErrnoException;
+    return `the text recogniser ${program} cannot run (${error.code === 'ENOENT' ? 'not installed' : error.message})`;
+  }
+  const have = new Set(listed.split(/\r?\n/).map((l) => l.trim()));
+  const lacking = tesseractLanguage(language)
+    .split('+')
+    .filter((l) => !have.has(l));
+  return lacking.length
+    ? `the text recogniser ${program} has no language data for ${lacking.join(', ')}`
+    : null;
 }
 
 /** Rows y0..y1 of a grey frame as a binary PGM, enlarged by a whole factor. */

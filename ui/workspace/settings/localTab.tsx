@@ -143,7 +143,27 @@ export function LocalProcessingTab() {
         {COMPONENT_KINDS.map((kind) => (
           <ComponentKindSection key={kind} kind={kind} status={status} />
         ))}
+        {status.scanner && <ScannerSection scanner={status.scanner} />}
       </div>
     </div>
+  );
+}
+
+function ScannerSection({ scanner }: { scanner: NonNullable<ComponentStatus['scanner']> }) {
+  const t = getTranslator();
+  return (
+    <section aria-label={t('components.scanner.title')}>
+      <h3 className="text-sm font-semibold">{t('components.scanner.title')}</h3>
+      {scanner.available ? (
+        <p className="text-xs text-muted-foreground">{t('components.scanner.ready')}</p>
+      ) : (
+        <>
+          <p className="text-xs text-amber-600">
+            {t('components.scanner.unavailable', { reason: scanner.problem ?? '' })}
+          </p>
+          <p className="text-xs text-muted-foreground">{t('components.scanner.install')}</p>
+        </>
+      )}
+    </section>
   );
 }

@@ -1,6 +1,12 @@
 // English texts of the components area, by key.
 export const COMPONENTS_TEXTS: Readonly<Record<string, string>> = {
   'components.loading': 'Checking local components…',
+  'components.scanner.title': 'On-screen text scanner',
+  'components.scanner.ready':
+    'Ready: e-mail addresses, phone numbers and typed texts on screen can be hidden.',
+  'components.scanner.unavailable': 'Hiding sensitive info is not available: {reason}.',
+  'components.scanner.install':
+    'Install tesseract with its English language data (tesseract-ocr, tesseract-ocr-eng).',
   'components.ffmpegSandbox':
     "Download the recommended {name} {version} so the agent can use it for edits the editor can't make.",
   'components.missing': 'Missing',

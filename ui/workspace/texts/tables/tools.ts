@@ -69,7 +69,7 @@ export const TOOLS_TEXTS: Readonly<Record<string, string>> = {
   'tools.redact.retry': 'Retry',
   'tools.redact.margin': 'Blur margin',
   'tools.redact.unavailable':
-    'This Mac cannot scan videos for text, so this video cannot be exported or uploaded while hiding is on.',
+    'This computer cannot scan videos for text (see Settings -> Local processing), so this video cannot be exported or uploaded while hiding is on.',
   'tools.redact.note':
     'The blur covers what the scan could read. Small, partly visible or fast scrolling text can be missed, so play the video through before sharing it.',
   'tools.redact.kind.email': 'Email',
