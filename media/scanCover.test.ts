@@ -20,7 +20,10 @@ const tmp = tempDir('kova-cover-');
 afterAll(() => tmp.remove());
 
 const launcher = join(tmp.dir, 'kova-scan');
-writeFileSync(launcher, `#!/bin/sh\nexec "${process.execPath}" "${resolve('tools/kova-scan/main.ts')}" "$@"\n`);
+writeFileSync(
+  launcher,
+  `#!/bin/sh\nexec "${process.execPath}" "${resolve('tools/kova-scan/main.ts')}" "$@"\n`,
+);
 chmodSync(launcher, 0o755);
 const ctx = { signal: new AbortController().signal, progress: () => {} };
 const SETTINGS = { enabled: true, emails: true, phones: true, texts: [], excluded: [] };
@@ -32,17 +35,31 @@ interface Run {
   exported: Buffer;
 }
 
-async function scanAndExport(page: Page, name: string, stops: [number, number][], frames: number): Promise<Run> {
+async function scanAndExport(
+  page: Page,
+  name: string,
+  stops: [number, number][],
+  frames: number,
+): Promise<Run> {
   const clip = join(tmp.dir, `${name}.mp4`);
   const tops = makeScrollClip(page, clip, { width: W, height: H }, stops, frames);
   const out = join(tmp.dir, `${name}.json`);
   const video = { codec: 'h264', width: W, height: H, fps: 30 };
-  await scanText(clip, video, frames / 30, out, { ...SYSTEM_FFMPEG, scanner: launcher }, ctx, { language: 'en' });
+  await scanText(clip, video, frames / 30, out, { ...SYSTEM_FFMPEG, scanner: launcher }, ctx, {
+    language: 'en',
+  });
   const scan = JSON.parse(readFileSync(out, 'utf8')) as TextScan;
   const track = resolveRedaction(scan, SETTINGS, (v) => v);
   const files: ScriptFile[] = [];
   const part = { width: W, height: H, redact: track };
-  const chain = clipRedactionFilter(0, { srcStart: 0 }, frames / 30, part, join(tmp.dir, `${name}.cmd`), files);
+  const chain = clipRedactionFilter(
+    0,
+    { srcStart: 0 },
+    frames / 30,
+    part,
+    join(tmp.dir, `${name}.cmd`),
+    files,
+  );
   for (const f of files) writeFileSync(f.path, f.text);
   const checker = join(tmp.dir, 'checker.pgm');
   if (!existsSync(checker)) {
@@ -63,7 +80,11 @@ async function scanAndExport(page: Page, name: string, stops: [number, number][]
 }
 
 /** Per frame where the value shows: its visible ink pixels and how many of them are blurred. */
-function cover(run: Run, value: PageValue, pageWidth: number): { frame: number; seen: number; covered: number }[] {
+function cover(
+  run: Run,
+  value: PageValue,
+  pageWidth: number,
+): { frame: number; seen: number; covered: number }[] {
   const out: { frame: number; seen: number; covered: number }[] = [];
   run.tops.forEach((top, n) => {
     let seen = 0;
@@ -87,7 +108,15 @@ beforeAll(async () => {
   page = makePage(tmp.dir, W);
   const end = page.height - H;
   const [smooth, jumps] = await Promise.all([
-    scanAndExport(page, 'smooth', [[0, 0], [89, end]], 90),
+    scanAndExport(
+      page,
+      'smooth',
+      [
+        [0, 0],
+        [89, end],
+      ],
+      90,
+    ),
     // Jumps of less than a screen, of more than one, back up, and a short one.
     scanAndExport(
       page,
