@@ -66,14 +66,14 @@ const scan = await measure(() =>
   scanText(clip, video, SECONDS, out, { ...FFMPEG, scanner: launcher }, ctx, { language: 'en' }),
 );
 const result = JSON.parse(readFileSync(out, 'utf8')) as TextScan;
-const values = new Set(page.values.map((v) => v.text));
-const read = new Set(
-  result.ocr
-    .flatMap((f) => f.lines.map((l) => l.text))
-    .flatMap((t) => [...values].filter((v) => t.includes(v))),
+// Values on one line each (the split ones are read in two pieces): how many were read whole at least once.
+const whole = [...new Set(page.values.map((v) => v.text))].filter(
+  (t) => page.values.filter((v) => v.text === t).length === 1,
 );
+const texts = result.ocr.flatMap((f) => f.lines.map((l) => l.text));
+const read = whole.filter((v) => texts.some((t) => t.includes(v)));
 console.log(`clip: ${SECONDS} s, ${frames} frames at ${W}x${H}; ${result.ocr.length} frames read`);
-console.log(`values read at least once: ${read.size} of ${values.size}`);
+console.log(`values read whole at least once: ${read.length} of ${whole.length}`);
 console.log(`bare FFmpeg decode: ${floor.wall.toFixed(2)} s wall, ${floor.cpu.toFixed(2)} s CPU`);
 console.log(
   `scan: ${scan.wall.toFixed(2)} s wall (${(scan.wall / SECONDS).toFixed(2)}× the duration, aim ≤ 1), ` +

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { chmodSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -174,6 +174,35 @@ describe('scanning a recorded clip', () => {
     expect(y).toBeGreaterThanOrEqual(110);
     expect(y + h).toBeLessThanOrEqual(160);
     expect(w).toBeGreaterThan(150);
+  });
+
+  it('fails before decoding anything when the recogniser cannot run', async () => {
+    const marker = join(tmp.dir, 'decoded');
+    const ffmpeg = join(tmp.dir, 'ffmpeg-marker');
+    writeFileSync(ffmpeg, `#!/bin/sh\ntouch "${marker}"\nexec ${SYSTEM_FFMPEG.ffmpeg} "$@"\n`);
+    chmodSync(ffmpeg, 0o755);
+    const out = join(tmp.dir, 'none.json');
+    const ctx = { signal: new AbortController().signal, progress: () => {} };
+    process.env.KOVA_TESSERACT = join(tmp.dir, 'no-tesseract');
+    try {
+      await expect(
+        scanText(
+          clip,
+          { codec: 'h264', width: 640, height: 360, fps: 10 },
+          1,
+          out,
+          { ...tools, ffmpeg },
+          ctx,
+          {
+            language: 'en',
+          },
+        ),
+      ).rejects.toThrow(/recogniser .*no-tesseract cannot run \(not installed\)/);
+    } finally {
+      delete process.env.KOVA_TESSERACT;
+    }
+    expect(existsSync(marker)).toBe(false);
+    expect(existsSync(out)).toBe(false);
   });
 
   it('stops on cancel and writes nothing', async () => {

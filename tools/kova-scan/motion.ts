@@ -126,10 +126,22 @@ export function profileShift(
   const still = shiftCost(prev, cur, a, b, 0);
   const limit = Math.min(maxShift, Math.floor((b - a) / 2));
   const explains = (c: number) => c <= MAX_COST && c < still * EXPLAINS;
+  // A shift must compare every changed row whose source lies in the picture: blank rows around a lone
+  // line would otherwise match it moved anywhere.
+  const compares = (
+    s: number,
+    from: number,
+    to: number,
+    changedFrom: number,
+    changedTo: number,
+    end: number,
+  ) =>
+    Math.max(from, from + s) <= Math.max(changedFrom, s) &&
+    Math.min(to, to + s) >= Math.min(changedTo, end + s);
   let best = 0;
   let bestCost = still;
   const tryShift = (s: number) => {
-    if (s === 0 || Math.abs(s) > limit) return;
+    if (s === 0 || Math.abs(s) > limit || !compares(s, a, b, lo, hi, n)) return;
     const c = shiftCost(prev, cur, a, b, s);
     if (c < bestCost || (c === bestCost && Math.abs(s) < Math.abs(best))) {
       best = s;
@@ -148,8 +160,11 @@ export function profileShift(
     const chi = Math.ceil(b / COARSE);
     const climit = Math.ceil(limit / COARSE);
     const minima: [number, number][] = [];
+    const cn = cc.length;
+    const clo0 = Math.floor(lo / COARSE);
+    const chi0 = Math.ceil(hi / COARSE);
     for (let s = -climit; s <= climit; s++) {
-      if (s === 0) continue;
+      if (s === 0 || !compares(s, clo, chi, clo0, chi0, cn)) continue;
       const c = shiftCost(cp, cc, clo, chi, s);
       if (Number.isFinite(c)) minima.push([c, s]);
     }
