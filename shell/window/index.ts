@@ -1,4 +1,4 @@
-export { type GateState, onboardingGate, setupGated, watchSetupGate } from './gate.ts';
+export { setupGated, watchSetupGate } from './gate.ts';
 export {
   APP_WINDOW_SIZE,
   GATE_WINDOW_SIZE,

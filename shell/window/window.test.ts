@@ -1,57 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountStatus, ProviderInfoLike } from '../app/services.ts';
-import { defaultSettings, mergeSettings, type Settings } from '../../services/settings/index.ts';
-import { onboardingGate } from './gate.ts';
 import { type SizedWindow, WindowSizer } from './sizer.ts';
-
-const signedIn: AccountStatus = { state: 'signed-in', email: 'a@b.c', name: 'A' };
-const signedOut: AccountStatus = { state: 'signed-out' };
-const openai = (hasApiKey: boolean): ProviderInfoLike[] => [{ id: 'openai', requiresKey: true, hasApiKey }];
-const local: ProviderInfoLike[] = [{ id: 'openai-compatible', requiresKey: false, hasApiKey: false }];
-const using = (patch: object): Settings => mergeSettings(defaultSettings(), patch);
-
-describe('onboardingGate', () => {
-  it.each([
-    ['kova signed in', using({}), signedIn, [], 'ready'],
-    ['kova signed out', using({}), signedOut, [], 'sign-in'],
-    ['kova signing in', using({}), { state: 'signing-in' }, [], 'sign-in'],
-    ['own provider without key', using({ activeProvider: 'openai' }), signedOut, openai(false), 'key'],
-    [
-      'own provider with key and model',
-      using({ activeProvider: 'openai' }),
-      signedOut,
-      openai(true),
-      'ready',
-    ],
-    [
-      'a model of only spaces',
-      using({ activeProvider: 'openai', providers: { openai: { model: '  ' } } }),
-      signedIn,
-      openai(true),
-      'model',
-    ],
-    [
-      'a keyless provider without model',
-      using({ activeProvider: 'openai-compatible' }),
-      signedOut,
-      local,
-      'model',
-    ],
-    [
-      'a provider missing from the list, with model',
-      using({ activeProvider: 'openai' }),
-      signedOut,
-      [],
-      'ready',
-    ],
-    ['no account status', using({}), null, [], null],
-    ['no provider list', using({}), signedIn, null, null],
-  ] as const)('%s', (_name, settings, account, providers, want) => {
-    expect(
-      onboardingGate(settings, account as AccountStatus | null, providers as ProviderInfoLike[] | null),
-    ).toBe(want);
-  });
-});
 
 function fakeWindow(bounds = { x: 100, y: 50, width: 1440, height: 900 }) {
   let fullScreen = false;

@@ -1,12 +1,13 @@
 // The application end to end: the real main process start-up in this process, headless Chromium
 // through the runtime layer, and the page's `kova` bridge.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, allWindows, app, createWindow, toPageUrl } from '../../platform/index.ts';
 import { registerMediaFile } from '../../shell/schemes/index.ts';
+import { writeTestClip } from '../clip.ts';
 import { startApp, waitFor } from './harness.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -103,21 +104,7 @@ describe('the application', () => {
 
   it('plays and seeks a video served through media:', async () => {
     const clip = join(userData, 'clip.webm');
-    const made = spawnSync('ffmpeg', [
-      '-v',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=160x120:rate=25:duration=2',
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '200k',
-      clip,
-    ]);
-    expect(made.status, String(made.stderr)).toBe(0);
+    writeTestClip(clip, { seconds: 2 });
     const src = toPageUrl(registerMediaFile(clip, 'e2e'));
     const result = await win.page.evaluate(async (url) => {
       const video = document.createElement('video');

@@ -10,6 +10,7 @@ import { type AppWindow, allWindows } from '../../platform/index.ts';
 import { type BootRuntime, boot } from '../../shell/app/boot.ts';
 import { realRuntime } from '../../shell/app/runtime.ts';
 import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
+import { writeTestClip } from '../clip.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 /** A speech model in place, so the local-processing onboarding stays closed. */
@@ -32,24 +33,7 @@ export async function waitFor<T>(
 
 /** A small VP8 clip of FFmpeg's test picture; with `audio`, a lavfi sound source encoded as Opus. */
 export function makeClip(path: string, seconds: number, audio?: string): void {
-  const sound = audio ? ['-f', 'lavfi', '-i', audio] : [];
-  const made = spawnSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=160x120:rate=25:duration=${seconds}`,
-    ...sound,
-    '-c:v',
-    'libvpx',
-    '-b:v',
-    '100k',
-    ...(audio ? ['-c:a', 'libopus'] : []),
-    path,
-  ]);
-  expect(made.status, String(made.stderr)).toBe(0);
+  writeTestClip(path, { seconds, audio });
 }
 
 /** Settings of an own provider at a local model server, with the test speech model selected. */

@@ -5,6 +5,7 @@ export { Checkbox, Progress, Slider, Switch, ToggleGroup, ToggleGroupItem } from
 export * from './dialog.tsx';
 export * from './menu.tsx';
 export * from './overlays.tsx';
+export { PortalContainerProvider, usePortalContainer } from './portal.tsx';
 export * from './select.tsx';
 export * from './sheet.tsx';
 export * from './sidebar.tsx';

@@ -2,6 +2,7 @@ import { CheckIcon, ChevronRightIcon, CircleIcon } from 'lucide-react';
 import { DropdownMenu as Menu } from 'radix-ui';
 import type { ComponentProps } from 'react';
 import { cx, SURFACE } from './classes.ts';
+import { usePortalContainer } from './portal.tsx';
 
 export const DropdownMenu = Menu.Root;
 export const DropdownMenuTrigger = Menu.Trigger;
@@ -20,7 +21,7 @@ export function DropdownMenuContent({
   ...props
 }: ComponentProps<typeof Menu.Content>) {
   return (
-    <Menu.Portal>
+    <Menu.Portal container={usePortalContainer()}>
       <Menu.Content sideOffset={sideOffset} className={cx(SURFACE, 'min-w-40 p-1', className)} {...props} />
     </Menu.Portal>
   );
@@ -111,7 +112,7 @@ export function DropdownMenuSubTrigger({
 
 export function DropdownMenuSubContent({ className, ...props }: ComponentProps<typeof Menu.SubContent>) {
   return (
-    <Menu.Portal>
+    <Menu.Portal container={usePortalContainer()}>
       <Menu.SubContent className={cx(SURFACE, 'min-w-36 p-1', className)} {...props} />
     </Menu.Portal>
   );

@@ -2,6 +2,7 @@
 import { Popover as PopoverPrimitive, Tabs as TabsPrimitive, Tooltip as TooltipPrimitive } from 'radix-ui';
 import type { ComponentProps, ReactNode, RefObject } from 'react';
 import { cx, FOCUS_RING, SURFACE } from './classes.ts';
+import { usePortalContainer } from './portal.tsx';
 
 export const Tabs = TabsPrimitive.Root;
 
@@ -54,11 +55,12 @@ export function Tooltip({
   children: ReactNode;
   side?: 'top' | 'right' | 'bottom' | 'left';
 }) {
+  const container = usePortalContainer();
   if (content === null || content === undefined || content === '') return children;
   return (
     <TooltipPrimitive.Root>
       <TooltipPrimitive.Trigger asChild>{children}</TooltipPrimitive.Trigger>
-      <TooltipPrimitive.Portal>
+      <TooltipPrimitive.Portal container={container}>
         <TooltipPrimitive.Content
           side={side}
           sideOffset={4}
@@ -92,7 +94,7 @@ export function PopoverContent({
   ...props
 }: ComponentProps<typeof PopoverPrimitive.Content>) {
   return (
-    <PopoverPrimitive.Portal>
+    <PopoverPrimitive.Portal container={usePortalContainer()}>
       <PopoverPrimitive.Content
         align={align}
         sideOffset={sideOffset}

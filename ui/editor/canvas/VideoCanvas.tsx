@@ -200,7 +200,8 @@ export function VideoCanvas(props: VideoCanvasProps) {
       />
       <div
         ref={layer}
-        className="pointer-events-none absolute inset-0 overflow-hidden"
+        // Shown only right after the active element: the standby one's boxes belong to another place.
+        className="pointer-events-none invisible absolute inset-0 overflow-hidden [[data-active]+&]:visible"
         style={elementStyle}
         data-redaction=""
       />

@@ -80,19 +80,17 @@ export function useRedactionTracks(
 ): (RedactionTrack | null)[] | null {
   const key = assetsKey(urls);
   const loaded = useCachedValue(key, () => loadEach<RedactionTrack>(urls));
-  const last = useRef<{ filesKey: string; key: string | null; tracks: (RedactionTrack | null)[] } | null>(
-    null,
-  );
+  const last = useRef<{ filesKey: string; tracks: (RedactionTrack | null)[] } | null>(null);
+  const shownKey = useRef<string | null>(null);
   useEffect(() => {
-    const before = last.current?.key;
-    return () => {
-      // A later return to an old set of URLs loads it again.
-      if (before && before !== key) forgetCachedPromise(before);
-    };
+    // The set left behind is dropped, so that a later return to it loads it again (a new scan).
+    const before = shownKey.current;
+    shownKey.current = key;
+    if (before && before !== key) forgetCachedPromise(before);
   }, [key]);
   if (!key) return null;
   if (loaded) {
-    last.current = { filesKey, key, tracks: loaded };
+    last.current = { filesKey, tracks: loaded };
     return loaded;
   }
   return last.current?.filesKey === filesKey ? last.current.tracks : null;

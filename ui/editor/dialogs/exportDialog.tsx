@@ -25,13 +25,7 @@ import {
   SettingsStore,
 } from '../../workspace/state/index.ts';
 import { getTranslator, pluralText } from '../../workspace/texts/index.ts';
-import {
-  chosenRows,
-  exportRows,
-  type SubtitleMode,
-  shownSubtitleMode,
-  videoSubtitleMode,
-} from './exportPlan.ts';
+import { chosenRows, exportItems, exportRows, type SubtitleMode, shownSubtitleMode } from './exportPlan.ts';
 import { runExports } from './exportRuns.ts';
 
 export const DEFAULT_CAPABILITIES: FfmpegCapabilities = { burnSubtitles: false, toneMap: false };
@@ -43,18 +37,35 @@ export function ExportDialog() {
   // The last target stays shown while the dialog animates closed.
   const [last, setLast] = useState<ExportTarget | null>(null);
   const [opening, setOpening] = useState(0);
+  // Asked again on each opening; the previous answer stays until the new one arrives.
+  const [capabilities, setCapabilities] = useState<FfmpegCapabilities | null>(null);
   useEffect(() => {
-    if (target) {
-      setLast(target);
-      setOpening((n) => n + 1);
-    }
+    if (!target) return;
+    setLast(target);
+    setOpening((n) => n + 1);
+    let live = true;
+    Promise.resolve()
+      .then(() => kova().media.capabilities())
+      .catch(() => DEFAULT_CAPABILITIES)
+      .then((answer) => live && setCapabilities(answer ?? DEFAULT_CAPABILITIES));
+    return () => {
+      live = false;
+    };
   }, [target]);
   if (!settings) return null;
   const close = () => NavigationStore.getState().setExportTarget(null);
   return (
     <Dialog open={target !== null} onOpenChange={(open) => !open && close()}>
       <DialogContent className="flex max-h-[calc(100vh-2rem)] max-w-lg flex-col">
-        {last && <ExportForm key={opening} target={last} settings={settings.export} onClose={close} />}
+        {last && (
+          <ExportForm
+            key={opening}
+            target={last}
+            settings={settings.export}
+            capabilities={capabilities}
+            onClose={close}
+          />
+        )}
       </DialogContent>
     </Dialog>
   );
@@ -63,29 +74,20 @@ export function ExportDialog() {
 function ExportForm({
   target,
   settings,
+  capabilities,
   onClose,
 }: {
   target: ExportTarget;
   settings: ExportSettings;
+  capabilities: FfmpegCapabilities | null;
   onClose(): void;
 }) {
   const t = getTranslator();
   const chat = ChatsStore((s) => s.views[target.chatId]);
   const [selectedIds, setSelectedIds] = useState<string[]>(() => [...target.outputIds]);
   const [choice, setChoice] = useState<SubtitleMode | null>(null);
-  const [capabilities, setCapabilities] = useState<FfmpegCapabilities | null>(null);
   const [choosingFolder, setChoosingFolder] = useState(false);
   const [advanced, setAdvanced] = useState(false);
-  useEffect(() => {
-    let live = true;
-    kova()
-      .media.capabilities()
-      .catch(() => DEFAULT_CAPABILITIES)
-      .then((answer) => live && setCapabilities(answer ?? DEFAULT_CAPABILITIES));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const rows = useMemo(() => exportRows(chat, t('export.missing'), t('export.empty')), [chat, t]);
   const chosen = chosenRows(rows, selectedIds);
@@ -105,22 +107,11 @@ function ExportForm({
       .catch(() => null);
     setChoosingFolder(false);
     if (!paths) return;
-    onClose();
     const stored = SettingsStore.getState().settings?.export ?? settings;
-    void runExports(
-      t,
-      target.chatId,
-      chosen.map((row) => ({
-        outputId: row.video.id,
-        options: {
-          kind: 'video',
-          outputPath: paths[row.video.id],
-          quality: stored.quality,
-          frameRate: stored.frameRate,
-          subtitleMode: videoSubtitleMode(row, choice, stored.subtitleMode, burnBlocked),
-        },
-      })),
-    );
+    const items = exportItems(chosen, paths, stored, choice, burnBlocked);
+    if (items.length === 0) return;
+    onClose();
+    void runExports(t, target.chatId, items);
   };
 
   const allChecked =

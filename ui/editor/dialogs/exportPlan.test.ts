@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatView, SourceView, VideoView } from '../../bridge/index.ts';
-import { chosenRows, exportRows, shownSubtitleMode, srtPathFor, videoSubtitleMode } from './exportPlan.ts';
+import {
+  chosenRows,
+  exportItems,
+  exportRows,
+  shownSubtitleMode,
+  srtPathFor,
+  videoSubtitleMode,
+} from './exportPlan.ts';
 
 const source = (id: string, over: Partial<SourceView> = {}) =>
   ({ id, missing: false, hasTranscript: true, ...over }) as SourceView;
@@ -64,5 +71,52 @@ describe('subtitle modes', () => {
 
   it('names the SRT file after the video', () => {
     expect(srtPathFor('/out/Talk-2.mp4')).toBe('/out/Talk-2.srt');
+  });
+});
+
+describe('export items', () => {
+  const stored = { quality: 'high', subtitleMode: 'soft', frameRate: '30' } as const;
+  const chosen = chosenRows(rows, ['v_on', 'v_off', 'v_notext']);
+
+  it('sends each chosen video to its own path, with the stored options at that moment', () => {
+    const paths = { v_on: '/out/on.mp4', v_off: '/out/off.mp4', v_notext: '/out/notext.mp4' };
+    expect(exportItems(chosen, paths, stored, null, false)).toEqual([
+      {
+        outputId: 'v_on',
+        options: {
+          kind: 'video',
+          outputPath: '/out/on.mp4',
+          quality: 'high',
+          frameRate: '30',
+          subtitleMode: 'soft',
+        },
+      },
+      {
+        outputId: 'v_off',
+        options: {
+          kind: 'video',
+          outputPath: '/out/off.mp4',
+          quality: 'high',
+          frameRate: '30',
+          subtitleMode: 'none',
+        },
+      },
+      {
+        outputId: 'v_notext',
+        options: {
+          kind: 'video',
+          outputPath: '/out/notext.mp4',
+          quality: 'high',
+          frameRate: '30',
+          subtitleMode: 'none',
+        },
+      },
+    ]);
+  });
+
+  it('leaves out a video the folder answer gives no usable path for', () => {
+    const paths = { v_on: '/out/on.mp4', v_off: '', v_notext: null, toString: '/x.mp4' };
+    expect(exportItems(chosen, paths, stored, null, false).map((i) => i.outputId)).toEqual(['v_on']);
+    expect(exportItems(chosen, {}, stored, null, false)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // What the export dialog offers and sends: which videos can go, and the subtitle mode of each.
 import { enabledClips, mainTrackParts } from '../../../edit-model/index.ts';
-import type { ChatView, SourceView, VideoView } from '../../bridge/index.ts';
+import type { ChatView, ExportOptions, Settings, SourceView, VideoView } from '../../bridge/index.ts';
 
 export type SubtitleMode = 'none' | 'soft' | 'burn';
 
@@ -57,4 +57,38 @@ export function videoSubtitleMode(
 
 export function srtPathFor(videoPath: string): string {
   return videoPath.replace(/\.mp4$/i, '') + '.srt';
+}
+
+export interface ExportItem {
+  outputId: string;
+  options: ExportOptions;
+}
+
+/**
+ * One video export per chosen video that the folder answer gives a path for; a video the answer
+ * leaves out (or gives an empty path) is not sent, since an export needs somewhere to write.
+ */
+export function exportItems(
+  chosen: readonly ExportRow[],
+  paths: Readonly<Record<string, unknown>>,
+  stored: Settings['export'],
+  choice: SubtitleMode | null,
+  burnBlocked: boolean,
+): ExportItem[] {
+  return chosen.flatMap((row) => {
+    const outputPath = Object.hasOwn(paths, row.video.id) ? paths[row.video.id] : undefined;
+    if (typeof outputPath !== 'string' || outputPath === '') return [];
+    return [
+      {
+        outputId: row.video.id,
+        options: {
+          kind: 'video',
+          outputPath,
+          quality: stored.quality,
+          frameRate: stored.frameRate,
+          subtitleMode: videoSubtitleMode(row, choice, stored.subtitleMode, burnBlocked),
+        },
+      },
+    ];
+  });
 }

@@ -1,16 +1,13 @@
 // The exports of one dialog run: all started at once, SRT files afterwards, the outcome in toasts.
-import type { ExportOptions, InvokeResult } from '../../bridge/index.ts';
+import type { InvokeResult } from '../../bridge/index.ts';
 import { kova } from '../../bridge/index.ts';
 import { toast } from '../../kit/index.ts';
 import { errorText, isCancelledResult } from '../../workspace/state/index.ts';
 import { pluralText, type Translate } from '../../workspace/texts/index.ts';
 import { IS_MAC } from '../../workspace/layout/platformFlags.ts';
-import { srtPathFor } from './exportPlan.ts';
+import { type ExportItem, srtPathFor } from './exportPlan.ts';
 
-export interface ExportItem {
-  outputId: string;
-  options: ExportOptions;
-}
+export type { ExportItem };
 
 async function settle<T>(call: () => Promise<InvokeResult<T>>): Promise<InvokeResult<T>> {
   try {

@@ -43,7 +43,8 @@ export function createPlayerEngine(
   let active = 0;
   let segments: Segment[] = [];
   let playList: readonly PlayListEntry[] = [];
-  let key = '';
+  // null: no segments adopted for this view yet, so even an empty list is taken.
+  let key: string | null = null;
   let viewId: string | null = null;
   let index = 0;
   let prepared = -1;
@@ -304,7 +305,7 @@ export function createPlayerEngine(
       if (id !== viewId) {
         viewId = id;
         engineTime = 0;
-        key = '';
+        key = null;
         if (state().playing) state().pause();
       }
       playList = list;

@@ -37,6 +37,7 @@ import {
   DropdownMenuRadioItem,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
+  PortalContainerProvider,
   Slider,
   Tooltip,
 } from '../../kit/index.ts';
@@ -68,15 +69,17 @@ import { SubtitleDragLayer } from './SubtitleDragLayer.tsx';
 
 const send = (command: Record<string, unknown>) => reportResult(sendEditCommand(command as EditCommand));
 
+/** An icon button named by `label`; its one tooltip shows `tooltip` when given, else the label. */
 export function ControlButton({
   label,
+  tooltip,
   children,
   pressed,
   className,
   ...rest
-}: { label: string; pressed?: boolean } & ComponentProps<'button'>) {
+}: { label: string; tooltip?: string; pressed?: boolean } & Omit<ComponentProps<'button'>, 'title'>) {
   return (
-    <Tooltip content={label}>
+    <Tooltip content={tooltip ?? label}>
       <button
         type="button"
         aria-label={label}
@@ -324,7 +327,7 @@ export function PreviewControls(props: { disabled: boolean; fullscreen: boolean;
       </ControlButton>
       <ControlButton
         label={t('common.subtitles')}
-        title={subtitlesOn ? t('preview.subtitlesHide') : t('preview.subtitlesShow')}
+        tooltip={subtitlesOn ? t('preview.subtitlesHide') : t('preview.subtitlesShow')}
         pressed={subtitlesOn}
         disabled={locked}
         onClick={() => void send({ type: 'setSubtitles', enabled: !subtitlesOn })}
@@ -400,58 +403,65 @@ export function PreviewPanel() {
   const { Layers } = PREVIEW_LAYERS;
   const { Texts, Extras } = PREVIEW_SLOTS;
   return (
-    <div
-      ref={panel}
-      className={cx('flex h-full min-h-0 flex-col', fullscreen && 'bg-black')}
-      data-preview-panel=""
-    >
-      <div className={cx('relative min-h-0 flex-1', fullscreen ? 'bg-black' : 'p-2')}>
-        <VideoCanvas
-          id={view?.id ?? null}
-          parts={parts}
-          crops={view?.crops}
-          edit={view?.edit ?? null}
-          store={PreviewPlayerStore}
-          cropX={cropDrag?.x}
-          reveal={cropDrag !== null && !cropDrag.done}
-          onError={onError}
-        >
-          {cropAvailable && view && picture && (
-            <CropDragLayer view={view} picture={picture} drag={cropDrag} setDrag={setCropDrag} />
-          )}
-          {!message && view && (
-            <>
-              {view.overlays.length > 0 && (
-                <OverlaysLayer
-                  overlays={view.overlays}
-                  files={playableFiles}
-                  edit={view.edit}
-                  ratio={canvasAspect(view.edit, view.media)}
-                  store={PreviewPlayerStore}
-                  editable={!view.busy}
-                  onError={offTrack.onError}
-                />
-              )}
-              {view.music && musicFile && (
-                <MusicPlayer
-                  music={view.music}
-                  file={musicFile}
-                  duration={timelineDuration(view.edit)}
-                  store={PreviewPlayerStore}
-                  onError={offTrack.onError}
-                />
-              )}
-              <Layers cropDrag={cropDrag} setCropDrag={setCropDrag} />
-              <SubtitleDragLayer view={view} cues={cues} />
-              {Texts ? <Texts /> : <TextsLayer store={PreviewPlayerStore} texts={view.texts} />}
-            </>
-          )}
-          <ScrubLabel />
-          {message && <PreviewMessage title={message.title} hint={message.hint} spin={message.spin} />}
-        </VideoCanvas>
+    // Outside the fullscreen element nothing shows, so every popup of the preview opens inside it.
+    <PortalContainerProvider container={fullscreen ? panel.current : null}>
+      <div
+        ref={panel}
+        className={cx('flex h-full min-h-0 flex-col', fullscreen && 'bg-black')}
+        data-preview-panel=""
+      >
+        <div className={cx('relative min-h-0 flex-1', fullscreen ? 'bg-black' : 'p-2')}>
+          <VideoCanvas
+            id={view?.id ?? null}
+            parts={parts}
+            crops={view?.crops}
+            edit={view?.edit ?? null}
+            store={PreviewPlayerStore}
+            cropX={cropDrag?.x}
+            reveal={cropDrag !== null && !cropDrag.done}
+            onError={onError}
+          >
+            {cropAvailable && view && picture && (
+              <CropDragLayer view={view} picture={picture} drag={cropDrag} setDrag={setCropDrag} />
+            )}
+            {!message && view && (
+              <>
+                {view.overlays.length > 0 && (
+                  <OverlaysLayer
+                    overlays={view.overlays}
+                    files={playableFiles}
+                    edit={view.edit}
+                    ratio={canvasAspect(view.edit, view.media)}
+                    store={PreviewPlayerStore}
+                    editable={!view.busy}
+                    onError={offTrack.onError}
+                  />
+                )}
+                {view.music && musicFile && (
+                  <MusicPlayer
+                    music={view.music}
+                    file={musicFile}
+                    duration={timelineDuration(view.edit)}
+                    store={PreviewPlayerStore}
+                    onError={offTrack.onError}
+                  />
+                )}
+                <Layers cropDrag={cropDrag} setCropDrag={setCropDrag} />
+                <SubtitleDragLayer view={view} cues={cues} />
+                {Texts ? <Texts /> : <TextsLayer store={PreviewPlayerStore} texts={view.texts} />}
+              </>
+            )}
+            <ScrubLabel />
+            {message && <PreviewMessage title={message.title} hint={message.hint} spin={message.spin} />}
+          </VideoCanvas>
+        </div>
+        <PreviewControls
+          disabled={message !== null}
+          fullscreen={fullscreen}
+          onFullscreen={toggleFullscreen}
+        />
+        {Extras && <Extras panel={panel.current} fullscreen={fullscreen} message={message !== null} />}
       </div>
-      <PreviewControls disabled={message !== null} fullscreen={fullscreen} onFullscreen={toggleFullscreen} />
-      {Extras && <Extras panel={panel.current} fullscreen={fullscreen} message={message !== null} />}
-    </div>
+    </PortalContainerProvider>
   );
 }

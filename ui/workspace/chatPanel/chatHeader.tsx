@@ -12,6 +12,7 @@ import type { SourceView, VideoView } from '../../bridge/index.ts';
 import { Button, cx, Popover, PopoverContent, PopoverTrigger, Tooltip, useSidebar } from '../../kit/index.ts';
 import { DRAG_REGION, IS_MAC, NO_DRAG } from '../layout/platformFlags.ts';
 import { WORKSPACE_SLOTS } from '../layout/slots.ts';
+import { derivedVideoTitle } from '../videoCards/cardModel.ts';
 import { HeaderActions } from '../sidebar/index.ts';
 import { ChatsStore, NavigationStore } from '../state/index.ts';
 import { getTranslator } from '../texts/index.ts';
@@ -125,7 +126,6 @@ export function VideosMenu({ chatId }: { chatId: string }) {
   const [open, setOpen] = useState(false);
   if (!view || view.outputs.length === 0) return null;
   const { DerivedMark } = WORKSPACE_SLOTS;
-  const titles = view.outputs.map((v) => v.title);
   return (
     <Popover open={open} onOpenChange={setOpen}>
       <Tooltip content={t('chat.videos.list')}>
@@ -162,7 +162,12 @@ export function VideosMenu({ chatId }: { chatId: string }) {
                   <Tooltip content={video.title}>
                     <span className="min-w-0 flex-1 truncate">{video.title}</span>
                   </Tooltip>
-                  {source?.derived && <DerivedMark intent={source.derived.intent} title={titles[index]} />}
+                  {source?.derived && (
+                    <DerivedMark
+                      intent={source.derived.intent}
+                      title={derivedVideoTitle(source.derived, view.outputs) ?? undefined}
+                    />
+                  )}
                   <span className="shrink-0 text-xs tabular-nums text-muted-foreground">
                     {formatTime(timelineDuration(video.edit), 0)}
                   </span>

@@ -1,38 +1,13 @@
-// Whether the agent has a usable model source: the page's copy of the main process's gate rule, and
-// the provider list it reads.
+// Whether the agent has a usable model source (the rule shared with the main process), and the provider
+// list it reads.
 import { useEffect } from 'react';
 import { create } from 'zustand';
-import type { AccountStatus, ProviderInfo, Settings } from '../../bridge/index.ts';
+import { type AccessStep, accessStep } from '../../../rules/accessGate.ts';
+import type { ProviderInfo } from '../../bridge/index.ts';
 import { kova } from '../../bridge/index.ts';
 import { AccountStore, AppInfoStore, NavigationStore, SettingsStore } from '../state/index.ts';
 
-export type OnboardingStep = 'ready' | 'sign-in' | 'key' | 'model';
-
-type GateSettings = Pick<Settings, 'activeProvider'> & {
-  providers: Readonly<Record<string, { model?: string } | undefined>>;
-};
-
-/**
- * The access step, or undefined while an input is missing. The account status is needed only when
- * the Kova service is the source: an own provider's step never reads it.
- */
-export function onboardingGate(
-  settings: GateSettings | null | undefined,
-  account: AccountStatus | null | undefined,
-  providers: readonly Pick<ProviderInfo, 'id' | 'requiresKey' | 'hasApiKey'>[] | null | undefined,
-): OnboardingStep | undefined {
-  if (!settings || !providers) return undefined;
-  if (settings.activeProvider === 'kova') {
-    if (!account) return undefined;
-    return account.state === 'signed-in' ? 'ready' : 'sign-in';
-  }
-  const provider = providers.find((p) => p.id === settings.activeProvider);
-  if (provider?.requiresKey && !provider.hasApiKey) return 'key';
-  const entry = Object.hasOwn(settings.providers, settings.activeProvider)
-    ? settings.providers[settings.activeProvider]
-    : undefined;
-  return typeof entry?.model === 'string' && entry.model.trim() !== '' ? 'ready' : 'model';
-}
+export type OnboardingStep = AccessStep;
 
 /** The provider list the step reads; null until it is first known. */
 export const ProviderListStore = create<{ providers: ProviderInfo[] | null }>()(() => ({ providers: null }));
@@ -77,7 +52,8 @@ export function useTrackAccess(): {
     refreshProviders(ownKeysAllowed);
   }, [settings, settingsOpen, ownKeysAllowed]);
 
-  const access = ownKeysAllowed === undefined ? undefined : onboardingGate(settings, account, providers);
+  const access =
+    ownKeysAllowed === undefined ? undefined : (accessStep(settings, account, providers) ?? undefined);
   return { access, providers: providers ?? NO_PROVIDERS, setProviders };
 }
 

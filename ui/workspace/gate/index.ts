@@ -2,7 +2,6 @@
 export { AccessGate, AccessGatePrompt } from './accessGate.tsx';
 export {
   type OnboardingStep,
-  onboardingGate,
   ProviderListStore,
   setProviders,
   trackAccess,

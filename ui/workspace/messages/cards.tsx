@@ -62,7 +62,9 @@ export function AskUserCard({
       <div className="mt-1 flex flex-wrap gap-2">
         {question.options.map((option, i) => (
           <Button
-            key={option}
+            // Options may repeat; their place tells them apart.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the question's life
+            key={i}
             size="sm"
             variant={i === 0 ? 'default' : 'outline'}
             disabled={!onAnswer}

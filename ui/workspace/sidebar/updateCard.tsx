@@ -17,8 +17,8 @@ export function UpdateCard() {
         (quitting) => {
           if (!quitting) setRestarting(false);
         },
-        // A failed restart leaves the button waiting; there is nothing the user can do about it here.
-        () => {},
+        // A failed restart gives the button back, so the user can try again.
+        () => setRestarting(false),
       );
   };
   return (
