@@ -25,6 +25,23 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react(), tailwindcss()],
+        // Bundled before the first test: a dependency found mid-run reloads the page under the tests.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            'zustand',
+            'radix-ui',
+            'lucide-react',
+            'sonner',
+            '@dnd-kit/core',
+            '@dnd-kit/sortable',
+            'react-resizable-panels',
+            'vitest-browser-react',
+          ],
+        },
         test: {
           name: 'browser',
           include: [BROWSER_TESTS],

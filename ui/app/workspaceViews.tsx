@@ -13,7 +13,9 @@ import {
 import { OnboardingDialog } from '../workspace/onboarding/index.ts';
 import { SettingsDialog } from '../workspace/settings/index.ts';
 
-export type AccessStep = 'ready' | 'sign-in' | 'key' | 'model';
+import type { AccessStep } from '../../rules/accessGate.ts';
+
+export type { AccessStep };
 
 export interface WorkspaceViews {
   /** The access step, or null while what decides it is not loaded. */

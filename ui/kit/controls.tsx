@@ -14,7 +14,13 @@ import { cx, FOCUS_RING } from './classes.ts';
  * A slider; `onValueChange` follows the thumb, `onValueCommit` fires once on release (pointer up or a
  * key press), which is where a value worth saving is sent.
  */
-export function Slider({ className, ...props }: ComponentProps<typeof SliderPrimitive.Root>) {
+/** A slider; its accessible name goes to each thumb, the element that carries the slider role. */
+export function Slider({
+  className,
+  'aria-label': label,
+  'aria-labelledby': labelledBy,
+  ...props
+}: ComponentProps<typeof SliderPrimitive.Root>) {
   const thumbs = (props.value ?? props.defaultValue ?? [0]).length;
   return (
     <SliderPrimitive.Root
@@ -31,6 +37,8 @@ export function Slider({ className, ...props }: ComponentProps<typeof SliderPrim
         <SliderPrimitive.Thumb
           // biome-ignore lint/suspicious/noArrayIndexKey: thumbs are positional
           key={i}
+          aria-label={label}
+          aria-labelledby={labelledBy}
           className={cx('block size-4 rounded-full border border-primary bg-background shadow', FOCUS_RING)}
         />
       ))}

@@ -145,7 +145,8 @@ export function VideoCanvas(props: VideoCanvasProps) {
 
   const redactUrls = files.map((f) => f.redactUrl);
   const tracks = useRedactionTracks(redactUrls, files.map((f) => f.media.path).join(' '));
-  const hasRedaction = redactUrls.some(Boolean);
+  // A file to blur whose track is not (or cannot be) read stays covered, never shown bare.
+  const covered = redactUrls.some((url, i) => url && !tracks?.[i]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: redone when the paths, files or position change
   useEffect(() => {
@@ -224,7 +225,7 @@ export function VideoCanvas(props: VideoCanvasProps) {
         {fit === 'blur' && <BlurBackground ratio={aspect} />}
         {video(videoA, layerA)}
         {video(videoB, layerB)}
-        {hasRedaction && !tracks && (
+        {covered && (
           <div className="absolute inset-0" style={{ background: GREY_BLUR, backdropFilter: 'blur(4cqh)' }} />
         )}
         {props.children}

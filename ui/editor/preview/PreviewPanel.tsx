@@ -101,10 +101,10 @@ export function TimeReadout() {
   const duration = EditorStore(selectEditDuration);
   const time = PreviewPlayerStore((s) => s.time);
   const t = getTranslator();
-  // The readout gives way on a narrow bar, so that the controls that always show keep their room.
+  // Never cut: the optional controls give way first (see the bar's widths).
   return (
     <Tooltip content={t('preview.time')}>
-      <span className="min-w-0 truncate px-1 font-mono text-xs tabular-nums" data-time-readout="">
+      <span className="shrink-0 whitespace-nowrap px-1 font-mono text-xs tabular-nums" data-time-readout="">
         {formatTime(Math.min(time, duration), 2)} / {formatTime(duration, 2)}
       </span>
     </Tooltip>
@@ -147,7 +147,7 @@ export function PreviewMessage(props: { icon?: ReactNode; title: string; hint?: 
 const aspectKey = (aspect: CanvasAspect | 'source') =>
   aspect === 'source' ? 'preview.canvas.source' : `preview.canvas.${aspect}`;
 
-export function CanvasMenu(props: { locked: boolean }) {
+export function CanvasMenu(props: { locked: boolean; iconOnly?: boolean }) {
   const view = EditorStore((s) => s.view);
   const t = getTranslator();
   const canvas: Canvas | undefined = view?.edit.canvas;
@@ -162,7 +162,7 @@ export function CanvasMenu(props: { locked: boolean }) {
             className="inline-flex h-8 shrink-0 items-center gap-1 rounded-md px-2 text-xs hover:bg-accent disabled:opacity-40"
           >
             <Frame className="size-4" />
-            {canvas?.aspect ?? ''}
+            {!props.iconOnly && (canvas?.aspect ?? '')}
           </button>
         </DropdownMenuTrigger>
       </Tooltip>
@@ -214,6 +214,12 @@ export const PREVIEW_SLOTS: {
   Extras: null,
 };
 
+/**
+ * Bar widths (px) from which the optional controls show; below the smallest the controls that always
+ * show and the whole time readout still fit (the editor's narrowest preview is about 430 px).
+ */
+const BAR_WIDTHS = { canvasAspect: 470, seek5: 540, frameSteps: 610, volume: 690 };
+
 export function PreviewControls(props: { disabled: boolean; fullscreen: boolean; onFullscreen(): void }) {
   const t = getTranslator();
   const player = PreviewPlayerStore.getState();
@@ -251,7 +257,7 @@ export function PreviewControls(props: { disabled: boolean; fullscreen: boolean;
       >
         {playing ? <Pause className="size-4" /> : <Play className="size-4" />}
       </ControlButton>
-      {width >= 420 && (
+      {width >= BAR_WIDTHS.seek5 && (
         <>
           <ControlButton label={t('preview.back5')} disabled={disabled} onClick={() => seekBy(-5)}>
             <Undo2 className="size-4" />
@@ -261,7 +267,7 @@ export function PreviewControls(props: { disabled: boolean; fullscreen: boolean;
           </ControlButton>
         </>
       )}
-      {width >= 520 && (
+      {width >= BAR_WIDTHS.frameSteps && (
         <>
           <ControlButton label={t('preview.prevFrame')} disabled={disabled} onClick={() => step(-1)}>
             <ChevronLeft className="size-4" />
@@ -280,10 +286,10 @@ export function PreviewControls(props: { disabled: boolean; fullscreen: boolean;
       >
         <SpeakerIcon className="size-4" />
       </ControlButton>
-      {width >= 620 && (
+      {width >= BAR_WIDTHS.volume && (
         <Slider
           aria-label={t('preview.volume')}
-          className="w-20"
+          className="w-16"
           min={0}
           max={100}
           step={1}
@@ -317,7 +323,7 @@ export function PreviewControls(props: { disabled: boolean; fullscreen: boolean;
           </DropdownMenuRadioGroup>
         </DropdownMenuContent>
       </DropdownMenu>
-      <CanvasMenu locked={locked} />
+      <CanvasMenu locked={locked} iconOnly={width < BAR_WIDTHS.canvasAspect} />
       <ControlButton
         label={t('preview.addText')}
         disabled={disabled || locked || !view?.media.video || duration < 0.5}

@@ -796,10 +796,11 @@ export function TimelinePanel({ view }: { view: EditorView }) {
                   )}
                   {drawnWidth > 0 && waveform && (
                     <div
+                      // Full strength in the theme's waveform colour; over thumbnails, on a backing of
+                      // the page colour, so it reads whatever the picture is.
                       className={cx(
-                        'pointer-events-none absolute inset-x-0 bottom-0 text-primary',
-                        thumbs ? 'h-6' : 'top-5',
-                        selected ? 'opacity-80' : 'opacity-55',
+                        'pointer-events-none absolute inset-x-0 bottom-0 text-waveform',
+                        thumbs ? 'h-6 bg-background/70' : 'top-5',
                       )}
                     >
                       <WaveformStrip

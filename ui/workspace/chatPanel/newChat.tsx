@@ -1,6 +1,6 @@
 // The screen shown while no chat is open: a greeting, the large composer and four starter prompts.
 import { ClapperboardIcon, FileTextIcon, type LucideIcon, ScissorsIcon, SubtitlesIcon } from 'lucide-react';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { startNewChat } from '../chat/index.ts';
 import { Composer } from '../composer/index.ts';
 import { AppLogo } from '../gate/index.ts';
@@ -35,8 +35,8 @@ export function SuggestionGrid({ onPick }: { onPick: (prompt: string) => void })
         >
           <span
             aria-hidden="true"
-            className="flex size-9 shrink-0 items-center justify-center rounded-lg"
-            style={{ background: `oklch(0.9 0.06 ${hue} / 0.5)`, color: `oklch(0.5 0.15 ${hue})` }}
+            className="suggestion-sign flex size-9 shrink-0 items-center justify-center rounded-lg"
+            style={{ '--hue': hue } as CSSProperties}
           >
             <Icon className="size-4.5" />
           </span>

@@ -194,6 +194,7 @@ export function VideoCard({
         : null;
 
   const live = useStore(CurrentPlayerStore, (s) => s.player === store);
+  const playing = useStore(store, (s) => s.playing);
   useEffect(() => {
     if (!live) return;
     store.getState().seek(startAt.current);
@@ -269,13 +270,24 @@ export function VideoCard({
               onError={pauseOnActiveError(() => store.getState().pause(), proxy.onError)}
             >
               {shown.subtitles.enabled && (
-                <VideoCardSubtitles
-                  store={store}
-                  chatId={chat.id}
-                  media={posterPart?.media ?? source.media}
-                  parts={parts}
-                  video={shown}
-                />
+                // Lifted above the control bar while it shows (paused, or pointer or focus on the card).
+                <div
+                  data-card-subtitles=""
+                  className={cx(
+                    'pointer-events-none absolute inset-0 transition-transform motion-reduce:transition-none',
+                    playing
+                      ? 'group-hover/card:-translate-y-10 group-focus-within/card:-translate-y-10'
+                      : '-translate-y-10',
+                  )}
+                >
+                  <VideoCardSubtitles
+                    store={store}
+                    chatId={chat.id}
+                    media={posterPart?.media ?? source.media}
+                    parts={parts}
+                    video={shown}
+                  />
+                </div>
               )}
               <TextsLayer store={store} texts={shown.texts ?? []} />
             </VideoCanvas>

@@ -1,0 +1,153 @@
+import '../../styles.css';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { createFakeKova } from '../../../test/fakes/fakeKova.ts';
+import type { ChatView } from '../../bridge/index.ts';
+import { setKovaForTests } from '../../bridge/index.ts';
+import { TooltipProvider } from '../../kit/index.ts';
+import { EditorStore } from '../state/index.ts';
+import { buildEditorView } from '../state/editorView.ts';
+import { PreviewPanel } from './PreviewPanel.tsx';
+
+const clips = inject('clips');
+
+const chat = {
+  id: 'c',
+  title: '',
+  createdAt: 0,
+  updatedAt: 0,
+  running: false,
+  sources: [
+    {
+      id: 's_a',
+      media: {
+        path: '/clips/a.webm',
+        name: 'a.webm',
+        size: 1,
+        mtimeMs: 0,
+        duration: 4,
+        formatName: 'webm',
+        video: { codec: 'vp8', width: 160, height: 120, fps: 25, pixFmt: 'yuv420p' },
+      },
+      missing: false,
+      previewUrl: clips.a,
+      waveformUrl: null,
+      thumbnailsUrl: null,
+      trackUrl: null,
+      hasTranscript: false,
+      redact: null,
+      redactUrl: null,
+    },
+  ],
+  images: [],
+  outputs: [
+    {
+      id: 'v_1',
+      sourceId: 's_a',
+      title: 'Talk',
+      createdAt: 0,
+      updatedAt: 0,
+      edit: { duration: 4, clips: [{ id: 'c1', srcStart: 0, srcEnd: 4, enabled: true }], cuts: [] },
+      subtitles: { enabled: true },
+      canUndo: false,
+      canRedo: false,
+      undoLabel: null,
+      redoLabel: null,
+      undoOp: null,
+      redoOp: null,
+      busy: false,
+    },
+  ],
+  silence: { minDuration: 0.6, thresholdDb: -35, padding: 0.1 },
+  operations: [],
+  canFollow: false,
+  canRedact: false,
+} as unknown as ChatView;
+
+/** What the browser reports while the panel is fullscreen, without asking the window for it. */
+function enterFullscreen(element: Element | null) {
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => element });
+  document.dispatchEvent(new Event('fullscreenchange'));
+}
+
+async function showPanel(width: number, view = buildEditorView(chat, 'v_1')) {
+  setKovaForTests(createFakeKova().api);
+  EditorStore.setState({ view });
+  return render(
+    <TooltipProvider delayDuration={0}>
+      <div style={{ width, height: 600 }}>
+        <PreviewPanel />
+      </div>
+    </TooltipProvider>,
+  );
+}
+
+afterEach(() => {
+  enterFullscreen(null);
+  setKovaForTests(null);
+  EditorStore.setState({ view: null });
+});
+
+describe('the preview panel in fullscreen', () => {
+  it('opens its menus and tooltips inside the fullscreen element', async () => {
+    const screen = await showPanel(900);
+    const panel = screen.container.querySelector('[data-preview-panel]');
+    enterFullscreen(panel);
+    await expect.element(screen.getByRole('button', { name: 'Exit fullscreen' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Playback speed' }).click();
+    const speed = screen.getByRole('menuitemradio', { name: '2x' });
+    await expect.element(speed).toBeVisible();
+    expect(panel?.contains(speed.element())).toBe(true);
+    await userEvent.keyboard('{Escape}');
+
+    await screen.getByRole('button', { name: 'Canvas' }).click();
+    const square = screen.getByRole('menuitemradio', { name: '1:1 (Square)' });
+    await expect.element(square).toBeVisible();
+    expect(panel?.contains(square.element())).toBe(true);
+    await userEvent.keyboard('{Escape}');
+
+    await screen.getByRole('button', { name: 'Mute' }).hover();
+    const tip = screen.getByRole('tooltip');
+    await expect.element(tip).toHaveTextContent('Mute');
+    expect(panel?.contains(tip.element())).toBe(true);
+  });
+
+  it('gives the subtitles button one tooltip, which tells what a press does', async () => {
+    const screen = await showPanel(900);
+    const button = screen.getByRole('button', { name: 'Subtitles' });
+    expect(button.element().getAttribute('title')).toBeNull();
+    await button.hover();
+    await expect.element(screen.getByRole('tooltip')).toHaveTextContent('Hide subtitles');
+  });
+});
+
+describe('the preview control bar', () => {
+  const tall = {
+    ...chat,
+    outputs: [
+      { ...chat.outputs[0], edit: { ...chat.outputs[0].edit, canvas: { aspect: '9:16', fit: 'crop' } } },
+    ],
+  } as ChatView;
+
+  it.each([
+    // The editor at the smallest window, and in a wide one.
+    [432, ['Play', 'Mute', 'Playback speed', 'Canvas', 'Add text', 'Subtitles', 'Fullscreen'], ['Volume']],
+    [1000, ['Back 5s', 'Previous frame', 'Volume'], []],
+  ])('at %i px fits, never cuts the time, and names its controls', async (width, shown, hidden) => {
+    const screen = await showPanel(width, buildEditorView(tall, 'v_1'));
+    const bar = screen.container.querySelector('[data-time-readout]')?.parentElement as HTMLElement;
+    const readout = screen.container.querySelector('[data-time-readout]') as HTMLElement;
+    await expect.element(screen.getByText('00:00.00 / 00:04.00')).toBeVisible();
+    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth);
+    expect(readout.scrollWidth).toBeLessThanOrEqual(readout.clientWidth);
+    for (const name of shown) {
+      const control = screen.getByRole(name === 'Volume' ? 'slider' : 'button', { name });
+      await expect.element(control).toBeVisible();
+      const box = control.element().getBoundingClientRect();
+      expect(box.right).toBeLessThanOrEqual(bar.getBoundingClientRect().right + 0.5);
+    }
+    for (const name of hidden) expect(screen.getByRole('slider', { name }).query()).toBeNull();
+  });
+});
