@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { detectSilences } from '../media/silence.ts';
+import { probeMedia } from '../media/probe.ts';
 import { runProcess } from '../media/process.ts';
 
 const FFMPEG = { ffmpeg: '/usr/bin/ffmpeg', ffprobe: '/usr/bin/ffprobe' };
@@ -45,6 +46,7 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const file = longFile();
+const media = await probeMedia(file, FFMPEG);
 const ctx = { signal: new AbortController().signal, progress: () => {} };
 const bare: number[] = [];
 const ours: number[] = [];
@@ -67,9 +69,7 @@ for (let i = 0; i < RUNS; i++) {
   );
   ours.push(
     await time(async () => {
-      found = (
-        await detectSilences(file, { thresholdDb: -35, minDuration: 0.02, duration: DURATION }, FFMPEG, ctx)
-      ).length;
+      found = (await detectSilences(media, { thresholdDb: -35, minDuration: 0.02 }, FFMPEG, ctx)).length;
     }),
   );
 }

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { probeMedia } from '../media/probe.ts';
 import { runProcess } from '../media/process.ts';
 import { detectSilences } from '../media/silence.ts';
 import { planChunks } from '../media/speechChunks.ts';
@@ -86,8 +87,8 @@ if (missing.length > 0) {
 const file = speechFile();
 const ctx = { signal: new AbortController().signal, progress: () => {} };
 const silences = await detectSilences(
-  file,
-  { thresholdDb: -35, minDuration: 0.02, duration: DURATION },
+  await probeMedia(file, FFMPEG),
+  { thresholdDb: -35, minDuration: 0.02 },
   FFMPEG,
   ctx,
 );

@@ -93,8 +93,8 @@ export async function silenceMap(
         `Detect silences (${db} dB)`,
         (ctx) =>
           session.deps.media.detectSilences(
-            source.media.path,
-            { thresholdDb: db, minDuration: SILENCE_MIN_DURATION, duration: source.media.duration },
+            source.media,
+            { thresholdDb: db, minDuration: SILENCE_MIN_DURATION },
             tools,
             ctx,
           ),

@@ -53,7 +53,7 @@ export function speechChat(
   const transcribeCalls: SpeechChat['transcribeCalls'] = [];
   const verifyCalls: SpeechChat['verifyCalls'] = [];
   const media = {
-    detectSilences: async (path: string, request: { thresholdDb: number }) => {
+    detectSilences: async ({ path }: { path: string }, request: { thresholdDb: number }) => {
       detect.calls.push({ path, thresholdDb: request.thresholdDb });
       return options.silences ? options.silences(path, request.thresholdDb) : [];
     },

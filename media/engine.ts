@@ -17,7 +17,7 @@ import { resultHead, resultText, timingHolds } from './runFfmpegResult.ts';
 import { COUNTED_FAILURES, type FfmpegCommand, type FfmpegRunResult, MAX_INPUTS } from './runFfmpegTypes.ts';
 import { checkFfmpegSandbox, type SandboxCheck } from './sandboxCheck.ts';
 import type { Sandbox } from './sandboxTypes.ts';
-import { detectSilences, type SilenceRange, type SilenceRequest } from './silence.ts';
+import { detectSilences, type SilenceMedia, type SilenceRange, type SilenceRequest } from './silence.ts';
 import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
 import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
 import { scanText } from './scan.ts';
@@ -53,7 +53,7 @@ export interface MediaEngine {
   createProxy(path: string, output: string, tools: FfmpegTools, ctx: JobContext): Promise<void>;
   ffmpegCapabilities(tools: FfmpegTools): Promise<FfmpegCapabilities>;
   detectSilences(
-    path: string,
+    media: SilenceMedia,
     request: SilenceRequest,
     tools: FfmpegTools,
     ctx: JobContext,

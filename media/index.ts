@@ -74,7 +74,7 @@ export type { VerifiedFiller } from './fillerCheck.ts';
 export { verifyFillerIslands } from './fillerCheck.ts';
 export { assignWordsToIslands, wavHeader } from './fillerCheckAudio.ts';
 export { createProxy } from './proxy.ts';
-export type { SilenceCut, SilenceRange, SilenceRequest } from './silence.ts';
+export type { SilenceCut, SilenceMedia, SilenceRange, SilenceRequest } from './silence.ts';
 export { detectSilences, parseSilenceLog, silencesToCuts } from './silence.ts';
 export type { Chunk } from './speechChunks.ts';
 export { planChunks } from './speechChunks.ts';

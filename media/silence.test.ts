@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CancelledError } from '../services/cancellation/cancelled.ts';
+import { probeMedia } from './probe.ts';
 import { detectSilences } from './silence.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 
@@ -35,13 +36,15 @@ const ctx = (signal = new AbortController().signal, seen: number[] = []) => ({
   },
 });
 
+const MONO = { codec: 'aac', sampleRate: 48000, channels: 1 };
+
 describe('detectSilences with FFmpeg', () => {
   it('finds the gap and the silent end, reporting progress', async () => {
     const path = toneSilenceTone();
     const seen: number[] = [];
     const silences = await detectSilences(
-      path,
-      { thresholdDb: -35, minDuration: 0.02, duration: 3.5 },
+      { path, duration: 3.5, audio: MONO },
+      { thresholdDb: -35, minDuration: 0.02 },
       SYSTEM_FFMPEG,
       ctx(undefined, seen),
     );
@@ -53,10 +56,11 @@ describe('detectSilences with FFmpeg', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
-  it('answers no silences for a file without sound', async () => {
+  it('answers no silences for a file without sound, from the record it is given', async () => {
     const path = makeClip(work.dir, 'mute.mp4', { audio: false, seconds: 1 });
+    const media = await probeMedia(path, SYSTEM_FFMPEG);
     expect(
-      await detectSilences(path, { thresholdDb: -35, minDuration: 0.02, duration: 1 }, SYSTEM_FFMPEG, ctx()),
+      await detectSilences(media, { thresholdDb: -35, minDuration: 0.02 }, SYSTEM_FFMPEG, ctx()),
     ).toEqual([]);
   });
 
@@ -66,8 +70,8 @@ describe('detectSilences with FFmpeg', () => {
     controller.abort();
     await expect(
       detectSilences(
-        path,
-        { thresholdDb: -35, minDuration: 0.02, duration: 3.5 },
+        { path, duration: 3.5, audio: MONO },
+        { thresholdDb: -35, minDuration: 0.02 },
         SYSTEM_FFMPEG,
         ctx(controller.signal),
       ),

@@ -1,7 +1,7 @@
 // Silence detection: FFmpeg's silencedetect over a file's first audio stream.
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
-import { probeMedia } from './probe.ts';
+import type { MediaInfo } from './mediaInfo.ts';
 import { parseSilenceLog, type SilenceRange, silenceDetectArgs } from './silenceLog.ts';
 import type { FfmpegTools } from './tools.ts';
 
@@ -10,23 +10,25 @@ export * from './silenceLog.ts';
 export interface SilenceRequest {
   thresholdDb: number;
   minDuration: number;
-  duration: number;
 }
 
+/** The file's probe record the caller already holds: no second probe before the run. */
+export type SilenceMedia = Pick<MediaInfo, 'path' | 'duration' | 'audio'>;
+
 export async function detectSilences(
-  path: string,
+  media: SilenceMedia,
   request: SilenceRequest,
   tools: FfmpegTools,
   ctx: JobContext,
 ): Promise<SilenceRange[]> {
-  const media = await probeMedia(path, tools);
   if (!media.audio) return [];
   const lines: string[] = [];
-  await runFfmpeg(tools.ffmpeg, silenceDetectArgs(path, request.thresholdDb, request.minDuration), ctx, {
-    duration: request.duration,
+  const args = silenceDetectArgs(media.path, request.thresholdDb, request.minDuration);
+  await runFfmpeg(tools.ffmpeg, args, ctx, {
+    duration: media.duration,
     onLine: (line) => {
       if (line.includes('silence_')) lines.push(line);
     },
   });
-  return parseSilenceLog(lines.join('\n'), request.duration);
+  return parseSilenceLog(lines.join('\n'), media.duration);
 }

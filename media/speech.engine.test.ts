@@ -66,8 +66,8 @@ describe.skipIf(missing.length > 0)('transcribeMedia with whisper-cli', () => {
 
   it('detects English, times every word and anchors them, chunked at the pause', async () => {
     const silences = await detectSilences(
-      speech,
-      { thresholdDb: -35, minDuration: 0.02, duration },
+      await probeMedia(speech, SYSTEM_FFMPEG),
+      { thresholdDb: -35, minDuration: 0.02 },
       SYSTEM_FFMPEG,
       ctx,
     );
