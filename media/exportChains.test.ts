@@ -180,9 +180,9 @@ describe('overlays and music', () => {
       pieces: [{ start: 1, end: 3, fileStart: 4 }],
     };
     pictureOverlays([video], '[vc]', g);
-    expect(g.inputs[1]).toEqual(['-ss', '5', '-t', '1.1', '-i', '/in/b.mp4']);
+    expect(g.inputs[1]).toEqual(['-threads', '1', '-ss', '5', '-t', '1.1', '-i', '/in/b.mp4']);
     expect(g.chains[0]).toBe(
-      '[1:v:0]setpts=PTS-STARTPTS,fps=25/1,scale=256:144:force_original_aspect_ratio=increase,crop=256:144,setsar=1,setpts=PTS+0/TB[ov0]',
+      '[1:v:0]fps=25/1:start_time=0,scale=256:144:force_original_aspect_ratio=increase,crop=256:144,setsar=1,setpts=PTS+0/TB[ov0]',
     );
   });
 

@@ -37,13 +37,9 @@ describe('filter text', () => {
     expect(concatLine("/tmp/it's.mkv")).toBe("file '/tmp/it'\\''s.mkv'\n");
   });
 
-  it('cuts a segment to its frame count, from the input start or from its own first frame', () => {
+  it('cuts a segment to its frame count, timed from its seek point', () => {
     const grid = new FrameGrid([30000, 1001]);
-    expect(videoSegmentChain('[0:v:0]', 'scale=640:360', grid, 42, 'v0', false)).toBe(
-      '[0:v:0]setpts=PTS-STARTPTS,fps=30000/1001,scale=640:360,setsar=1,format=yuv420p,' +
-        'tpad=stop=-1:stop_mode=clone,trim=end_frame=42,setpts=PTS-STARTPTS[v0]',
-    );
-    expect(videoSegmentChain('[1:v:0]', fitAndPad(1080, 1920), grid, 1, 'v3', true)).toBe(
+    expect(videoSegmentChain('[1:v:0]', fitAndPad(1080, 1920), grid, 1, 'v3')).toBe(
       '[1:v:0]fps=30000/1001:start_time=0,scale=1080:1920:force_original_aspect_ratio=decrease:' +
         'force_divisible_by=2,pad=1080:1920:(ow-iw)/2:(oh-ih)/2,setsar=1,format=yuv420p,' +
         'tpad=stop=-1:stop_mode=clone,trim=end_frame=1,setpts=PTS-STARTPTS[v3]',

@@ -1,18 +1,20 @@
 // Small pieces of filter-graph text shared by the export and by joining media.
 import { AUDIO_SAMPLE_RATE, type FrameGrid, fixed6 } from './exportRate.ts';
 
-/** One input's picture on the output grid, cut to exactly `endFrame` frames. */
+/**
+ * One piece's picture on the output grid, cut to exactly `endFrame` frames. `source` is an input label,
+ * optionally followed by filters that end in a comma; its timestamps count from the piece's seek point,
+ * so a first frame that sits after that point keeps its place and sound and picture stay together.
+ */
 export function videoSegmentChain(
-  inputLabel: string,
+  source: string,
   picture: string,
   grid: FrameGrid,
   endFrame: number,
   outputLabel: string,
-  fromStart: boolean,
 ): string {
-  const timing = fromStart ? `fps=${grid.rate}:start_time=0` : `setpts=PTS-STARTPTS,fps=${grid.rate}`;
   return (
-    `${inputLabel}${timing},${picture},setsar=1,format=yuv420p,tpad=stop=-1:stop_mode=clone,` +
+    `${source}fps=${grid.rate}:start_time=0,${picture},setsar=1,format=yuv420p,tpad=stop=-1:stop_mode=clone,` +
     `trim=end_frame=${endFrame},setpts=PTS-STARTPTS[${outputLabel}]`
   );
 }

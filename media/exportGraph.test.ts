@@ -43,11 +43,13 @@ const request = (over: Partial<ExportRequest> = {}, edit: Partial<Edit> = {}): E
 const count = (args: string[], value: string) => args.filter((a) => a === value).length;
 
 describe('planExport', () => {
-  it('exports 24 clips in one run straight into the part file', () => {
+  it('exports 24 nearby clips in one run straight into the part file, read through one input', () => {
     const plan = planExport(request({}, { clips: clips(24) }), env);
     expect(plan.runs).toHaveLength(1);
     const [run] = plan.runs;
-    expect(count(run.args, '-i')).toBe(24);
+    expect(run.kind).toBe('single');
+    expect(run.args.slice(0, 7)).toEqual(['-threads', '1', '-ss', '0.000000', '-t', '47.100000', '-i']);
+    expect(count(run.args, '-i')).toBe(1);
     expect(run.args.slice(-8)).toEqual([
       '-b:a',
       '192k',
@@ -58,48 +60,112 @@ describe('planExport', () => {
       '-y',
       '/out/.v.mp4.abc.part',
     ]);
-    expect(run.args[run.args.indexOf('-filter_complex') + 1]).toContain('concat=n=24:v=1:a=1[vc][ac]');
+    const graph = run.args[run.args.indexOf('-filter_complex') + 1];
+    expect(graph).toContain('[0:v:0]split=24[r0v0]');
+    expect(graph).toContain('apad,asplit=24[r0a0]');
+    expect(graph).toContain('concat=n=24:v=1:a=1[vc][ac]');
     expect(plan.length).toBe(24);
   });
 
-  it('exports 25 clips as two batch files joined by a copy run', () => {
+  it('exports 25 clips as picture and sound batches, one sound encode and a copy join', () => {
     const plan = planExport(request({}, { clips: clips(25) }), env);
-    expect(plan.runs).toHaveLength(3);
-    expect(plan.runs[0].args.slice(-6)).toEqual([
-      '-c:a',
-      'pcm_s16le',
-      '-f',
-      'matroska',
-      '-y',
-      '/w/batch_1.mkv',
+    expect(plan.runs.map((r) => `${r.kind} ${r.output}`)).toEqual([
+      'video /w/batch_1.mkv',
+      'audio /w/sound_1.mkv',
+      'video /w/batch_2.mkv',
+      'audio /w/sound_2.mkv',
+      'sound /w/sound.m4a',
+      'join /out/.v.mp4.abc.part',
     ]);
-    expect(plan.runs[1].args.at(-1)).toBe('/w/batch_2.mkv');
-    expect(count(plan.runs[1].args, '-i')).toBe(1);
-    expect(plan.runs[0].batch).toMatchObject({ start: 0, length: 24, n: 1, count: 2 });
-    expect(plan.runs[2].args).toEqual([
-      ...['-f', 'concat', '-safe', '0', '-i', '/w/concat.txt'],
-      ...['-map', '0:v?', '-map', '0:a?', '-c:v', 'copy', '-c:a', 'aac', '-b:a', '192k'],
+    const [video, audio, video2] = plan.runs;
+    expect(video.args).toContain('-an');
+    expect(video.args).not.toContain('-c:a');
+    expect(video.args.slice(-4)).toEqual(['-f', 'matroska', '-y', '/w/batch_1.mkv']);
+    expect(audio.args).toContain('-vn');
+    expect(audio.args).not.toContain('-threads');
+    expect(audio.args.slice(-8)).toEqual([
+      ...['-map', '[ac]', '-c:a', 'pcm_s16le'],
+      ...['-f', 'matroska', '-y', '/w/sound_1.mkv'],
+    ]);
+    expect(count(video2.args, '-i')).toBe(1);
+    expect(video.batch).toMatchObject({ start: 0, length: 24, n: 1, count: 2 });
+    expect(plan.runs[4].args).toEqual([
+      ...['-f', 'concat', '-safe', '0', '-i', '/w/sound.txt', '-map', '0:a:0'],
+      ...['-c:a', 'aac', '-b:a', '192k', '-f', 'mp4', '-y', '/w/sound.m4a'],
+    ]);
+    expect(plan.runs[5].args).toEqual([
+      ...['-f', 'concat', '-safe', '0', '-i', '/w/concat.txt', '-i', '/w/sound.m4a'],
+      ...['-map', '0:v:0', '-map', '1:a:0', '-c:v', 'copy', '-c:a', 'copy'],
       ...['-movflags', '+faststart', '-f', 'mp4', '-y', '/out/.v.mp4.abc.part'],
     ]);
-    expect(plan.files).toContainEqual({
-      path: '/w/concat.txt',
-      text: "file '/w/batch_1.mkv'\nfile '/w/batch_2.mkv'\n",
-    });
+    expect(plan.files).toEqual([
+      { path: '/w/sound.txt', text: "file '/w/sound_1.mkv'\nfile '/w/sound_2.mkv'\n" },
+      { path: '/w/concat.txt', text: "file '/w/batch_1.mkv'\nfile '/w/batch_2.mkv'\n" },
+    ]);
   });
 
-  it('seeks each piece with margin and cuts it by frames and samples', () => {
+  it('seeks each piece with margin, times its picture from the seek point, and cuts it by frames and samples', () => {
     const plan = planExport(
       request({}, { clips: [{ id: 'c', srcStart: 1.5, srcEnd: 2.5, enabled: true }] }),
       env,
     );
     const { args } = plan.runs[0];
-    expect(args.slice(0, 6)).toEqual(['-ss', '1.500000', '-t', '1.100000', '-i', '/in/a.mp4']);
+    expect(args.slice(0, 8)).toEqual([
+      '-threads',
+      '1',
+      '-ss',
+      '1.500000',
+      '-t',
+      '1.100000',
+      '-i',
+      '/in/a.mp4',
+    ]);
     expect(args[args.indexOf('-filter_complex') + 1]).toBe(
-      '[0:v:0]setpts=PTS-STARTPTS,fps=30/1,scale=640:360,setsar=1,format=yuv420p,' +
+      '[0:v:0]fps=30/1:start_time=0,scale=640:360,setsar=1,format=yuv420p,' +
         'tpad=stop=-1:stop_mode=clone,trim=end_frame=30,setpts=PTS-STARTPTS[v0];' +
         '[0:a:0]asetpts=PTS-STARTPTS,aresample=48000,aformat=sample_rates=48000:channel_layouts=stereo,' +
         'apad,atrim=end_sample=48000,asetpts=PTS-STARTPTS[a0];[v0][a0]concat=n=1:v=1:a=1[vc][ac]',
     );
+  });
+
+  it.each([
+    [
+      'a later clip close behind shares the read, trimmed from its offset',
+      [
+        { id: 'a', srcStart: 1, srcEnd: 2, enabled: true },
+        { id: 'b', srcStart: 3.5, srcEnd: 4, enabled: true },
+      ],
+      ['-ss 1.000000 -t 3.100000'],
+      [
+        '[r0v1]trim=start=2.500000,setpts=PTS-2.500000/TB,fps=30/1:start_time=0,',
+        '[r0a1]atrim=start_sample=120000:end_sample=144000,',
+      ],
+    ],
+    [
+      'a clip far behind gets its own read',
+      [
+        { id: 'a', srcStart: 1, srcEnd: 2, enabled: true },
+        { id: 'b', srcStart: 20, srcEnd: 21, enabled: true },
+      ],
+      ['-ss 1.000000 -t 1.100000', '-ss 20.000000 -t 1.100000'],
+      ['[1:v:0]fps=30/1:start_time=0,'],
+    ],
+    [
+      'a clip before the previous one gets its own read',
+      [
+        { id: 'a', srcStart: 5, srcEnd: 6, enabled: true },
+        { id: 'b', srcStart: 3, srcEnd: 4, enabled: true },
+      ],
+      ['-ss 5.000000 -t 1.100000', '-ss 3.000000 -t 1.100000'],
+      ['[1:a:0]asetpts=PTS-STARTPTS'],
+    ],
+  ])('%s', (_name, kept, seeks, pieces) => {
+    const plan = planExport(request({}, { clips: kept }), env);
+    const { args } = plan.runs[0];
+    const joined = args.join(' ');
+    expect(count(args, '-i')).toBe(seeks.length);
+    for (const seek of seeks) expect(joined).toContain(seek);
+    for (const piece of pieces) expect(args[args.indexOf('-filter_complex') + 1]).toContain(piece);
   });
 
   it('names the pieces of a clip that plays from two parts, and letterboxes another size', () => {
@@ -121,9 +187,9 @@ describe('planExport', () => {
       env,
     );
     const { args } = plan.runs[0];
-    expect(args.slice(0, 12)).toEqual([
-      ...['-ss', '9.000000', '-t', '1.100000', '-i', '/in/a.mp4'],
-      ...['-ss', '0.000000', '-t', '1.100000', '-i', '/in/b.mp4'],
+    expect(args.slice(0, 16)).toEqual([
+      ...['-threads', '1', '-ss', '9.000000', '-t', '1.100000', '-i', '/in/a.mp4'],
+      ...['-threads', '1', '-ss', '0.000000', '-t', '1.100000', '-i', '/in/b.mp4'],
     ]);
     expect(args[args.indexOf('-filter_complex') + 1]).toContain('pad=640:360:(ow-iw)/2:(oh-ih)/2');
   });
@@ -151,7 +217,7 @@ describe('planExport', () => {
       '/w/soft.srt',
     ]);
     expect(args.join(' ')).toContain(
-      '-map 2:0 -c:s mov_text -metadata:s:s:0 language=chi -disposition:s:0 default',
+      '-map 1:0 -c:s mov_text -metadata:s:s:0 language=chi -disposition:s:0 default',
     );
     expect(plan.files[0]).toEqual({ path: '/w/soft.srt', text: '1\n00:00:00,000 --> 00:00:01,000\n你好\n' });
   });
@@ -224,7 +290,7 @@ describe('planExport', () => {
       request({ source, options: { outputPath: '/o.mp4', kind: 'video', frameRate } }),
       env,
     );
-    expect(plan.runs[0].args.join(' ')).toContain(`fps=${want},`);
+    expect(plan.runs[0].args.join(' ')).toContain(`fps=${want}:start_time=0,`);
   });
 
   it('cuts a long whole that shows hidden boxes into pieces and takes its sound once', () => {
@@ -239,7 +305,7 @@ describe('planExport', () => {
     expect(args).toContain('-vn');
     expect(graph).toContain('[0:a:0]anullsink');
     expect(graph).toContain('[v0][v1]concat=n=2:v=1:a=0[vc]');
-    expect(graph).toContain('[a1]concat=n=1:v=0:a=1[ac]');
+    expect(graph).toContain('[a0]concat=n=1:v=0:a=1[ac]');
     expect(graph).toContain('atrim=end_sample=7200000,');
     expect(args.join(' ')).toContain('-ss 120.000000 -t 30.100000 -reinit_filter:v 0 -i /in/a.mp4');
   });

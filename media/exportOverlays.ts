@@ -83,6 +83,8 @@ export function pictureOverlays(
       const seconds = grid.seconds(pe - ps);
       const hides = hidesRegions(true, overlay.media, overlay.redact);
       const input = g.addInput([
+        '-threads',
+        '1',
         '-ss',
         num(piece.fileTime),
         '-t',
@@ -105,7 +107,8 @@ export function pictureOverlays(
         );
         if (redaction) chain += `scale=${video.width}:${video.height},${redaction}`;
       }
-      chain += `setpts=PTS-STARTPTS,fps=${grid.rate},${fit},setpts=PTS+${num(grid.seconds(ps - b0))}/TB[ov${j}]`;
+      // Timed from the seek point, as the overlay's own sound is.
+      chain += `fps=${grid.rate}:start_time=0,${fit},setpts=PTS+${num(grid.seconds(ps - b0))}/TB[ov${j}]`;
       g.chains.push(chain);
     }
     const last = j === pieces.length - 1;

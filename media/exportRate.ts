@@ -36,7 +36,12 @@ export class FrameGrid {
   }
 
   samples(f: number): number {
-    return Math.round(this.seconds(f) * AUDIO_SAMPLE_RATE);
+    return this.sampleAt(this.seconds(f));
+  }
+
+  /** The audio sample position of a time in seconds. */
+  sampleAt(t: number): number {
+    return Math.round(t * AUDIO_SAMPLE_RATE);
   }
 }
 

@@ -107,7 +107,7 @@ export function joinPlan(
         args.push(...blackVideoInput(w, h, grid, media.duration + FILL_SLACK));
         label = `[${next++}:v:0]`;
       }
-      chains.push(videoSegmentChain(label, picture(k), grid, frames, `v${k}`, true));
+      chains.push(videoSegmentChain(label, picture(k), grid, frames, `v${k}`));
       labels.push(`[v${k}]`);
     }
     if (hasAudio) {

@@ -140,6 +140,61 @@ describe('mediaInfoFrom', () => {
   });
 });
 
+describe('the rate of a variable-rate video', () => {
+  const output = (avg: string, real: string): ProbeOutput => ({
+    format: { format_name: 'mov,mp4,m4a,3gp,3g2,mj2', duration: '30' },
+    streams: [
+      {
+        index: 0,
+        codec_type: 'video',
+        codec_name: 'h264',
+        width: 160,
+        height: 90,
+        avg_frame_rate: avg,
+        r_frame_rate: real,
+      },
+    ],
+  });
+  /** Stretches of timestamps: [start, count, step] each, in decode order of a B-frame stream (shuffled pairs). */
+  const stretches = (...runs: [number, number, number][]) =>
+    runs
+      .flatMap(([start, count, step]) => Array.from({ length: count }, (_, i) => start + (i ^ 1) * step))
+      .map((t) => `${t.toFixed(6)}\n`)
+      .join('');
+
+  it.each([
+    [
+      'mostly NTSC frames',
+      stretches([1, 60, 1001 / 30000], [10, 60, 1001 / 30000], [20, 50, 0.04]),
+      29.97003,
+    ],
+    ['mostly PAL frames', stretches([1, 50, 0.04], [10, 50, 0.04], [20, 60, 1001 / 30000]), 25],
+    ['as many of each: the higher', stretches([1, 40, 1001 / 30000], [10, 40, 0.04]), 29.97003],
+  ])('takes the rate of %s, not the average', async (_name, scan, fps) => {
+    const info = await mediaInfoFrom(
+      '/m/two.mp4',
+      output('3000/109', '30000/1001'),
+      file,
+      noScan,
+      async () => scan,
+    );
+    expect(info.video?.fps).toBe(fps);
+  });
+
+  it('samples nothing for a steady rate, and keeps the average when the sample is too thin', async () => {
+    const steady = await mediaInfoFrom('/m/a.mp4', output('25/1', '25/1'), file, noScan, noScan);
+    expect(steady.video?.fps).toBe(25);
+    const thin = await mediaInfoFrom(
+      '/m/b.mp4',
+      output('3000/109', '30000/1001'),
+      file,
+      noScan,
+      async () => '1.0\n1.04\n',
+    );
+    expect(thin.video?.fps).toBeCloseTo(27.522936, 5);
+  });
+});
+
 describe('isPreviewable', () => {
   it.each([
     [

@@ -7,12 +7,14 @@ import {
   audioInfo,
   chooseAudioStream,
   chooseVideoStream,
+  dominantRate,
   needsPacketScan,
   type PacketScan,
   type ProbeOutput,
   type ProbeStream,
   parsePacketScan,
   probeDuration,
+  variableRate,
   videoInfo,
 } from './probeParse.ts';
 import type { FfmpegTools } from './tools.ts';
@@ -47,12 +49,26 @@ export function packetScanArgs(path: string): string[] {
   ];
 }
 
-/** Builds the record from FFprobe's output and the file's status; `scan` runs the packet scan when needed. */
+/** Video timestamps of eight 2-second stretches spread over the file, for the rate most frames use. */
+export function rateScanArgs(path: string, duration: number): string[] {
+  const spots = Array.from({ length: 8 }, (_, i) => `${((duration * (i + 0.5)) / 8).toFixed(3)}%+2`);
+  return [
+    ...['-v', 'error', '-select_streams', 'v:0', '-read_intervals', spots.join(',')],
+    ...['-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path],
+  ];
+}
+
+/**
+ * Builds the record from FFprobe's output and the file's status; `scan` runs the packet scan when
+ * needed, `rateScan` the sampled timestamps of a variable-rate video, whose rate is then the one most
+ * of its frames use rather than the average (which may be none of its rates).
+ */
 export async function mediaInfoFrom(
   path: string,
   output: ProbeOutput,
   file: { size: number; mtimeMs: number },
   scan: () => Promise<string>,
+  rateScan?: (duration: number) => Promise<string>,
 ): Promise<MediaInfo> {
   const streams = output.streams ?? [];
   const formatName = typeof output.format?.format_name === 'string' ? output.format.format_name : '';
@@ -75,6 +91,8 @@ export async function mediaInfoFrom(
   const bitRate = Number(output.format?.bit_rate);
   if (Number.isFinite(bitRate) && bitRate > 0) info.bitRate = bitRate;
   const video = videoInfo(videoStream, packets);
+  if (video && rateScan && variableRate(videoStream))
+    video.fps = dominantRate(await rateScan(duration)) ?? video.fps;
   if (video) info.video = video;
   const audio = audioInfo(chooseAudioStream(streams));
   if (audio) info.audio = audio;
@@ -91,7 +109,9 @@ export async function probeMediaAndStreams(
   ]);
   const output = JSON.parse(run.stdout) as ProbeOutput;
   const scan = async () => (await runProcess(tools.ffprobe, packetScanArgs(path), { collect: true })).stdout;
-  const media = await mediaInfoFrom(path, output, file, scan);
+  const rateScan = async (duration: number) =>
+    (await runProcess(tools.ffprobe, rateScanArgs(path, duration), { collect: true })).stdout;
+  const media = await mediaInfoFrom(path, output, file, scan, rateScan);
   return { media, streams: output.streams ?? [] };
 }
 

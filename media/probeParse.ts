@@ -1,4 +1,5 @@
 // Pure reading of FFprobe's JSON and packet lists into `MediaInfo` fields.
+import { rationalFps } from './exportRate.ts';
 import type { AudioStreamInfo, VideoStreamInfo } from './mediaInfo.ts';
 
 export type ProbeStream = Record<string, unknown>;
@@ -84,6 +85,45 @@ export function frameRate(stream: ProbeStream, scan: PacketScan | null): number 
   const b = scan.busy;
   if (real !== null && real >= 10 && real >= 0.9 * b) return round6(real);
   return Math.max(30, Math.round(b / 5) * 5);
+}
+
+/** Whether a stream's rates say that its frame rate varies: its average and its base rate differ. */
+export function variableRate(stream: ProbeStream | undefined): boolean {
+  const avg = usableRate(stream?.avg_frame_rate);
+  const real = usableRate(stream?.r_frame_rate);
+  return avg !== null && real !== null && Math.abs(avg - real) > 0.01 * real;
+}
+
+/**
+ * The rate most frames of a variable-rate stream are shown at (the higher one on a tie), from the
+ * `pts_time` lines of a few sampled stretches; null when they hold too few frames. Steps longer than
+ * 0.25 s (gaps between stretches) are left out.
+ */
+export function dominantRate(text: string): number | null {
+  const times = text
+    .split(/\r\n|\r|\n/)
+    .map((line) => Number(line.split(',')[0]))
+    .filter((t) => Number.isFinite(t))
+    .sort((a, b) => a - b);
+  const buckets = new Map<number, number[]>();
+  for (let i = 1; i < times.length; i++) {
+    const step = times[i] - times[i - 1];
+    if (!(step > 0 && step <= 0.25)) continue;
+    const key = Math.round(step * 1000);
+    buckets.set(key, [...(buckets.get(key) ?? []), step]);
+  }
+  let best: number[] | undefined;
+  let bestKey = 0;
+  for (const [key, steps] of buckets) {
+    if (!best || steps.length > best.length || (steps.length === best.length && key < bestKey)) {
+      best = steps;
+      bestKey = key;
+    }
+  }
+  if (!best || best.length < 10) return null;
+  const mean = best.reduce((a, b) => a + b, 0) / best.length;
+  const [n, d] = rationalFps(1 / mean);
+  return round6(n / d);
 }
 
 export function videoInfo(
