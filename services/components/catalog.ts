@@ -1,10 +1,11 @@
 // The catalog of this platform as the manager and the installer read it; tests may set their own.
-import { catalogFor } from './catalogData.ts';
+import { offeredCatalogFor } from './catalogData.ts';
 import type { CatalogEntry, CatalogItem } from './catalogItems.ts';
 
 export type { CatalogEntry, CatalogFile, CatalogItem } from './catalogItems.ts';
 
-let itemSource: () => CatalogItem[] = () => catalogFor();
+// Only what can be installed reaches the page and the installer.
+let itemSource: () => CatalogItem[] = () => offeredCatalogFor();
 let source: () => CatalogEntry[] = () => itemSource().map((item) => item.entry);
 
 export function platformCatalog(): CatalogEntry[] {

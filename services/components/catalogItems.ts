@@ -71,6 +71,20 @@ export function itemsFor(items: readonly CatalogItem[], key: string): CatalogIte
   return items.filter((item) => !item.platforms || item.platforms.includes(key));
 }
 
+const SHA256 = /^[0-9a-f]{64}$/;
+
+/** Whether a file can be fetched and verified: an exact size, a digest and a real https address. */
+export function isVerifiableFile(file: CatalogFile): boolean {
+  if (!Number.isSafeInteger(file.size) || file.size <= 0 || !SHA256.test(file.sha256)) return false;
+  return [file.url, ...(file.mirror ? [file.mirror] : [])].every((address) => {
+    const url = URL.parse(address);
+    return url?.protocol === 'https:' && !url.hostname.endsWith('.invalid');
+  });
+}
+
+/** An item is offered only when every one of its files can be verified. */
+export const isOffered = (item: CatalogItem): boolean => item.files.every(isVerifiableFile);
+
 // Where the files come from. Addresses the application cannot confirm are left on the reserved
 // `.invalid` domain until the release records them, together with their sizes and digests.
 export const CATALOG_HOSTS = {

@@ -197,11 +197,22 @@ describe('downloadVerified', () => {
   it('refuses, without a request, a file whose size or digest is not known', async () => {
     const url = host.file(path, BODY);
     for (const bad of [{ sha256: '' }, { size: 0 }, { sha256: 'ABC' }]) {
-      expect(await failure(downloadVerified(options([url], bad), timing))).toBeInstanceOf(Error);
+      expect(await failure(downloadVerified(options([url], bad), timing))).toMatchObject({
+        code: 'unverifiable',
+      });
     }
     expect(host.requests).toHaveLength(0);
     expect(await failure(downloadVerified(options([]), timing))).toMatchObject({
       message: 'No download URL',
     });
+  });
+
+  it('fails as a lost connection when nothing answers at the address', async () => {
+    const closed = await startDownloadHost();
+    await closed.close();
+    const err = await failure(downloadVerified(options([`${closed.url}${path}`]), timing));
+    expect(err).toBeInstanceOf(DownloadError);
+    expect(err).toMatchObject({ code: 'network' });
+    expect(waits).toEqual([1000, 2000, 3000]);
   });
 });

@@ -56,8 +56,13 @@ export const partPath = (dest: string) => `${dest}.part`;
 function checkExpectation(options: DownloadOptions): void {
   // An address without a known size and digest could never be verified, so nothing is fetched.
   if (!Number.isSafeInteger(options.size) || options.size <= 0 || !/^[0-9a-f]{64}$/.test(options.sha256)) {
-    throw new Error(`No verified size and checksum for ${options.dest}`);
+    throw new DownloadError('unverifiable', 'No recorded size and digest', { permanent: true });
   }
+}
+
+function networkDetail(err: TypeError): string {
+  const code = (err.cause as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? `${err.message} (${code})` : err.message;
 }
 
 async function fileSize(path: string): Promise<number | null> {
@@ -171,6 +176,8 @@ export async function downloadAttempt(
     } catch (err) {
       if (signal.aborted) throw new CancelledError();
       if (timedOut) throw new DownloadError('timeout', 'Connection timed out');
+      // The fetch and the body reader fail with a TypeError when no connection can be made or kept.
+      if (err instanceof TypeError) throw new DownloadError('network', networkDetail(err));
       throw err;
     } finally {
       clearTimeout(timer);

@@ -1,6 +1,6 @@
 // The failure of one verified download: a code the installer turns into its user text, whether the
 // same address can ever succeed, and the wait the server asked for.
-export type DownloadErrorCode = 'http' | 'size' | 'timeout' | 'checksum';
+export type DownloadErrorCode = 'http' | 'size' | 'timeout' | 'checksum' | 'network' | 'unverifiable';
 
 export class DownloadError extends Error {
   readonly code: DownloadErrorCode;

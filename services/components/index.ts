@@ -13,11 +13,13 @@ export {
   DOWNLOAD_CATALOG,
   FFMPEG_CATALOG,
   MODEL_CATALOG,
+  offeredCatalogFor,
   WHISPER_CATALOG,
 } from './catalogData.ts';
 export {
   catalogItem,
   ffmpegCatalogItem,
+  isOffered,
   modelCatalogItem,
   platformKey,
   RECOMMENDED_FFMPEG,

@@ -15,8 +15,16 @@ import { type DownloadHost, sha256Of, startDownloadHost } from '../../test/fakes
 import { gzip, makeTar, makeZip, zstd } from '../../test/fakes/downloadHostArchives.ts';
 import { getSettings, resetSettingsCache, updateSettings } from '../settings/index.ts';
 import { setCatalogItems } from './catalog.ts';
-import { type CatalogItem, catalogItem } from './catalogItems.ts';
-import { cancelDownload, downloadComponent, removeComponent, renameWithRetry } from './install.ts';
+import { type CatalogItem, catalogItem, modelCatalogItem } from './catalogItems.ts';
+import { DownloadError } from './downloadError.ts';
+import { resetDownloadMirror } from './downloadMirror.ts';
+import {
+  cancelDownload,
+  downloadComponent,
+  downloadErrorText,
+  removeComponent,
+  renameWithRetry,
+} from './install.ts';
 import { extractTar, extractZip, fzstdCodec } from './installExtract.ts';
 import {
   componentStatus,
@@ -225,6 +233,64 @@ describe('downloadComponent', () => {
     host.requests.length = 0;
     await downloadComponent('model-test');
     expect(host.requests).toHaveLength(1);
+  });
+});
+
+describe('a catalog model fetched through the relay', () => {
+  // Built as the catalog builds its models, at the model hub's own address; the relay of
+  // KOVA_DOWNLOAD_MIRROR sends the request to the local host.
+  const hubModel = (sha256: string) =>
+    modelCatalogItem('ggml-relayed.bin', MODEL.length, sha256, {
+      name: 'Relayed model',
+      languages: 'en',
+      speed: 5,
+      accuracy: 1,
+      recommended: true,
+    });
+
+  beforeEach(() => {
+    host.file('/ggerganov/whisper.cpp/resolve/main/ggml-relayed.bin', MODEL);
+    process.env.KOVA_DOWNLOAD_MIRROR = host.url;
+    resetDownloadMirror();
+    return () => {
+      delete process.env.KOVA_DOWNLOAD_MIRROR;
+      resetDownloadMirror();
+    };
+  });
+
+  it('installs it when the digest matches and uses it', async () => {
+    items = [hubModel(sha256Of(MODEL))];
+    expect(await downloadComponent('model-relayed', true)).toEqual({ ok: true });
+    expect(componentStatus().active.model).toMatchObject({ id: 'model-relayed', valid: true });
+    expect(host.requests[0].path).toContain(encodeURIComponent('https://huggingface.co/'));
+  });
+
+  it('refuses it in plain words when the digest does not match', async () => {
+    items = [hubModel('0'.repeat(64))];
+    const result = await downloadComponent('model-relayed', true);
+    expect(result).toEqual({
+      ok: false,
+      error: 'Could not install Relayed model: the download could not be verified',
+    });
+    expect(componentStatus().active.model).toBeNull();
+    expect(existsSync(join(components, 'model', 'model-relayed'))).toBe(false);
+  });
+});
+
+describe('downloadErrorText', () => {
+  const system = (code: string) =>
+    Object.assign(new Error(`${code}: failed, open '/home/u/.config/kova/components/x'`), { code });
+  it.each([
+    [new DownloadError('checksum', 'Checksum mismatch'), 'model', 'the download could not be verified'],
+    [new DownloadError('unverifiable', 'none'), 'model', 'the download could not be verified'],
+    [new DownloadError('network', 'fetch failed'), 'model', 'no connection to the model hub'],
+    [new DownloadError('network', 'fetch failed'), 'ffmpeg', 'no connection to the download server'],
+    [new DownloadError('http', 'HTTP 503'), 'model', 'the server responded with HTTP 503'],
+    [system('ENOSPC'), 'model', 'there is not enough free disk space'],
+    [system('EACCES'), 'whisper', 'Kova Agent may not write to its components folder'],
+    [system('EISDIR'), 'model', 'an unexpected system error occurred (EISDIR)'],
+  ] as const)('%s (%s): %s', (error, kind, text) => {
+    expect(downloadErrorText(error, kind)).toBe(text);
   });
 });
 

@@ -7,7 +7,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { isCancellation } from '../cancellation/cancelled.ts';
 import { isComponentInUse } from './jobWatch.ts';
 import { APP_PATHS, writeJsonAtomic } from '../paths/index.ts';
-import { getSettings, updateSettings } from '../settings/index.ts';
+import { type ComponentKind, getSettings, updateSettings } from '../settings/index.ts';
 import { type CatalogFile, type CatalogItem, platformItems } from './catalog.ts';
 import { abortableSleep, downloadVerified } from './download.ts';
 import { DownloadError } from './downloadError.ts';
@@ -43,14 +43,28 @@ export function downloadUrls(file: CatalogFile, source = getSettings().downloadS
   return [file.url, file.mirror];
 }
 
-/** The detail of a failed install as the user reads it. */
-export function downloadErrorText(error: unknown): string {
+/**
+ * The detail of a failed install as the user reads it: plain words, never a path of this computer
+ * (a system error's message names the file it failed on, so only its code is kept).
+ */
+export function downloadErrorText(error: unknown, kind?: ComponentKind): string {
   if (error instanceof DownloadError) {
-    return translateComponents(`components.download.${error.code}`, { detail: error.message });
+    const key =
+      error.code === 'network' && kind === 'model' ? 'components.download.network.model' : error.code;
+    return translateComponents(key.startsWith('components.') ? key : `components.download.${key}`, {
+      detail: error.message,
+    });
   }
-  const message = error instanceof Error ? error.message : String(error);
-  const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
-  return typeof code === 'string' ? `${message} (${code})` : message;
+  const code =
+    (error as NodeJS.ErrnoException | null)?.code ??
+    (error as { cause?: { code?: unknown } } | null)?.cause?.code;
+  if (typeof code === 'string') {
+    if (code === 'ENOSPC') return translateComponents('components.download.noSpace');
+    if (['EACCES', 'EPERM', 'EROFS'].includes(code))
+      return translateComponents('components.download.noAccess');
+    return translateComponents('components.download.system', { code });
+  }
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The local name of a downloaded file: the percent-decoded last segment of its URL's path. */
@@ -225,7 +239,10 @@ export async function downloadComponent(id: string, use = false): Promise<Compon
       return componentFailure(translateComponents('components.error.canceled'), 'canceled');
     }
     state.status = 'error';
-    state.error = translateComponents('components.error.failed', { name, detail: downloadErrorText(err) });
+    state.error = translateComponents('components.error.failed', {
+      name,
+      detail: downloadErrorText(err, kind),
+    });
     notifyComponents(true);
     return componentFailure(state.error);
   }

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -83,6 +83,19 @@ describe('component manager', () => {
     })();
     expect(error).toBeInstanceOf(MissingComponentError);
     expect(error?.kind).toBe('whisper');
+  });
+
+  it('lists a system program reached through a linked folder once, at its first path', async () => {
+    delete process.env.KOVA_DISABLE_SYSTEM_TOOLS;
+    fakeFfmpeg(join(base, 'sys'));
+    fakeWhisper(join(base, 'sys', 'whisper-cli'));
+    symlinkSync(join(base, 'sys'), join(base, 'linked'));
+    process.env.PATH = [join(base, 'sys'), join(base, 'linked')].join(':');
+    const ids = (await refreshComponents()).installed.map((c) => c.id);
+    expect(ids.filter((id) => id.includes(base))).toEqual([
+      `system:${join(base, 'sys', 'ffmpeg')}`,
+      `system:${join(base, 'sys', 'whisper-cli')}`,
+    ]);
   });
 
   it('gathers downloads, shipped and system copies in order and prefers a download under auto', async () => {

@@ -1,5 +1,5 @@
 // Finds every copy of each component: downloads, shipped programs, system folders and picked files.
-import { lstat, readdir, readFile, stat } from 'node:fs/promises';
+import { lstat, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { basename, delimiter, dirname, extname, isAbsolute, join } from 'node:path';
 import { APP_PATHS } from '../paths/index.ts';
 import { COMPONENT_KINDS, type ComponentKind, type ComponentSelection } from '../settings/index.ts';
@@ -123,9 +123,17 @@ async function builtinCandidates(): Promise<Candidate[]> {
 async function systemCandidates(): Promise<Candidate[]> {
   if (systemDisabled()) return [];
   const found: Candidate[] = [];
+  // One program reached through a linked folder (/bin -> /usr/bin) is listed once, at its first path.
+  const seen = new Set<string>();
+  const firstSight = async (path: string) => {
+    const real = await realpath(path).catch(() => path);
+    if (seen.has(real)) return false;
+    seen.add(real);
+    return true;
+  };
   for (const dir of systemToolDirs()) {
     const pair = await ffmpegPair(dir);
-    if (pair) {
+    if (pair && (await firstSight(pair.ffmpeg))) {
       found.push({
         id: `system:${pair.ffmpeg}`,
         kind: 'ffmpeg',
@@ -138,7 +146,7 @@ async function systemCandidates(): Promise<Candidate[]> {
     }
     for (const name of ['whisper-cli', 'whisper-cpp']) {
       const path = join(dir, `${name}${EXE_SUFFIX}`);
-      if (await isRegularFile(path)) {
+      if ((await isRegularFile(path)) && (await firstSight(path))) {
         found.push({
           id: `system:${path}`,
           kind: 'whisper',
