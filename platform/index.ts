@@ -47,6 +47,7 @@ export { shellOps } from './os/shellOps.ts';
 export type { ShellBackend } from './os/shellOps.ts';
 export { powerSaveBlocker } from './os/power.ts';
 export type { PowerBackend } from './os/power.ts';
+export { applyEnvironmentProxy } from './os/proxy.ts';
 export { theme } from './os/theme.ts';
 export { secrets } from './os/secrets.ts';
 export type { KeyStore } from './os/secrets.ts';

@@ -41,5 +41,8 @@ describe('finding the browser', () => {
     );
     expect(args).not.toContain('--enable-automation');
     expect([chromiumSandboxFor(false), chromiumSandboxFor(true)]).toEqual([true, false]);
+    // Without the sandbox (root) Chromium's warning bar about the flag is kept away.
+    expect(args).not.toContain('--test-type');
+    expect(chromiumArgs({ headless: false, isRoot: true })).toContain('--test-type');
   });
 });

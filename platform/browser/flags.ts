@@ -16,6 +16,9 @@ export function chromiumArgs(options: LaunchFlagOptions): string[] {
     '--autoplay-policy=no-user-gesture-required',
   ];
   if (options.headless) args.push('--disable-gpu');
+  // As root the sandbox is off, and Chromium warns about that flag in a bar over the page; the test
+  // type keeps the bar away so the window looks as it does for everyone else.
+  if (options.isRoot) args.push('--test-type');
   return args;
 }
 
