@@ -5,6 +5,7 @@ import {
   CpuIcon,
   DownloadIcon,
   FilmIcon,
+  FolderOpenIcon,
   LoaderCircleIcon,
   type LucideIcon,
   RotateCwIcon,
@@ -49,6 +50,22 @@ export interface OnboardingContentProps {
   onManual(): void;
 }
 
+/** Opens the main process's file dialog for a copy already on this computer. */
+function ChooseFileButton({ kind, primary }: { kind: ComponentKind; primary: boolean }) {
+  const t = getTranslator();
+  return (
+    <Button
+      variant={primary ? 'outline' : 'ghost'}
+      size="sm"
+      className={primary ? undefined : 'h-7 px-2 text-xs'}
+      onClick={() => void reportResult(() => kova().components.chooseCustom(kind))}
+    >
+      <FolderOpenIcon />
+      {t('onboarding.chooseFile')}
+    </Button>
+  );
+}
+
 function KindRow({ status, kind }: { status: ComponentStatus; kind: ComponentKind }) {
   const t = getTranslator();
   const Icon = COMPONENT_KIND_ICONS[kind];
@@ -87,6 +104,13 @@ function KindRow({ status, kind }: { status: ComponentStatus; kind: ComponentKin
           {state !== 'running' && download?.error && (
             <p className="mt-1 text-xs text-destructive">{download.error}</p>
           )}
+          {/* Without a download for this computer, a copy already here is the way forward. */}
+          {state !== 'ready' && state !== 'running' && (
+            <div className="mt-2 flex flex-wrap items-center gap-2">
+              {!entry && <p className="flex-1 text-xs">{t('onboarding.noDownload')}</p>}
+              <ChooseFileButton kind={kind} primary={!entry} />
+            </div>
+          )}
         </div>
       </div>
     </li>
@@ -109,7 +133,9 @@ export function OnboardingContent({ status, kinds, oneClick, onOneClick, onManua
       <p className="text-xs text-muted-foreground">
         {oneClick.running
           ? t('onboarding.background')
-          : t('onboarding.note', { size: formatBytes(planSize(oneClick)) })}
+          : oneClick.entries.length > 0
+            ? t('onboarding.note', { size: formatBytes(planSize(oneClick)) })
+            : t('onboarding.noteChoose')}
       </p>
       <DialogFooter>
         <Button variant="outline" size="sm" onClick={onManual}>

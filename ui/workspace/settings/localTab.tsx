@@ -32,6 +32,24 @@ function Disclosure({ open, onToggle, children }: { open: boolean; onToggle(): v
   );
 }
 
+function ChooseExisting({ kind, busy }: { kind: ComponentKind; busy: boolean }) {
+  const t = getTranslator();
+  return (
+    <div className="flex items-center justify-between gap-4 rounded-md bg-muted/60 px-3 py-2">
+      <p className="text-xs text-muted-foreground">{t(`components.custom.${kind}`)}</p>
+      <Button
+        variant="outline"
+        size="sm"
+        disabled={busy}
+        onClick={() => void reportResult(() => kova().components.chooseCustom(kind))}
+      >
+        <FolderOpenIcon />
+        {t('components.chooseFile')}
+      </Button>
+    </div>
+  );
+}
+
 export function ComponentKindSection({ kind, status }: { kind: ComponentKind; status: ComponentStatus }) {
   const t = getTranslator();
   const section = kindSection(status, kind);
@@ -74,7 +92,7 @@ export function ComponentKindSection({ kind, status }: { kind: ComponentKind; st
         <h4 className="text-xs font-medium text-muted-foreground">{t('components.installed')}</h4>
         {section.copies.length === 0 ? (
           <p className="rounded-md border border-dashed border-border px-3 py-3 text-xs text-muted-foreground">
-            {t('components.noneInstalled')}
+            {t(section.entries.length > 0 ? 'components.noneInstalled' : 'components.noneFound')}
           </p>
         ) : (
           section.copies.map((copy) => <InstalledComponentRow key={copy.id} copy={copy} busy={busy} />)
@@ -91,25 +109,20 @@ export function ComponentKindSection({ kind, status }: { kind: ComponentKind; st
             ))}
         </div>
       )}
-      <div className="grid gap-1.5">
-        <Disclosure open={advancedOpen} onToggle={() => setAdvancedOpen((v) => !v)}>
-          {t('components.advanced')}
-        </Disclosure>
-        {advancedOpen && (
-          <div className="flex items-center justify-between gap-4 rounded-md bg-muted/60 px-3 py-2">
-            <p className="text-xs text-muted-foreground">{t(`components.custom.${kind}`)}</p>
-            <Button
-              variant="outline"
-              size="sm"
-              disabled={busy}
-              onClick={() => void reportResult(() => kova().components.chooseCustom(kind))}
-            >
-              <FolderOpenIcon />
-              {t('components.chooseFile')}
-            </Button>
-          </div>
-        )}
-      </div>
+      {section.entries.length > 0 ? (
+        <div className="grid gap-1.5">
+          <Disclosure open={advancedOpen} onToggle={() => setAdvancedOpen((v) => !v)}>
+            {t('components.advanced')}
+          </Disclosure>
+          {advancedOpen && <ChooseExisting kind={kind} busy={busy} />}
+        </div>
+      ) : (
+        // Nothing to download for this computer: choosing a copy is the way, so it is not tucked away.
+        <div className="grid gap-1.5">
+          <p className="text-xs">{t('components.noDownload')}</p>
+          <ChooseExisting kind={kind} busy={busy} />
+        </div>
+      )}
     </section>
   );
 }

@@ -14,6 +14,9 @@ export const COMPONENTS_TEXTS: Readonly<Record<string, string>> = {
   'components.busyHint': '{reason}. Changes to this component are paused until it finishes.',
   'components.installed': 'On this computer',
   'components.noneInstalled': 'None found yet. Download one below or choose an existing file under Advanced.',
+  'components.noneFound': 'None found yet.',
+  'components.noDownload':
+    'Kova Agent has no download of this for your computer yet. Choose a copy that is already here.',
   'components.available': 'Available downloads',
   'components.advanced': 'Advanced',
   'components.chooseFile': 'Choose existing file…',

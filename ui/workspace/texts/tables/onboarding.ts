@@ -22,6 +22,10 @@ export const ONBOARDING_TEXTS: Readonly<Record<string, string>> = {
   'onboarding.model.why': 'The recognition model whisper.cpp uses. Download one once.',
   'onboarding.note':
     'One-click setup downloads the recommended versions ({size}) and selects them. You can change them later in Settings → Local processing.',
+  'onboarding.noteChoose':
+    'Choose the copies already on this computer, or set them up later in Settings → Local processing.',
+  'onboarding.noDownload': 'Kova Agent has no download of it for this computer yet.',
+  'onboarding.chooseFile': 'Choose a file…',
   'onboarding.background': 'Downloads keep running in the background if you move on or close this window.',
   'onboarding.manual': 'Set up manually',
   'onboarding.auto': 'One-click setup',
