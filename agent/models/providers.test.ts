@@ -20,7 +20,7 @@ afterEach(async () => {
 });
 
 async function localServer(turns: ScriptedTurn[], extra: { models?: unknown; modelsStatus?: number } = {}) {
-  server = await startModelServer({ turns, ...extra });
+  server = await startModelServer({ turns, scriptConnectionTest: true, ...extra });
   env.state.settings.providers['openai-compatible'] = {
     baseUrl: `${server.url}/v1/`,
     model: 'local-model',

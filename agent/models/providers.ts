@@ -152,6 +152,9 @@ export async function testProviderConnection(id: OwnProviderId): Promise<Provide
 
 const TEST_TIMEOUT_MS = 60_000;
 
+export const CONNECTION_TEST_PROMPT =
+  'You are a connectivity check. Call the ping tool exactly once. Do not answer with text.';
+
 /** One short turn that must call the `ping` tool: a model without tool calling cannot edit. */
 export async function testProvider(
   registry: ProviderRegistry,
@@ -162,7 +165,7 @@ export async function testProvider(
   const reply = await registry.completeSimple(
     model,
     {
-      systemPrompt: 'You are a connectivity check. Call the ping tool exactly once. Do not answer with text.',
+      systemPrompt: CONNECTION_TEST_PROMPT,
       messages: [{ role: 'user', content: 'Call the ping tool now.', timestamp: Date.now() }],
       tools: [
         {

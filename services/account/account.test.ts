@@ -68,7 +68,8 @@ describe('signIn', () => {
     ]);
     expect(page.searchParams.get('redirect_uri')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/callback$/);
     expect(page.searchParams.get('code_challenge_method')).toBe('S256');
-    expect(getAccountStatus()).toEqual({ state: 'signing-in' });
+    // The page offers the same link to copy, for a browser that did not open.
+    expect(getAccountStatus()).toEqual({ state: 'signing-in', link: page.href });
 
     const back = await fake.authorize(page.href);
     expect(back.status).toBe(302);
@@ -100,7 +101,7 @@ describe('signIn', () => {
     expect([forged.status, await forged.text()]).toEqual([400, 'Invalid state']);
     const missing = await fetch(`${callback}?code=abc`);
     expect(missing.status).toBe(400);
-    expect(getAccountStatus()).toEqual({ state: 'signing-in' });
+    expect(getAccountStatus()).toMatchObject({ state: 'signing-in' });
 
     await fake.authorize(page.href);
     expect(await result).toEqual({ ok: true });
@@ -153,7 +154,7 @@ describe('signIn', () => {
     for (const key of ['state', 'code_challenge']) {
       expect(secondPage.searchParams.get(key)).not.toBe(firstPage.searchParams.get(key));
     }
-    expect(getAccountStatus()).toEqual({ state: 'signing-in' });
+    expect(getAccountStatus()).toEqual({ state: 'signing-in', link: secondPage.href });
     cancelSignIn();
     expect(await second).toEqual({ ok: false, code: 'cancelled', error: 'Sign-in was cancelled.' });
     expect(getAccountStatus()).toEqual({ state: 'signed-out' });

@@ -12,6 +12,8 @@ const listeners = new Set<Listener>();
 // The profile is never stored: the session check fills it again after every start.
 let profile = { email: '', name: '' };
 let signingIn = false;
+// The browser page of the pending sign-in, for a user whose browser did not open by itself.
+let signInLink: string | undefined;
 
 /** The stored token, when it parses and was issued by the service this build talks to. */
 export function accountToken(): string | undefined {
@@ -27,7 +29,7 @@ export function accountToken(): string | undefined {
 }
 
 export function getAccountStatus(): AccountStatus {
-  if (signingIn) return { state: 'signing-in' };
+  if (signingIn) return signInLink ? { state: 'signing-in', link: signInLink } : { state: 'signing-in' };
   if (accountToken() === undefined) return { state: 'signed-out' };
   return { state: 'signed-in', email: profile.email, name: profile.name };
 }
@@ -51,8 +53,9 @@ export function notifyAccountChange(): void {
 }
 
 /** Marks whether a browser sign-in is pending; the sign-in notifies the listeners itself. */
-export function setSigningIn(pending: boolean): void {
+export function setSigningIn(pending: boolean, link?: string): void {
   signingIn = pending;
+  signInLink = pending ? link : undefined;
 }
 
 function profileOf(user: unknown): { email: string; name: string } {

@@ -156,9 +156,12 @@ export function signIn(): Promise<SignInResult> {
       ['code_challenge', pkce.challenge],
       ['code_challenge_method', 'S256'],
     ]);
-    SIGN_IN_HOOKS.openBrowser(`${serviceOrigin()}${SERVICE_PATHS.authorize}?${query}`).catch(() =>
-      finish('failed'),
-    );
+    const link = `${serviceOrigin()}${SERVICE_PATHS.authorize}?${query}`;
+    if (pending === record) {
+      setSigningIn(true, link);
+      notifyAccountChange();
+    }
+    SIGN_IN_HOOKS.openBrowser(link).catch(() => finish('failed'));
   });
   return result;
 }

@@ -1,6 +1,8 @@
 /** The account as the page sees it. */
 export type AccountStatus =
-  { state: 'signing-in' } | { state: 'signed-in'; email: string; name: string } | { state: 'signed-out' };
+  | { state: 'signing-in'; link?: string }
+  | { state: 'signed-in'; email: string; name: string }
+  | { state: 'signed-out' };
 
 export type SignInFailure = 'cancelled' | 'email-unverified' | 'timeout' | 'failed';
 

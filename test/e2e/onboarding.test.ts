@@ -1,28 +1,41 @@
 // A first run as a new user meets it: a fresh user-data folder, the system's FFmpeg, the shipped
-// whisper-cli and no speech model. The gate shows in the theme's colours, the local-processing
-// onboarding offers the recommended model at its real size, and a model file chosen through the main
-// process's dialog closes it.
+// whisper-cli and no speech model. The gate shows in the theme's colours; while the browser sign-in
+// waits, the link can be copied and an own key stays within reach; a key that fails its connection
+// test says so beside it; the local-processing onboarding offers the recommended model at its real
+// size, and a model file chosen through the main process's dialog closes it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, app, dialogs } from '../../platform/index.ts';
+import { cancelSignIn, SIGN_IN_HOOKS } from '../../services/account/index.ts';
 import { componentStatus } from '../../services/components/index.ts';
-import { updateSettings } from '../../services/settings/index.ts';
+import { getSettings, updateSettings } from '../../services/settings/index.ts';
+import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 import { screenshotOnFailure, startApp, TEST_MODEL, waitFor } from './harness.ts';
 
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-onboarding-'));
 let win: AppWindow;
+let server: FakeModelServer;
+const opened: string[] = [];
 
 beforeAll(async () => {
+  // The provider refuses the key of its connection test, and answers nothing else.
+  server = await startModelServer({
+    turns: [{ kind: 'error', status: 401, message: 'Authentication Fails (no such key)' }],
+    scriptConnectionTest: true,
+  });
+  SIGN_IN_HOOKS.openBrowser = async (url) => void opened.push(url);
   win = await startApp(userData, { theme: 'light' });
 }, 60_000);
 
 screenshotOnFailure(() => win);
 
 afterAll(async () => {
+  cancelSignIn();
   dialogs.setBackend(null);
   await app.shutdown();
+  await server?.close();
 });
 
 /** The page's look and the lightness of its background (oklch), 0 black to 1 white. */
@@ -44,14 +57,44 @@ describe('a first run', () => {
     );
   });
 
+  it('while the browser sign-in waits, offers its link to copy and keeps the own key within reach', async () => {
+    const page = win.page;
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Waiting for the browser…').waitFor();
+    await waitFor(
+      () => opened.length,
+      (n) => n === 1,
+      'the browser page',
+    );
+    await page.getByRole('button', { name: 'Use my own API key' }).waitFor();
+    await page.getByRole('button', { name: 'Copy sign-in link' }).waitFor({ timeout: 10_000 });
+  }, 30_000);
+
+  it('says beside the key when its connection test fails, and goes on with Continue', async () => {
+    const page = win.page;
+    await page.getByRole('button', { name: 'Use my own API key' }).click();
+    // The address and the model are set in this small window, not in the settings dialog.
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByLabel('Base URL').fill(server.url);
+    await page.getByLabel('Model').fill('fake-model');
+    await page.getByLabel('API key').fill('sk-refused-key-123456');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const problem = page.getByRole('alert').filter({ hasText: 'The connection test with this key failed' });
+    await problem.waitFor({ timeout: 30_000 });
+    expect(await problem.textContent()).toContain('Authentication Fails');
+    expect(await page.locator('[data-settings-dialog]').count()).toBe(0);
+    expect(getSettings().activeProvider).toBe('kova');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await waitFor(
+      () => getSettings().activeProvider,
+      (id) => id === 'deepseek',
+      'the own provider',
+    );
+    expect(getSettings().providers.deepseek).toMatchObject({ baseUrl: server.url, model: 'fake-model' });
+  }, 60_000);
+
   it('offers the recommended speech model at its real size once the gate is passed', async () => {
-    // An own local model server that needs no key passes the gate.
-    updateSettings({
-      activeProvider: 'openai-compatible',
-      providers: {
-        'openai-compatible': { baseUrl: 'http://127.0.0.1:9', model: 'fake-model', customModels: [] },
-      },
-    });
     const onboarding = win.page.locator('[data-onboarding-dialog]');
     await onboarding.getByRole('heading', { name: 'Set up local processing' }).waitFor({ timeout: 30_000 });
     // FFmpeg of the system and the shipped whisper-cli are found; only the model is missing.

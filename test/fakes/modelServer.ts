@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { CONNECTION_TEST_PROMPT } from '../../agent/models/providers.ts';
 import { CHAT_TITLE_PROMPT } from '../../agent/titles/prompts.ts';
 import { type FakeServer, holdOpen, type SeenRequest, sendJson, startFake, startSse } from './httpFake.ts';
 
@@ -28,6 +29,11 @@ export interface ModelServerOptions {
   modelsStatus?: number;
   /** The answer to the app's chat-title requests, which come beside the runs and take no scripted turn. */
   chatTitle?: string;
+  /**
+   * The connection test of a saved key is answered with its ping, like a model that calls tools, and
+   * takes no scripted turn; with this set it takes the scripted turns like any request.
+   */
+  scriptConnectionTest?: boolean;
 }
 
 export interface FakeModelServer extends FakeServer {
@@ -41,9 +47,14 @@ export interface FakeModelServer extends FakeServer {
  */
 export async function startModelServer(options: ModelServerOptions): Promise<FakeModelServer> {
   let next = 0;
+  const isConnectionTest = (req: SeenRequest) =>
+    !options.scriptConnectionTest && JSON.stringify(req.body ?? null).includes(CONNECTION_TEST_PROMPT);
   const take = (req: SeenRequest): ScriptedTurn => {
     if (JSON.stringify(req.body ?? null).includes(CHAT_TITLE_PROMPT.slice(0, 40))) {
       return { text: options.chatTitle ?? 'A test chat' };
+    }
+    if (isConnectionTest(req)) {
+      return { toolCalls: [{ id: 'call_ping', name: 'ping', arguments: '{}' }], finish: 'tool_calls' };
     }
     const turn = options.turns[Math.min(next++, options.turns.length - 1)];
     return typeof turn === 'function' ? turn(req) : turn;
@@ -61,7 +72,7 @@ export async function startModelServer(options: ModelServerOptions): Promise<Fak
   });
   return {
     ...server,
-    turnRequests: () => server.requests.filter((r) => r.method === 'POST'),
+    turnRequests: () => server.requests.filter((r) => r.method === 'POST' && !isConnectionTest(r)),
   };
 }
 

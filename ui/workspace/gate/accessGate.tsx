@@ -44,8 +44,9 @@ export function AccessGatePrompt({
         />
         <div className="flex flex-col items-center gap-2">
           <SignInButton size="md" autoFocus />
-          {onOwnKey && !signingIn && (
-            <Button variant="link" size="sm" onClick={onOwnKey}>
+          {/* Stays while the browser sign-in waits, so a user whose browser never opened can go on. */}
+          {onOwnKey && (
+            <Button variant={signingIn ? 'outline' : 'link'} size="sm" onClick={onOwnKey}>
               {t('onboarding.signIn.ownKey')}
             </Button>
           )}

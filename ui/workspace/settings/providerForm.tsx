@@ -77,10 +77,12 @@ export function ProviderForm({
     try {
       onInfos(await kova().providers.setApiKey(id, trimmed));
       setKey('');
-      setTest(null);
     } catch (error) {
       toastError(error);
+      return;
     }
+    // A new key is checked once, so a refused one shows here rather than in the first chat.
+    await runTest();
   };
 
   const clearKey = async () => {

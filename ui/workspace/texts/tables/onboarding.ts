@@ -37,4 +37,10 @@ export const ONBOARDING_TEXTS: Readonly<Record<string, string>> = {
   'onboarding.key.provider': 'Provider',
   'onboarding.key.more': 'More options',
   'onboarding.key.save': 'Continue',
+  'onboarding.key.model': 'Model',
+  'onboarding.key.checkFailed': 'The connection test with this key failed: {detail}',
+  'onboarding.key.checkAnyway': 'The key is saved. Continue uses it anyway.',
+  'onboarding.signIn.copyLink': 'Copy sign-in link',
+  'onboarding.signIn.copied': 'Sign-in link copied. Open it in your browser.',
+  'onboarding.signIn.noBrowser': 'No browser opened? Copy the link and open it yourself.',
 };
