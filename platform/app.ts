@@ -27,7 +27,7 @@ async function launch(options: StartOptions): Promise<void> {
   const ctx = await chromium.launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
     executablePath: executable,
     headless,
-    args: chromiumArgs({ headless, isRoot: isRoot() }),
+    args: chromiumArgs({ headless, isRoot: isRoot(), firstWindow: options.firstWindow }),
     ignoreDefaultArgs: IGNORED_DEFAULT_ARGS,
     chromiumSandbox: chromiumSandboxFor(isRoot()),
     viewport: null,

@@ -19,6 +19,7 @@ export type {
   SchemeHandler,
   SchemeRequest,
   SchemeResponse,
+  FirstWindow,
   StartOptions,
   ThemeSource,
   Unsubscribe,

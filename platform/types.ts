@@ -113,7 +113,11 @@ export type StartOptions = {
   headless?: boolean;
   /** Overrides the browser search (also KOVA_BROWSER). */
   executablePath?: string;
+  /** The size and colour of the first window, so it opens as it will be shown. */
+  firstWindow?: FirstWindow;
 };
+
+export type FirstWindow = { width: number; height: number; backgroundColor: string };
 
 export type OffscreenOptions = {
   width: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumArgs, chromiumSandboxFor } from './flags.ts';
+import { blankPage, chromiumArgs, chromiumSandboxFor } from './flags.ts';
 import { findBrowser } from './find.ts';
 
 describe('finding the browser', () => {
@@ -41,8 +41,22 @@ describe('finding the browser', () => {
     );
     expect(args).not.toContain('--enable-automation');
     expect([chromiumSandboxFor(false), chromiumSandboxFor(true)]).toEqual([true, false]);
+    expect(args.some((a) => a.startsWith('--window-size'))).toBe(false);
     // Without the sandbox (root) Chromium's warning bar about the flag is kept away.
     expect(args).not.toContain('--test-type');
     expect(chromiumArgs({ headless: false, isRoot: true })).toContain('--test-type');
+  });
+
+  it('opens the first window at its size, on an empty page of its colour', () => {
+    const args = chromiumArgs({
+      headless: false,
+      isRoot: false,
+      firstWindow: { width: 520, height: 460, backgroundColor: '#121114' },
+    });
+    expect(args).toContain('--window-size=520,460');
+    const page = decodeURIComponent(args[0].replace('--app=data:text/html,', ''));
+    expect(page).toBe('<html style="background:#121114"></html>');
+    // Only a plain colour reaches the command line.
+    expect(blankPage('red;x:url(evil)')).toBe('data:text/html,');
   });
 });

@@ -1,12 +1,26 @@
 // The command line Chromium is started with. Pure, so the choice of flags is testable.
+import type { FirstWindow } from '../types.ts';
 
-export type LaunchFlagOptions = { headless: boolean; isRoot: boolean };
+export type LaunchFlagOptions = { headless: boolean; isRoot: boolean; firstWindow?: FirstWindow };
+
+/** The empty page the app window opens on, painted in the first window's colour. */
+export function blankPage(backgroundColor?: string): string {
+  const color = backgroundColor && /^#[0-9a-f]{6}$/i.test(backgroundColor) ? backgroundColor : null;
+  return color
+    ? `data:text/html,${encodeURIComponent(`<html style="background:${color}"></html>`)}`
+    : 'data:text/html,';
+}
 
 export function chromiumArgs(options: LaunchFlagOptions): string[] {
+  const { firstWindow } = options;
   const args = [
     // The app window starts empty: routes and the init script must be in place before the first load.
     // Chromium opens an ordinary tabbed window for --app=about:blank, so the empty page is a data URL.
-    '--app=data:text/html,',
+    `--app=${blankPage(firstWindow?.backgroundColor)}`,
+    // At its final size from the start: no jump from Chromium's default size to the window's own.
+    ...(firstWindow
+      ? [`--window-size=${Math.round(firstWindow.width)},${Math.round(firstWindow.height)}`]
+      : []),
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
