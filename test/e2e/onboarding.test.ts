@@ -94,21 +94,27 @@ describe('a first run', () => {
     expect(getSettings().providers.deepseek).toMatchObject({ baseUrl: server.url, model: 'fake-model' });
   }, 60_000);
 
-  it('offers the recommended speech model at its real size once the gate is passed', async () => {
-    const onboarding = win.page.locator('[data-onboarding-dialog]');
-    await onboarding.getByRole('heading', { name: 'Set up local processing' }).waitFor({ timeout: 30_000 });
-    // FFmpeg of the system and the shipped whisper-cli are found; only the model is missing.
-    const rows = onboarding.locator('[data-onboarding-kind]');
-    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-onboarding-kind')))).toEqual([
-      'model',
-    ]);
-    const model = onboarding.locator('[data-onboarding-kind="model"]');
-    // ggml-large-v3-turbo-q5_0.bin: 574,041,195 bytes.
-    await model.getByText('547 MB').waitFor();
-    await onboarding.getByText('downloads the recommended versions (547 MB)').waitFor();
-    expect(await onboarding.getByRole('button', { name: 'One-click setup' }).isEnabled()).toBe(true);
-    expect(await model.getByRole('button', { name: 'Choose a file…' }).isVisible()).toBe(true);
-  }, 60_000);
+  it.each(['dark', 'light'] as const)(
+    'offers the recommended speech model at its real size (%s)',
+    async (theme) => {
+      updateSettings({ theme });
+      await waitFor(pageLook, (look) => look.dark === (theme === 'dark'), `the ${theme} page`);
+      const onboarding = win.page.locator('[data-onboarding-dialog]');
+      await onboarding.getByRole('heading', { name: 'Set up local processing' }).waitFor({ timeout: 30_000 });
+      // FFmpeg of the system and the shipped whisper-cli are found; only the model is missing.
+      const rows = onboarding.locator('[data-onboarding-kind]');
+      expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-onboarding-kind')))).toEqual(
+        ['model'],
+      );
+      const model = onboarding.locator('[data-onboarding-kind="model"]');
+      // ggml-large-v3-turbo-q5_0.bin: 574,041,195 bytes.
+      await model.getByText('547 MB').waitFor();
+      await onboarding.getByText('downloads the recommended versions (547 MB)').waitFor();
+      expect(await onboarding.getByRole('button', { name: 'One-click setup' }).isEnabled()).toBe(true);
+      expect(await model.getByRole('button', { name: 'Choose a file…' }).isVisible()).toBe(true);
+    },
+    60_000,
+  );
 
   it('closes once a model file is chosen through the dialog', async () => {
     const asked: unknown[] = [];
