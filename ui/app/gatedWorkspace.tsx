@@ -25,6 +25,12 @@ export function GatedWorkspace() {
       )}
       {!gated && <WorkspaceDialogs />}
       {gated && step !== null && <Gate step={step} />}
+      {/* The start-up tile of index.html, kept until the step is known, so no blank frame comes between. */}
+      {step === null && (
+        <div className="boot-splash" aria-hidden="true">
+          <div />
+        </div>
+      )}
       <Dialogs gated={gated} />
     </>
   );
