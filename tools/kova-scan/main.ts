@@ -14,7 +14,7 @@ import {
   STRIPES,
   type StripeMotion,
 } from './motion.ts';
-import { missingRecogniser, recogniseStrips, type ScanLine } from './ocr.ts';
+import { missingRecogniser, recogniseStrips, type ScanLine, textHeight } from './ocr.ts';
 import { OcrPlanner } from './ocrPlan.ts';
 import { changedRows, composeLines, stripPad, stripsOf } from './reading.ts';
 
@@ -86,8 +86,6 @@ function main(argv: string[]): void {
   const readings: Promise<unknown>[] = [];
   let running = 0;
   let last: Reading | null = null;
-  // The lines of the latest reading that is done: their heights tell how far strips must reach.
-  let padLines: ScanLine[] = [];
   // Vertical shift per column summed since the last reading; null once it is unknown (a cut, sideways).
   let since: number[] | null = new Array<number>(STRIPES).fill(0);
 
@@ -117,7 +115,7 @@ function main(argv: string[]): void {
     const flags = base ? changedRows(base.grey, grey, shifts) : new Uint8Array(grey.height).fill(1);
     // The strips start at once; only joining them with the lines carried over waits for the base.
     const lines = (async () => {
-      const pad = stripPad(padLines, grey.height);
+      const pad = stripPad(textHeight(grey, 0, grey.height), grey.height);
       const found = await recognise(grey, stripsOf(flags, pad));
       const baseLines = base ? await base.lines : [];
       return composeLines(base && { grey: base.grey, lines: baseLines }, grey, shifts, flags, found);
@@ -125,10 +123,7 @@ function main(argv: string[]): void {
     const reading: Reading = { i, grey, lines };
     readings.push(
       lines.then(
-        (found) => {
-          if (found.length) padLines = found;
-          print({ i, o: found });
-        },
+        (found) => print({ i, o: found }),
         (e: Error) => {
           // Stop at the first failure instead of decoding the rest for nothing.
           ocrFailure ??= e;

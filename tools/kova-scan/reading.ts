@@ -102,12 +102,12 @@ export function lineBoxOf(line: ScanLine): LineBox {
   return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
 }
 
-/** How far beyond the rows that changed a strip reaches, so that every line crossing them is whole. */
-export function stripPad(lines: readonly ScanLine[], frameHeight: number): number {
-  const heights = lines.map((l) => lineBoxOf(l).h).sort((a, b) => a - b);
-  // Most lines are body text; a few tall ones (headings, misread boxes) should not widen every strip.
-  const tall = heights[Math.floor(heights.length * 0.9)];
-  const guess = tall > 0 ? tall * 1.5 : frameHeight / 20;
+/**
+ * How far beyond the rows that changed a strip reaches, so that every line crossing them is whole:
+ * from the frame's own text height, so the same frame is always read the same way.
+ */
+export function stripPad(textHeight: number, frameHeight: number): number {
+  const guess = textHeight > 0 ? textHeight * 2.5 : frameHeight / 20;
   return Math.round(Math.min(frameHeight / 8, Math.max(16, guess)));
 }
 
