@@ -1,6 +1,6 @@
 // The editor end to end: a chat with a generated clip and a video made through the bridge opens in
-// the viewer; the timeline shows its clip, the toolbar splits it at the playhead, undo joins it, and
-// the clip's typed in point trims it.
+// the viewer; the timeline shows its clip, the toolbar splits it at the playhead, undo joins it, the
+// clip's typed in point trims it, and the preview plays across a cut.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,7 @@ const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-editor-'));
 const clip = join(userData, 'clip.webm');
 let win: AppWindow;
 let server: FakeModelServer;
+let chatId = '';
 
 beforeAll(async () => {
   server = await startModelServer({ turns: [] });
@@ -38,6 +39,7 @@ describe('the editor', () => {
   it('opens a video, splits its clip from the toolbar and undoes the split', async () => {
     const page = win.page;
     const made = await openVideoOfClip(page, clip, 'Editing chat');
+    chatId = made.chatId;
 
     const clips = page.locator('[data-clip-row] [data-clip-id]');
     await waitFor(
@@ -86,4 +88,51 @@ describe('the editor', () => {
     await waitFor(clipStart, (v) => Math.abs(v - 0.5) < 1e-6, 'the clip to start at 0.5 s');
     await page.getByLabel('Source start').waitFor({ state: 'detached' });
   }, 90_000);
+
+  it('plays across a cut: the removed stretch is skipped and playback ends at the edited length', async () => {
+    const page = win.page;
+    // The clip runs 0.5 .. 2.0 s of its file; removing 1.0 .. 1.5 leaves one second with a cut in it.
+    const cut = await page.evaluate(async (chatId) => {
+      const kova = (globalThis as any).kova;
+      const chat = await kova.chat.get(chatId);
+      const target = { chatId, outputId: chat.outputs[0].id };
+      return kova.chat.command(target, { type: 'cutRange', srcStart: 1, srcEnd: 1.5 });
+    }, chatId);
+    expect(cut.ok).toBe(true);
+    const clips = page.locator('[data-clip-row] [data-clip-id]');
+    await waitFor(
+      () => clips.count(),
+      (n) => n === 2,
+      'two clips around the cut',
+    );
+
+    const readout = page.locator('[data-time-readout]');
+    await waitFor(
+      () => readout.textContent(),
+      (t) => t?.endsWith(' / 00:01.00') === true,
+      'the edited length in the readout',
+    );
+    // Every frame, the file time of the picture on show.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (globalThis as any).seenTimes = seen;
+      const note = () => {
+        const shown = document.querySelector('video[data-active]') as HTMLVideoElement | null;
+        if (shown && !shown.paused) seen.push(shown.currentTime);
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    // From the end, Play starts again at the beginning.
+    const preview = page.locator('[data-preview-panel]');
+    await preview.getByRole('button', { name: 'Play', exact: true }).click();
+    await preview.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await preview.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    expect(await readout.textContent()).toBe('00:01.00 / 00:01.00');
+    const seen = (await page.evaluate(() => (globalThis as any).seenTimes)) as number[];
+    // Both stretches played, and nothing of the removed one showed.
+    expect(seen.some((t) => t > 0.6 && t < 0.95)).toBe(true);
+    expect(seen.some((t) => t > 1.6 && t < 1.95)).toBe(true);
+    expect(seen.filter((t) => t > 1.1 && t < 1.4)).toEqual([]);
+  }, 60_000);
 });

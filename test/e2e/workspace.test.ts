@@ -1,6 +1,7 @@
 // The workspace end to end: the access gate, a new chat from a suggestion with an attached clip, the
-// message queue reordered by keyboard, the rename and delete dialogs, and a shortcut, in headless
-// Chromium against the real main process and a local model server.
+// message queue reordered by keyboard, a stopped run giving its queue back, the rename and delete
+// dialogs, a shortcut and a drop of two files, in headless Chromium against the real main process and
+// a local model server.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +12,17 @@ import { makeClip, ownProviderSettings, screenshotOnFailure, startApp, waitFor }
 
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-workspace-'));
 const clip = join(userData, 'clip.webm');
+const otherClip = join(userData, 'other.webm');
 let win: AppWindow;
 let server: FakeModelServer;
 let release: () => void = () => {};
 const held = new Promise<void>((r) => {
   release = r;
+});
+// The run that the user stops: it never answers by itself.
+let releaseStopped: () => void = () => {};
+const stopped = new Promise<void>((r) => {
+  releaseStopped = r;
 });
 
 type Part = { type: string; text?: string; data?: { name?: string } };
@@ -34,9 +41,15 @@ async function openChatId(): Promise<string> {
 
 beforeAll(async () => {
   server = await startModelServer({
-    turns: [{ text: 'Cleaned it up.' }, { text: 'Second answer.', hold: held }, { text: 'Queue handled.' }],
+    turns: [
+      { text: 'Cleaned it up.' },
+      { text: 'Second answer.', hold: held },
+      { text: 'Queue handled.' },
+      { text: 'Trailer made.', hold: stopped },
+    ],
   });
   makeClip(clip, 1);
+  makeClip(otherClip, 1);
   // An own provider without its key: the gate asks for one.
   win = await startApp(userData, ownProviderSettings('deepseek', server.url));
 }, 60_000);
@@ -45,6 +58,7 @@ screenshotOnFailure(() => win);
 
 afterAll(async () => {
   release();
+  releaseStopped();
   await app.shutdown();
   await server?.close();
 });
@@ -125,6 +139,34 @@ describe('the workspace', () => {
     expect(await rows.count()).toBe(0);
   }, 60_000);
 
+  it('stops a run mid-way and gives the queued message back to the composer, its file as a chip', async () => {
+    const page = win.page;
+    const box = page.locator('main[data-chat-id] textarea');
+    await box.fill('Make a trailer');
+    await box.press('Enter');
+    await page.locator('main[data-chat-status="streaming"], main[data-chat-status="submitted"]').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Attach videos or images' }).click();
+    await (await chooser).setFiles(clip);
+    await page.getByRole('button', { name: 'Remove clip.webm' }).waitFor();
+    await box.fill('then add music');
+    await box.press('Enter');
+    await page.locator('[data-queued]').waitFor();
+    expect(await page.getByRole('button', { name: 'Remove clip.webm' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await waitFor(
+      () => box.inputValue(),
+      (text) => text === 'then add music',
+      'the queued text back in the box',
+    );
+    await page.getByRole('button', { name: 'Remove clip.webm' }).waitFor();
+    expect(await page.locator('[data-queued]').count()).toBe(0);
+    await page.locator('main[data-chat-status="ready"], main[data-chat-status="error"]').waitFor();
+    await box.fill('');
+  }, 60_000);
+
   it('renames the chat from its title and opens a new chat with the shortcut', async () => {
     const page = win.page;
     await page.locator('main[data-chat-id] h1 button').click();
@@ -154,5 +196,34 @@ describe('the workspace', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Your chats will show up here.').waitFor({ timeout: 30_000 });
     await page.getByRole('heading', { name: 'What are we making today?' }).waitFor();
+  }, 60_000);
+
+  it('stages two files dropped on the window for the new chat', async () => {
+    const page = win.page;
+    await page.getByRole('heading', { name: 'What are we making today?' }).waitFor({ timeout: 30_000 });
+    // Files of a real drop carry their paths; a file input hands the page such files.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = true;
+      input.id = 'drop-source';
+      input.hidden = true;
+      document.body.append(input);
+    });
+    await page.locator('#drop-source').setInputFiles([clip, otherClip]);
+    await page.evaluate(() => {
+      const input = document.getElementById('drop-source') as HTMLInputElement;
+      const data = new DataTransfer();
+      for (const file of input.files ?? []) data.items.add(file);
+      for (const type of ['dragenter', 'dragover', 'drop']) {
+        document.body.dispatchEvent(
+          new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }),
+        );
+      }
+      input.remove();
+    });
+    await page.getByRole('button', { name: 'Remove clip.webm' }).waitFor();
+    await page.getByRole('button', { name: 'Remove other.webm' }).waitFor();
+    expect(await page.locator('[data-file-drop]').count()).toBe(0);
   }, 60_000);
 });

@@ -1,8 +1,10 @@
 import '../../styles.css';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { Canvas, Edit, MediaInfo } from '../../../edit-model/index.ts';
+import { cachedPromise } from '../analysis/index.ts';
 import { createPlayerStore } from '../player/index.ts';
+import { useRedactionTracks } from './tracks.ts';
 import { type CanvasPart, VideoCanvas } from './VideoCanvas.tsx';
 
 const clips = inject('clips');
@@ -85,5 +87,28 @@ describe('the video canvas in a page', () => {
     await expect.poll(() => Math.round(Number.parseFloat(active.style.objectPosition))).toBe(percent);
     expect(active.style.objectPosition.endsWith(' 50%')).toBe(true);
     expect(getComputedStyle(active).objectFit).toBe('cover');
+  });
+});
+
+const scan = (n: number) => json({ ...redaction, regions: [], n });
+
+function Tracks(props: { url: string }) {
+  const tracks = useRedactionTracks([props.url], '/clips/a.webm');
+  return <p>{tracks ? 'loaded' : 'loading'}</p>;
+}
+
+describe('the blur tracks of the shown files', () => {
+  it('drops the cached set it leaves and keeps the one it shows', async () => {
+    const screen = await render(<Tracks url={scan(1)} />);
+    await expect.element(screen.getByText(/^loaded/)).toBeVisible();
+    await screen.rerender(<Tracks url={scan(2)} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const cachedAgain = (n: number) => {
+      const make = vi.fn(() => Promise.resolve([]));
+      void cachedPromise(`assets ${scan(n)}`, make);
+      return make.mock.calls.length > 0;
+    };
+    expect(cachedAgain(2)).toBe(false);
+    expect(cachedAgain(1)).toBe(true);
   });
 });
