@@ -1,7 +1,8 @@
 import { existsSync, linkSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Transcript } from '../edit-model/index.ts';
+import { applyCuts, newEdit, type Transcript } from '../edit-model/index.ts';
+import { SPEECH_SECONDS, SPEECH_SILENCES, speechTranscript } from '../edit-model/testSpeechTranscript.ts';
 import { mediaEngine, probeMedia } from '../media/index.ts';
 import { makeClip, SYSTEM_FFMPEG } from '../media/testClips.ts';
 import type { ChatFile } from './document/types.ts';
@@ -104,6 +105,41 @@ describe('choosing the export folder', () => {
     expect(takeExportPermission(clipPath, 'video')).toBe(false);
   });
 
+  it('keeps the permission through failed exports until one succeeds or the dialog hands out another name', async () => {
+    const noTranscript = { sources: [{ id: 's_aaaaaa', media: clipMedia, transcript: null, addedAt: 1 }] };
+    const failing = chat(noTranscript);
+    const path = (await chooseExportFolder(failing, ['v_bbbbbb']))?.v_bbbbbb ?? '';
+    const srt = path.replace(/\.mp4$/, '.srt');
+    // A forced failure (no transcript yet), then the retry the user asks for.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      expect(takeExportPermission(srt, 'srt')).toBe(true);
+      expect(await exportVideo(failing, 'v_bbbbbb', { outputPath: srt, kind: 'srt' })).toMatchObject({
+        ok: false,
+        code: 'no-transcript',
+      });
+    }
+    expect(reservedExportPaths.has(path.toLowerCase())).toBe(true);
+    const working = chat();
+    expect(takeExportPermission(srt, 'srt')).toBe(true);
+    expect(takeExportPermission(srt, 'srt')).toBe(false);
+    expect(await exportVideo(working, 'v_bbbbbb', { outputPath: srt, kind: 'srt' })).toMatchObject({
+      ok: true,
+    });
+    expect(takeExportPermission(srt, 'srt')).toBe(false);
+
+    // A new name for the video ends the permission of the old one, also for an export under way.
+    const vtt = path.replace(/\.mp4$/, '.vtt');
+    expect(takeExportPermission(vtt, 'vtt')).toBe(true);
+    const again = (await chooseExportFolder(failing, ['v_bbbbbb']))?.v_bbbbbb ?? '';
+    expect(again).not.toBe(path);
+    expect(await exportVideo(failing, 'v_bbbbbb', { outputPath: vtt, kind: 'vtt' })).toMatchObject({
+      ok: false,
+    });
+    expect(takeExportPermission(vtt, 'vtt')).toBe(false);
+    expect(takeExportPermission(path, 'video')).toBe(false);
+    expect(takeExportPermission(again, 'video')).toBe(true);
+  });
+
   it('never lets the page write to another case of a handed-out name, nor over an existing WebVTT file', async () => {
     const answer = await chooseExportFolder(
       chat({ outputs: [video('v_cccccc', 's_aaaaaa', 2, { title: 'Keep' })] }),
@@ -172,6 +208,35 @@ describe('exporting a video of a chat', () => {
     if (code.includes(' ')) expect(answer).toMatchObject({ ok: false, error: expect.stringContaining(code) });
     else expect(answer).toMatchObject({ ok: false, code });
     if (code !== 'invalid-output') expect(existsSync(outputPath)).toBe(false);
+  });
+
+  it('writes subtitle files of a real transcript cut inside a segment whose cues never overlap', async () => {
+    const talk = speechTranscript();
+    const edit = applyCuts(
+      newEdit(SPEECH_SECONDS),
+      SPEECH_SILENCES.map((r) => ({ ...r, reason: 'silence' })),
+      { kind: 'silence', actor: 'user' },
+    ).edit;
+    const session = chat({
+      sources: [
+        { id: 's_aaaaaa', media: { ...clipMedia, duration: SPEECH_SECONDS }, transcript: talk, addedAt: 1 },
+      ],
+      outputs: [video('v_aaaaaa', 's_aaaaaa', SPEECH_SECONDS, { title: 'Speech', edit })],
+    });
+    for (const kind of ['srt', 'vtt'] as const) {
+      const outputPath = join(folder, `speech.${kind}`);
+      expect(await exportVideo(session, 'v_aaaaaa', { outputPath, kind })).toMatchObject({ ok: true });
+      const seconds = (clock: string) => {
+        const [h, m, s] = clock.replace(',', '.').split(':').map(Number);
+        return h * 3600 + m * 60 + s;
+      };
+      const timings = [...readFileSync(outputPath, 'utf8').matchAll(/^(\S+) --> (\S+)$/gmu)].map((t) => [
+        seconds(t[1]),
+        seconds(t[2]),
+      ]);
+      expect(timings).toHaveLength(4);
+      for (let i = 1; i < timings.length; i++) expect(timings[i - 1][1]).toBeLessThanOrEqual(timings[i][0]);
+    }
   });
 
   it('exports the edited timeline with soft subtitles through an export job', async () => {

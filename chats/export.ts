@@ -53,32 +53,45 @@ const KIND_EXTENSIONS: Record<ExportKind, string> = { video: '.mp4', srt: '.srt'
 export const reservedExportPaths = new Set<string>();
 
 /**
- * Handed-out names without extension → the kinds the page may still export there. Kept in their exact
- * case: on a case-sensitive disk another case is another file, one the user may already have.
+ * Handed-out names without extension → the kinds the page may still export there, and the video they
+ * were handed out for. Kept in their exact case: on a case-sensitive disk another case is another file,
+ * one the user may already have.
  */
-const handedOut = new Map<string, Set<ExportKind>>();
+const handedOut = new Map<string, { kinds: Set<ExportKind>; owner: string }>();
 
 const lower = (path: string) => resolve(path).toLowerCase();
 
-/**
- * Whether the page may export `kind` to this path: only to a name this process handed out, with the
- * extension of the kind. Taking it uses it up, so each handed-out file is written at most once per kind.
- */
-export function takeExportPermission(path: string, kind: ExportKind): boolean {
+/** The handed-out name of a path of the kind's extension, or undefined. */
+function handedOutStem(path: string, kind: ExportKind): string | undefined {
   const ext = extname(path);
-  if (ext.toLowerCase() !== KIND_EXTENSIONS[kind]) return false;
-  const stem = resolve(path).slice(0, -ext.length);
-  const kinds = handedOut.get(stem);
-  if (!kinds?.delete(kind)) return false;
-  if (kinds.size === 0) handedOut.delete(stem);
-  return true;
+  return ext.toLowerCase() === KIND_EXTENSIONS[kind] ? resolve(path).slice(0, -ext.length) : undefined;
 }
 
-function handOut(path: string): void {
+/**
+ * Whether the page may export `kind` to this path: only to a name this process handed out, with the
+ * extension of the kind. Taking it holds it for that export, so one file is never written by two at once.
+ */
+export function takeExportPermission(path: string, kind: ExportKind): boolean {
+  const stem = handedOutStem(path, kind);
+  return stem !== undefined && handedOut.get(stem)?.kinds.delete(kind) === true;
+}
+
+/**
+ * A failed or cancelled export gives its permission back, so the user can retry; not when the dialog has
+ * since handed out another name for that video (its entry is gone then).
+ */
+function returnExportPermission(path: string, kind: ExportKind): void {
+  const stem = handedOutStem(path, kind);
+  if (stem !== undefined) handedOut.get(stem)?.kinds.add(kind);
+}
+
+function handOut(path: string, owner: string): void {
+  // A new name for the video takes the place of the one handed out before (which stays reserved).
+  for (const [stem, entry] of handedOut) if (entry.owner === owner) handedOut.delete(stem);
   const stem = resolve(path).slice(0, -extname(path).length);
   // The free-name search skips existing MP4 and SRT files only, so a WebVTT file of the name may exist.
   const kinds: ExportKind[] = existsSync(`${stem}.vtt`) ? ['video', 'srt'] : ['video', 'srt', 'vtt'];
-  handedOut.set(stem, new Set(kinds));
+  handedOut.set(stem, { kinds: new Set(kinds), owner });
 }
 
 /** The path is one of the chat's attached sources or images (also under another name of the same file). */
@@ -285,11 +298,12 @@ export async function exportVideo(
     session.changed();
     const data: { outputPath: string; followFallback?: true } = { outputPath: result.outputPath };
     if (result.followFallback) data.followFallback = true;
+    // The name is free again only once written; a failed export keeps it for a retry.
+    reservedExportPaths.delete(lower(options.outputPath));
     return { ok: true, data };
   } catch (err) {
+    returnExportPermission(options.outputPath, options.kind);
     return session.fail(err);
-  } finally {
-    reservedExportPaths.delete(lower(options.outputPath));
   }
 }
 
@@ -326,8 +340,8 @@ export async function chooseExportFolder(
     const base = safeFileName(video?.title ?? '');
     let path = join(folder, `${base}.mp4`);
     for (let n = 2; taken(session, path); n++) path = join(folder, `${base}-${n}.mp4`);
+    handOut(path, `${session.id}/${id}`);
     reservedExportPaths.add(lower(path));
-    handOut(path);
     answer[id] = path;
   }
   return answer;

@@ -77,17 +77,22 @@ describe('job pools', () => {
     expect(started.every((s) => !s.queued)).toBe(true);
   });
 
-  it('waveforms, thumbnails and proxies share one pool of two', async () => {
-    const gates = [gate(), gate(), gate()];
-    const kinds = ['waveform', 'thumbnails', 'proxy'];
-    const started = gates.map((g, i) => jobs.startJob(kinds[i], kinds[i], g.worker));
+  it('two slow proxies queue a third, never the waveform and thumbnails of a file attached after them', async () => {
+    const proxies = [gate(), gate(), gate()];
+    const started = proxies.map((g) => jobs.startJob('proxy', 'Preview proxy: long.mp4', g.worker));
+    const analyses = [gate(), gate()];
+    const fresh = ['waveform', 'thumbnails'].map((kind, i) =>
+      jobs.startJob(kind, `${kind}: new.mp4`, analyses[i].worker),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(started.map((s) => s.queued)).toEqual([false, false, true]);
-    expect(gates[2].ran).not.toHaveBeenCalled();
-    gates[1].release('sheets');
-    await started[1].done;
-    expect(gates[2].ran).toHaveBeenCalled();
-    expect(jobs.JOB_POOLS.analysis.active).toBe(2);
+    expect(fresh.map((s) => s.queued)).toEqual([false, false]);
+    expect(analyses.every((g) => g.ran.mock.calls.length === 1)).toBe(true);
+    expect(proxies[2].ran).not.toHaveBeenCalled();
+    proxies[0].release('proxy.mp4');
+    await started[0].done;
+    expect(proxies[2].ran).toHaveBeenCalled();
+    expect(jobs.JOB_POOLS.proxy.active).toBe(2);
   });
 });
 

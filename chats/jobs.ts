@@ -70,8 +70,9 @@ export const JOB_POOLS: Record<string, JobPool> = {
   upload: { max: 2, active: 0, waiting: [] },
   ffmpeg: { max: 1, active: 0, waiting: [] },
   scan: { max: 1, active: 0, waiting: [] },
-  // Attaching many files must not start one decoder per file at once.
-  analysis: { max: 2, active: 0, waiting: [] },
+  // Preview proxies are long re-encodes: they queue among themselves, never in front of the waveform and
+  // thumbnails of a file just attached, which start at once.
+  proxy: { max: 2, active: 0, waiting: [] },
 };
 
 const POOL_OF_KIND: Record<string, string> = {
@@ -82,9 +83,7 @@ const POOL_OF_KIND: Record<string, string> = {
   upload: 'upload',
   ffmpeg: 'ffmpeg',
   scan: 'scan',
-  waveform: 'analysis',
-  thumbnails: 'analysis',
-  proxy: 'analysis',
+  proxy: 'proxy',
 };
 
 export const JOB_ENTRIES = new Map<string, JobEntry>();
