@@ -60,6 +60,67 @@ describe('agent host', () => {
     ]);
   });
 
+  it('makes the edits on a video the run created one undo step back to the video as created', async () => {
+    const { session, host } = openHost();
+    host.beginAgentRun('r1');
+    const made: VideoOutput = { ...session.file.outputs[0], id: 'v_made01', title: 'Made' };
+    const cleaned: VideoOutput = {
+      ...made,
+      edit: {
+        duration: 10,
+        clips: [
+          { id: 'c1', srcStart: 0, srcEnd: 4, enabled: true },
+          { id: 'c2', srcStart: 5, srcEnd: 10, enabled: true },
+        ],
+        cuts: [
+          {
+            id: 'k1',
+            srcStart: 4,
+            srcEnd: 5,
+            kind: 'silence',
+            reason: 'silence',
+            actor: 'agent',
+            createdAt: 1,
+          },
+        ],
+      },
+    };
+    host.commitAgentRun('r1', {
+      outputs: [{ ...cleaned, created: true, initial: made }],
+      operations: [op('v_made01'), { ...op('v_made01'), summary: 'Removed 1 silence' }],
+      summary: 'Did x; Removed 1 silence',
+      transcripts: {},
+    });
+    expect(session.history.get('v_made01')?.undo.map((e) => e.label)).toEqual(['Did x; Removed 1 silence']);
+    const cutsNow = () => session.output('v_made01').edit.cuts.length;
+    expect(cutsNow()).toBe(1);
+    expect((await session.undo('v_made01')).ok).toBe(true);
+    expect(session.output('v_made01').edit).toEqual(made.edit);
+    expect(session.output('v_made01').title).toBe('Made');
+    expect((await session.redo('v_made01')).ok).toBe(true);
+    expect(cutsNow()).toBe(1);
+
+    // A video made and left as it was made has nothing to undo; a first state of another video is refused.
+    host.beginAgentRun('r2');
+    const plain = { ...made, id: 'v_made02' };
+    host.commitAgentRun('r2', {
+      outputs: [{ ...plain, created: true, initial: plain }],
+      operations: [op('v_made02')],
+      summary: 'Did x',
+      transcripts: {},
+    });
+    expect(session.history.get('v_made02')?.undo ?? []).toHaveLength(0);
+    host.beginAgentRun('r3');
+    expect(() =>
+      host.commitAgentRun('r3', {
+        outputs: [{ ...cleaned, id: 'v_made03', created: true, initial: made }],
+        operations: [op('v_made03')],
+        summary: 'Did x',
+        transcripts: {},
+      }),
+    ).toThrow('Video v_made03: its first state belongs to another video');
+  });
+
   it('refuses a commit for a video deleted meanwhile and changes nothing', async () => {
     const { session, host } = openHost();
     const video: VideoOutput = session.file.outputs[0];

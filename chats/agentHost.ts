@@ -60,7 +60,11 @@ export interface AgentOperation {
 
 /** What a finished run hands the chat. */
 export interface AgentCommit {
-  outputs: (VideoOutput & { created?: boolean })[];
+  /**
+   * `created` marks a video the run made; `initial` is such a video as the run made it, before the run's
+   * other operations on it, so the user can undo those in one step.
+   */
+  outputs: (VideoOutput & { created?: boolean; initial?: VideoOutput })[];
   operations: AgentOperation[];
   summary: string;
   transcripts: Record<string, Transcript>;
@@ -310,33 +314,76 @@ interface BuiltVideo {
   stored: VideoOutput;
   created: boolean;
   index: number;
+  /** A created video as the run made it, when that differs from how the run left it. */
+  initial?: VideoOutput;
 }
+
+interface CommitContext {
+  durations: Map<string, number>;
+  imageIds: Set<string>;
+  now: number;
+}
+
+/** The stored form of a video record of a commit, checked as the chat file rules check one. */
+function storedVideo(record: VideoOutput, createdAt: number, ctx: CommitContext): VideoOutput {
+  const { id } = record;
+  const { durations, imageIds, now } = ctx;
+  if (!durations.has(record.sourceId)) throw invalid(`Video ${id}: unknown source ${record.sourceId}`);
+  let length: number;
+  let parts: VideoOutput['parts'];
+  try {
+    const track = checkMainTrack(record, durations);
+    length = track.length;
+    parts = track.parts;
+  } catch (err) {
+    if (err instanceof InvalidChatError) throw invalid(err.message);
+    throw err;
+  }
+  validateEdit(record.edit);
+  if (Math.abs(record.edit.duration - length) > EPS)
+    throw invalid(`Video ${id}: the edit belongs to a different source`);
+  const stored: VideoOutput = {
+    id,
+    sourceId: record.sourceId,
+    title: record.title,
+    createdAt,
+    updatedAt: now,
+    edit: record.edit,
+    subtitles: record.subtitles,
+  };
+  if (typeof record.description === 'string' && record.description !== '')
+    stored.description = record.description;
+  if (parts) stored.parts = parts;
+  const crops = readCrops(record.crops, length);
+  if (crops) stored.crops = crops;
+  const overlays = readOverlays(record.overlays, length, { durations, imageIds });
+  if (overlays) stored.overlays = overlays;
+  const music = readMusic(record.music, durations);
+  if (music) stored.music = music;
+  const texts = clipTextsToDuration(record.texts ?? [], timelineDuration(record.edit));
+  if (texts.length > 0) stored.texts = texts;
+  if (record.fillers) stored.fillers = record.fillers;
+  return orderVideo(stored);
+}
+
+const stateOf = (video: VideoOutput) => canonicalJson(snapshotOf(video));
+const infoDiffers = (a: VideoOutput, b: VideoOutput) =>
+  a.title !== b.title || (a.description ?? '') !== (b.description ?? '');
 
 /** Every check of a commit, before anything changes. */
 function checkCommit(session: ChatSession, runId: string, commit: AgentCommit): BuiltVideo[] {
   const { file } = session;
-  const durations = new Map(file.sources.map((s) => [s.id, s.media.duration]));
-  const imageIds = new Set(file.images.map((i) => i.id));
+  const ctx: CommitContext = {
+    durations: new Map(file.sources.map((s) => [s.id, s.media.duration])),
+    imageIds: new Set(file.images.map((i) => i.id)),
+    now: Date.now(),
+  };
   const seen = new Set<string>();
   const locked = session.runs.get(runId) ?? new Set<string>();
-  const now = Date.now();
   const built: BuiltVideo[] = [];
   for (const record of commit.outputs) {
     const id = record.id;
-    if (!durations.has(record.sourceId)) throw invalid(`Video ${id}: unknown source ${record.sourceId}`);
-    let length: number;
-    let parts: VideoOutput['parts'];
-    try {
-      const track = checkMainTrack(record, durations);
-      length = track.length;
-      parts = track.parts;
-    } catch (err) {
-      if (err instanceof InvalidChatError) throw invalid(err.message);
-      throw err;
-    }
-    validateEdit(record.edit);
-    if (Math.abs(record.edit.duration - length) > EPS)
-      throw invalid(`Video ${id}: the edit belongs to a different source`);
+    const stored = storedVideo(record, ctx.now, ctx);
     const index = file.outputs.findIndex((v) => v.id === id);
     const created = record.created === true;
     if (id === '' || seen.has(id) || (created && index >= 0) || (!created && index < 0)) {
@@ -347,32 +394,19 @@ function checkCommit(session: ChatSession, runId: string, commit: AgentCommit): 
       if (file.outputs[index].sourceId !== record.sourceId)
         throw invalid(`Video ${id} belongs to another source`);
       if (!locked.has(id)) throw invalid(`Video ${id} was not locked by this run`);
+      stored.createdAt = file.outputs[index].createdAt;
     }
-    const stored: VideoOutput = {
-      id,
-      sourceId: record.sourceId,
-      title: record.title,
-      createdAt: created ? now : file.outputs[index].createdAt,
-      updatedAt: now,
-      edit: record.edit,
-      subtitles: record.subtitles,
-    };
-    if (typeof record.description === 'string' && record.description !== '')
-      stored.description = record.description;
-    if (parts) stored.parts = parts;
-    const crops = readCrops(record.crops, length);
-    if (crops) stored.crops = crops;
-    const overlays = readOverlays(record.overlays, length, { durations, imageIds });
-    if (overlays) stored.overlays = overlays;
-    const music = readMusic(record.music, durations);
-    if (music) stored.music = music;
-    const texts = clipTextsToDuration(record.texts ?? [], timelineDuration(record.edit));
-    if (texts.length > 0) stored.texts = texts;
-    if (record.fillers) stored.fillers = record.fillers;
-    built.push({ stored: orderVideo(stored), created, index });
+    const video: BuiltVideo = { stored, created, index };
+    if (created && record.initial) {
+      if (record.initial.id !== id || record.initial.sourceId !== record.sourceId)
+        throw invalid(`Video ${id}: its first state belongs to another video`);
+      const initial = storedVideo(record.initial, ctx.now, ctx);
+      if (stateOf(initial) !== stateOf(stored)) video.initial = initial;
+    }
+    built.push(video);
   }
   for (const [sourceId, transcript] of Object.entries(commit.transcripts)) {
-    if (!durations.has(sourceId) || !Array.isArray((transcript as { segments?: unknown })?.segments))
+    if (!ctx.durations.has(sourceId) || !Array.isArray((transcript as { segments?: unknown })?.segments))
       throw invalid(`Transcript of ${sourceId}: unknown source or no segments`);
   }
   return built;
@@ -402,22 +436,14 @@ export function commitAgentRun(session: ChatSession, runId: string, commit: Agen
   }
 
   let changedVideos = 0;
-  for (const { stored, created, index } of built) {
+  for (const { stored, created, index, initial } of built) {
     const ops = commit.operations.filter((o) => o.outputId === stored.id);
-    if (created) {
-      file.outputs.push(stored);
-      changedVideos++;
-      continue;
-    }
-    const current = file.outputs[index];
-    const stateDiffers = canonicalJson(snapshotOf(current)) !== canonicalJson(snapshotOf(stored));
-    const infoDiffers =
-      current.title !== stored.title || (current.description ?? '') !== (stored.description ?? '');
-    if (stateDiffers) {
-      const label = ops.map((o) => o.summary).join('; ') || commit.summary;
+    // One undo step back to the video as it was before the run: the stored one, or for a video the run
+    // made, the video as it was made (undo gives the uncut video, redo the run's result).
+    const pushStep = (before: VideoOutput) =>
       pushUndo(session, stored.id, {
-        snap: snapshotOf(current, infoDiffers),
-        label: cutLabel(label),
+        snap: snapshotOf(before, infoDiffers(before, stored)),
+        label: cutLabel(ops.map((o) => o.summary).join('; ') || commit.summary),
         op: {
           action: 'agent-commit',
           actor: 'agent',
@@ -425,8 +451,16 @@ export function commitAgentRun(session: ChatSession, runId: string, commit: Agen
         },
         at: Date.now(),
       });
+    if (created) {
+      file.outputs.push(stored);
+      if (initial) pushStep(initial);
+      changedVideos++;
+      continue;
     }
-    if (stateDiffers || infoDiffers) {
+    const current = file.outputs[index];
+    const stateDiffers = stateOf(current) !== stateOf(stored);
+    if (stateDiffers) pushStep(current);
+    if (stateDiffers || infoDiffers(current, stored)) {
       file.outputs[index] = orderVideo({ ...stored, createdAt: current.createdAt });
       changedVideos++;
     }

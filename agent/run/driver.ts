@@ -138,11 +138,15 @@ function commitOf(draft: AgentDraft, host: AgentHost): AgentCommit {
   const rest = ids.filter((id) => !known.includes(id) && !made.includes(id));
   const now = Date.now();
   return {
-    outputs: [...known, ...made, ...rest].map((id) => ({
-      ...(draft.outputs.get(id) as VideoOutput),
-      updatedAt: now,
-      created: draft.created.has(id),
-    })),
+    outputs: [...known, ...made, ...rest].map((id) => {
+      const initial = draft.created.has(id) ? draft.initial.get(id) : undefined;
+      return {
+        ...(draft.outputs.get(id) as VideoOutput),
+        updatedAt: now,
+        created: draft.created.has(id),
+        ...(initial ? { initial } : {}),
+      };
+    }),
     operations: [...draft.operations],
     summary: draft.operations.map((o) => o.summary).join('; '),
     transcripts: Object.fromEntries(draft.retranscribed),

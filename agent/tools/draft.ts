@@ -13,6 +13,8 @@ export interface AgentDraft {
   operations: AgentOperation[];
   touched: Set<string>;
   created: Set<string>;
+  /** Each video the run made, as it was made: the commit's one undo step goes back to it. */
+  initial: Map<string, VideoOutput>;
   bases: Map<string, Edit>;
 }
 
@@ -26,6 +28,7 @@ export function newAgentDraft(snapshot: ChatSnapshot): AgentDraft {
     operations: [],
     touched: new Set(),
     created: new Set(),
+    initial: new Map(),
     bases: new Map(),
   };
 }

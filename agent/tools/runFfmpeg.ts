@@ -309,6 +309,7 @@ export const runFfmpegTool: EditorToolMaker = (kit) => ({
       const old = replacedVideo;
       kit.draft.outputs.delete(old.id);
       kit.draft.created.delete(old.id);
+      kit.draft.initial.delete(old.id);
       kit.draft.touched.delete(old.id);
       kit.draft.bases.delete(old.id);
       kit.ffmpegMadeVideos.delete(old.id);

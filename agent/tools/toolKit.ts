@@ -360,8 +360,10 @@ export class ToolKit {
     for (const op of this.draft.operations) if (op.outputId) taken.add(op.outputId);
     const id = newPrefixedId('v_', taken);
     const now = Date.now();
-    this.draft.outputs.set(id, { id, ...fields, createdAt: now, updatedAt: now } as VideoOutput);
+    const video = { id, ...fields, createdAt: now, updatedAt: now } as VideoOutput;
+    this.draft.outputs.set(id, video);
     this.draft.created.add(id);
+    this.draft.initial.set(id, structuredClone(video));
     return id;
   }
 

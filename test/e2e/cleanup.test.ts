@@ -121,9 +121,13 @@ const call = (id: string, name: string, args: Record<string, unknown>) => ({
   arguments: JSON.stringify(args),
 });
 const videoId = () => session.file.outputs[0]?.id ?? 'v_missing';
+/** The id of the video a create_video call of this run made, read from its result in the request. */
+const madeId = (request: unknown) =>
+  /Made video (v_[a-z0-9]+)/u.exec(JSON.stringify(request))?.[1] ?? 'v_missing';
 const sourceId = () => session.file.sources[0].id;
 
-// The model's script over both requests: first make the video, then clean it.
+// The model's script: first make the video, then clean it in a second request; then, in a new chat, do
+// both in one request.
 const TURNS: ((request: unknown) => ScriptedTurn)[] = [
   () => ({ toolCalls: [call('c1', 'get_chat_overview', {})] }),
   () => ({ toolCalls: [call('c2', 'create_video', { source: sourceId(), title: 'My talk' })] }),
@@ -137,6 +141,15 @@ const TURNS: ((request: unknown) => ScriptedTurn)[] = [
     ],
   }),
   () => ({ text: 'Removed the silences and the filler words.' }),
+  () => ({ toolCalls: [call('d1', 'create_video', { source: sourceId(), title: 'Clean talk' })] }),
+  (request) => ({ toolCalls: [call('d2', 'transcribe_audio', { video: madeId(request), language: 'en' })] }),
+  (request) => ({
+    toolCalls: [
+      call('d3', 'remove_silences', { video: madeId(request) }),
+      call('d4', 'remove_fillers', { video: madeId(request) }),
+    ],
+  }),
+  () => ({ text: 'Made the video and removed the silences and the filler words.' }),
 ];
 
 beforeAll(async () => {
@@ -265,5 +278,35 @@ describe('"remove the silences and the filler words from this video"', () => {
     const undone = await session.undo(id);
     expect(undone.ok).toBe(true);
     expect(session.file.outputs[0].edit.cuts).toEqual([]);
+  }, 120_000);
+
+  it('undoes a request that made the video and cleaned it back to the uncut video, and redoes it', async () => {
+    session = registry.create();
+    expect((await attach(session, [clip])).ok).toBe(true);
+    await ask('run-both', 'make a video of this clip without the silences and the filler words');
+    const id = videoId();
+    const cleaned = session.output(id).edit;
+    expect(cleaned.cuts.map((c) => c.kind).sort()).toEqual(['filler', 'filler', 'silence', 'silence']);
+    const view = () => session.view().outputs.find((v) => v.id === id);
+    expect(view()).toMatchObject({
+      canUndo: true,
+      undoLabel: expect.stringMatching(/^Made video "Clean talk".*; Removed 2 silences/),
+    });
+
+    expect((await session.undo(id)).ok).toBe(true);
+    const uncut = session.output(id).edit;
+    expect(uncut.cuts).toEqual([]);
+    expect(uncut.clips.map((c) => [c.srcStart, c.srcEnd, c.enabled])).toEqual([[0, uncut.duration, true]]);
+    expect(uncut.duration).toBeCloseTo(LENGTH, 1);
+    expect(view()).toMatchObject({ canUndo: false });
+
+    expect((await session.redo(id)).ok).toBe(true);
+    expect(session.output(id).edit).toEqual(cleaned);
+
+    // After a restart the chat on disk holds the cleaned video; the undo history does not outlive it.
+    registry.flushAll();
+    const restarted = new ChatRegistry(chatServices()).get(session.id);
+    expect(restarted.output(id).edit).toEqual(JSON.parse(JSON.stringify(cleaned)));
+    expect(restarted.view().outputs.find((v) => v.id === id)).toMatchObject({ canUndo: false });
   }, 120_000);
 });
