@@ -179,6 +179,8 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  // Write the chat list now, so no put-off write outlives the user-data folder.
+  registry?.listChanged(true);
   registry?.flushAll();
   await server?.close();
   process.env = restoreEnv;
@@ -305,8 +307,10 @@ describe('"remove the silences and the filler words from this video"', () => {
 
     // After a restart the chat on disk holds the cleaned video; the undo history does not outlive it.
     registry.flushAll();
-    const restarted = new ChatRegistry(chatServices()).get(session.id);
+    const again = new ChatRegistry(chatServices());
+    const restarted = again.get(session.id);
     expect(restarted.output(id).edit).toEqual(JSON.parse(JSON.stringify(cleaned)));
     expect(restarted.view().outputs.find((v) => v.id === id)).toMatchObject({ canUndo: false });
+    again.listChanged(true);
   }, 120_000);
 });
