@@ -179,8 +179,8 @@ describe('running the tracker', () => {
 });
 
 describe('tracking a real person', () => {
-  // One clip of every shot: a still talking head, swaying, walking across, warm and dim light (all
-  // with sensor noise), then nobody; one tracker run, installed as it ships, reads it all.
+  // One clip of every shot: a still talking head, swaying, walking across, warm and dim light, nobody,
+  // two people (all with sensor noise); one tracker run, installed as it ships, reads it all.
   let track: PersonTrack;
   let tracker: string;
   let progress: (number | null | undefined)[];
@@ -210,8 +210,11 @@ describe('tracking a real person', () => {
       out.push({ i, t: i / 4 - from });
     return out;
   };
-  const withPerson = SCENES.flatMap((s, k) => (s.face ? [k] : []));
-  const nobody = SCENES.findIndex((s) => !s.face);
+  const people = (k: number) => SCENES[k].faces(0).length;
+  const withPeople = SCENES.flatMap((_, k) => (people(k) > 0 ? [k] : []));
+  const alone = withPeople.filter((k) => people(k) === 1);
+  const nobody = SCENES.findIndex((_, k) => people(k) === 0);
+  const pair = SCENES.findIndex((_, k) => people(k) === 2);
 
   it('writes a valid track of every sample with the scene changes and reports progress', () => {
     expect(isValidPersonTrack(track)).toBe(true);
@@ -222,25 +225,29 @@ describe('tracking a real person', () => {
     expect(progress.at(-1)).toBeGreaterThan(0.9);
   });
 
-  it.each(withPerson.map((k) => [SCENES[k].name, k]))(
-    '%s: finds the real face in nearly every sample, with few false faces',
+  it.each(withPeople.map((k) => [SCENES[k].name, k]))(
+    '%s: finds every real face in nearly every sample, with few false faces',
     (_name, k) => {
       const samples = samplesOf(k);
       let found = 0;
       let extra = 0;
       for (const { i, t } of samples) {
-        const truth = SCENES[k].face!(t);
         const faces = track.faces[i];
-        let hit = false;
-        for (let j = 0; j < faces.length; j += 2) {
-          const near = Math.abs(faces[j] - truth.x) <= 0.05;
-          const sized = faces[j + 1] >= truth.w / 2 && faces[j + 1] <= truth.w * 2;
-          if (near && sized && !hit) hit = true;
-          else extra++;
+        const used = new Set<number>();
+        for (const truth of SCENES[k].faces(t)) {
+          for (let j = 0; j < faces.length; j += 2) {
+            const near = Math.abs(faces[j] - truth.x) <= 0.05;
+            const sized = faces[j + 1] >= truth.w / 2 && faces[j + 1] <= truth.w * 2;
+            if (near && sized && !used.has(j)) {
+              used.add(j);
+              found++;
+              break;
+            }
+          }
         }
-        if (hit) found++;
+        extra += faces.length / 2 - used.size;
       }
-      expect(found).toBeGreaterThanOrEqual(0.9 * samples.length);
+      expect(found).toBeGreaterThanOrEqual(0.9 * samples.length * people(k));
       expect(extra).toBeLessThanOrEqual(0.5 * samples.length);
     },
   );
@@ -262,27 +269,30 @@ describe('tracking a real person', () => {
     const picks = pickFollowedX(track, share, new Set(shotStartSamples(track)));
     const path = buildFollowPath(track, share)!;
     const window = (i: number) => path.p[i] * (1 - share) + share / 2;
-    for (const k of withPerson) {
+    for (const k of alone) {
       const samples = samplesOf(k);
       const onFace = samples.filter(({ i, t }) => {
-        const x = SCENES[k].face!(t).x;
+        const x = SCENES[k].faces(t)[0].x;
         return picks[i] !== null && Math.abs(picks[i]! - x) <= share / 4;
       });
       expect(onFace.length, SCENES[k].name).toBeGreaterThanOrEqual(0.9 * samples.length);
-      const inWindow = samples.filter(({ i, t }) => Math.abs(window(i) - SCENES[k].face!(t).x) <= share / 2);
+      const inWindow = samples.filter(
+        ({ i, t }) => Math.abs(window(i) - SCENES[k].faces(t)[0].x) <= share / 2,
+      );
       expect(inWindow.length, SCENES[k].name).toBeGreaterThanOrEqual(0.9 * samples.length);
     }
   });
 
-  it('counts one person in each shot of the speaker and nobody in the empty one', () => {
+  it('counts one person in each shot of the speaker, two in the shot of two and nobody in the empty one', () => {
     const shots = sourceShots(track, CLIP_SECONDS);
-    expect(shots.map((s) => s.people)).toEqual(SCENES.map((s) => (s.face ? 1 : 0)));
+    expect(shots.map((s) => s.people)).toEqual(SCENES.map((_, k) => people(k)));
   });
 
   it.each([
     [0, 'crop', 'one person, centred'],
     [2, 'follow', 'one person, out of the centre'],
     [nobody, 'blur', 'nobody is in the picture'],
+    [pair, 'blur', 'two people, not both inside the centred frame'],
   ])('auto-fit of scene %i chooses %s', (k, fit, reason) => {
     const from = sceneStart(k);
     const kept = {

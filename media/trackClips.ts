@@ -20,8 +20,13 @@ export interface Scene {
   seconds: number;
   /** The filter from the photo (input 0) to the scene's picture; `t` is the scene's own time. */
   filter: string;
-  /** The true face at a time of the scene, as shares of the frame width; null when nobody is in it. */
-  face: ((t: number) => { x: number; w: number }) | null;
+  /** The true faces at a time of the scene, left to right, as shares of the frame width. */
+  faces: (t: number) => TrueFace[];
+}
+
+export interface TrueFace {
+  x: number;
+  w: number;
 }
 
 // The talking head: the photo's upper part filling the 16:9 frame.
@@ -29,17 +34,25 @@ const HEAD_CROP_Y = 15;
 const HEAD_SCALE = W / PHOTO_SIZE;
 const head = (look: string): string =>
   `crop=${PHOTO_SIZE}:${(PHOTO_SIZE * H) / W}:0:${HEAD_CROP_Y},scale=${W}:${H}${look}`;
-const headFace = () => ({ x: ((FACE.x + FACE.w / 2) * HEAD_SCALE) / W, w: (FACE.w * HEAD_SCALE) / W });
+const headFace = () => [{ x: ((FACE.x + FACE.w / 2) * HEAD_SCALE) / W, w: (FACE.w * HEAD_SCALE) / W }];
 
 // The whole photo, 360 high, moved over a plain studio backdrop made of the photo's own grey wall.
 const BODY_SCALE = H / PHOTO_SIZE;
 const backdrop = `crop=40:22:228:0,scale=${W}:${H}:flags=bicubic`;
 const moving = (x: string) =>
   `split[a][b];[a]${backdrop}[wall];[b]scale=${H}:${H}[person];[wall][person]overlay=x='${x}':y=0:eval=frame`;
-const movingFace = (x: (t: number) => number) => (t: number) => ({
-  x: (x(t) + (FACE.x + FACE.w / 2) * BODY_SCALE) / W,
-  w: (FACE.w * BODY_SCALE) / W,
-});
+const movingFace = (x: (t: number) => number) => (t: number) => [
+  { x: (x(t) + (FACE.x + FACE.w / 2) * BODY_SCALE) / W, w: (FACE.w * BODY_SCALE) / W },
+];
+// Two people side by side, each 300 high, the right one the photo mirrored.
+const PAIR_SCALE = 300 / PHOTO_SIZE;
+const pair =
+  `split=3[a][b][c];[a]${backdrop}[wall];[b]scale=300:300[left];[c]scale=300:300,hflip[right];` +
+  '[wall][left]overlay=x=10:y=60[one];[one][right]overlay=x=330:y=60';
+const pairFaces = () => [
+  { x: (10 + (FACE.x + FACE.w / 2) * PAIR_SCALE) / W, w: (FACE.w * PAIR_SCALE) / W },
+  { x: (330 + (PHOTO_SIZE - FACE.x - FACE.w / 2) * PAIR_SCALE) / W, w: (FACE.w * PAIR_SCALE) / W },
+];
 const sway = (t: number) => 140 + 60 * Math.sin((2 * Math.PI * t) / 4);
 const walk = (t: number) => -60 + (400 * t) / 6;
 
@@ -47,20 +60,20 @@ const NOISE = ',noise=alls=14:allf=t';
 
 /** The shots, in order, each a scene change from the one before. */
 export const SCENES: Scene[] = [
-  { name: 'still talking head', seconds: 6, filter: head(NOISE), face: headFace },
-  { name: 'swaying', seconds: 6, filter: moving('140+60*sin(2*PI*t/4)') + NOISE, face: movingFace(sway) },
-  { name: 'walking across', seconds: 6, filter: moving('-60+400*t/6') + NOISE, face: movingFace(walk) },
+  { name: 'still talking head', seconds: 6, filter: head(NOISE), faces: headFace },
+  { name: 'swaying', seconds: 6, filter: moving('140+60*sin(2*PI*t/4)') + NOISE, faces: movingFace(sway) },
+  { name: 'walking across', seconds: 6, filter: moving('-60+400*t/6') + NOISE, faces: movingFace(walk) },
   {
     name: 'warm light',
     seconds: 4,
     filter: head(`,colortemperature=temperature=2800${NOISE}`),
-    face: headFace,
+    faces: headFace,
   },
   {
     name: 'dim light',
     seconds: 4,
     filter: head(',eq=brightness=-0.22:contrast=0.7:gamma=0.8,noise=alls=24:allf=t'),
-    face: headFace,
+    faces: headFace,
   },
   {
     name: 'nobody: the wall and the shuttle model',
@@ -68,8 +81,9 @@ export const SCENES: Scene[] = [
     filter:
       `split[a][b];[a]${backdrop}[wall];[b]crop=100:300:284:0,scale=120:360[model];` +
       `[wall][model]overlay=x='380+40*sin(2*PI*t/6)':y=0:eval=frame${NOISE}`,
-    face: null,
+    faces: () => [],
   },
+  { name: 'two people side by side', seconds: 4, filter: pair + NOISE, faces: pairFaces },
 ];
 
 export const sceneStart = (k: number) => SCENES.slice(0, k).reduce((sum, s) => sum + s.seconds, 0);
