@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runProcess } from '../media/process.ts';
 import { trackSubject } from '../media/track.ts';
-import { makePortraitClip, SCENES } from '../media/trackClips.ts';
+import { CLIP_SECONDS, makePortraitClip, SCENES } from '../media/trackClips.ts';
 import { trackerArgs } from '../media/trackLines.ts';
 import { installTracker } from '../tools/kova-track/install.ts';
 
@@ -18,7 +18,7 @@ const VIDEO = { codec: 'h264', width: 640, height: 360, fps: 10 };
 const dir = join(tmpdir(), 'kova-bench');
 mkdirSync(dir, { recursive: true });
 // The shots of the test clip, repeated to the length asked.
-const loop = Array.from({ length: Math.ceil(SECONDS / 32) }, () => SCENES).flat();
+const loop = Array.from({ length: Math.ceil(SECONDS / CLIP_SECONDS) }, () => SCENES).flat();
 const name = `portrait-${loop.length}.mp4`;
 const clip = existsSync(join(dir, name)) ? join(dir, name) : makePortraitClip(dir, name, loop);
 const duration = loop.reduce((sum, s) => sum + s.seconds, 0);

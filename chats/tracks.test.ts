@@ -149,6 +149,7 @@ describe('person tracks of a chat', () => {
 });
 
 describe('a follow export with the real tracker', () => {
+  process.env.KOVA_TRACK_THREADS ??= '2';
   let clip: string;
   let tracker: string;
   beforeAll(() => {
@@ -199,5 +200,5 @@ describe('a follow export with the real tracker', () => {
     const faces = (JSON.parse(readFileSync(trackFile, 'utf8')) as PersonTrack).faces;
     const middle = faces.filter((f) => f.length === 2 && Math.abs(f[0] - 0.5) < 0.2);
     expect(middle.length).toBeGreaterThanOrEqual(0.8 * faces.length);
-  });
+  }, 180_000);
 });

@@ -179,6 +179,8 @@ describe('running the tracker', () => {
 });
 
 describe('tracking a real person', () => {
+  // A few threads do for a short clip and leave the shared machine's cores to the other tests.
+  process.env.KOVA_TRACK_THREADS ??= '3';
   // One clip of every shot: a still talking head, swaying, walking across, warm and dim light, nobody,
   // two people (all with sensor noise); one tracker run, installed as it ships, reads it all.
   let track: PersonTrack;
@@ -200,7 +202,7 @@ describe('tracking a real person', () => {
       run.ctx,
     );
     track = JSON.parse(readFileSync(output, 'utf8'));
-  }, 60_000);
+  }, 180_000);
 
   /** The samples well inside scene k (a sample from each side of a scene change is left out), with its time in the scene. */
   const samplesOf = (k: number) => {

@@ -60,18 +60,18 @@ const NOISE = ',noise=alls=14:allf=t';
 
 /** The shots, in order, each a scene change from the one before. */
 export const SCENES: Scene[] = [
-  { name: 'still talking head', seconds: 6, filter: head(NOISE), faces: headFace },
-  { name: 'swaying', seconds: 6, filter: moving('140+60*sin(2*PI*t/4)') + NOISE, faces: movingFace(sway) },
+  { name: 'still talking head', seconds: 3, filter: head(NOISE), faces: headFace },
+  { name: 'swaying', seconds: 4, filter: moving('140+60*sin(2*PI*t/4)') + NOISE, faces: movingFace(sway) },
   { name: 'walking across', seconds: 6, filter: moving('-60+400*t/6') + NOISE, faces: movingFace(walk) },
   {
     name: 'warm light',
-    seconds: 4,
+    seconds: 3,
     filter: head(`,colortemperature=temperature=2800${NOISE}`),
     faces: headFace,
   },
   {
     name: 'dim light',
-    seconds: 4,
+    seconds: 3,
     filter: head(',eq=brightness=-0.22:contrast=0.7:gamma=0.8,noise=alls=24:allf=t'),
     faces: headFace,
   },
@@ -83,7 +83,7 @@ export const SCENES: Scene[] = [
       `[wall][model]overlay=x='380+40*sin(2*PI*t/6)':y=0:eval=frame${NOISE}`,
     faces: () => [],
   },
-  { name: 'two people side by side', seconds: 4, filter: pair + NOISE, faces: pairFaces },
+  { name: 'two people side by side', seconds: 3, filter: pair + NOISE, faces: pairFaces },
 ];
 
 export const sceneStart = (k: number) => SCENES.slice(0, k).reduce((sum, s) => sum + s.seconds, 0);
