@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -312,12 +312,23 @@ describe('tracking a real person', () => {
     const bundle = readFileSync(join(work.dir, 'bin', 'kova-track.mjs'), 'utf8');
     expect(bundle).not.toContain(root);
     expect(readFileSync(tracker, 'utf8')).not.toContain(root);
-    const missing = spawnSync(tracker, ['640', '360', SYSTEM_FFMPEG.ffmpeg, '-version'], {
-      env: { ...process.env, KOVA_TRACK_MODELS: join(work.dir, 'no-models') },
+  });
+
+  it.each([
+    ['a missing model folder', 'no-models', 'the model file blazeface.json is missing'],
+    ['damaged weights', 'damaged-models', 'the blazeface model could not be read'],
+  ])('fails on %s with nothing on standard output', (_name, folder, message) => {
+    const models = join(work.dir, folder);
+    if (folder === 'damaged-models') {
+      cpSync(join(work.dir, 'bin', 'kova-track-models'), models, { recursive: true });
+      truncateSync(join(models, 'blazeface.bin'), 1000);
+    }
+    const run = spawnSync(tracker, ['640', '360', SYSTEM_FFMPEG.ffmpeg, '-version'], {
+      env: { ...process.env, KOVA_TRACK_MODELS: models, KOVA_TRACK_THREADS: '1' },
       encoding: 'utf8',
     });
-    expect(missing.status).toBe(1);
-    expect(missing.stdout).toBe('');
-    expect(missing.stderr).toContain(`cannot load the detector models from ${join(work.dir, 'no-models')}`);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain(`kova-track: cannot load the detector models from ${models}: ${message}`);
   });
 });

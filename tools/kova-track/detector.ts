@@ -89,6 +89,11 @@ export async function loadDetector(models: string, wasm: string): Promise<Detect
   const h = new Human(detectorConfig(models, wasm));
   await h.load();
   await h.tf.ready();
+  // The library logs a model it cannot read and goes on without it.
+  const loaded = h.models.models as unknown as Record<string, { executor?: unknown } | null>;
+  for (const name of ['blazeface', 'movenet']) {
+    if (!loaded[name]?.executor) throw new Error(`the ${name} model could not be read`);
+  }
   // The frame goes in padded to a square at its top left: the models keep faces in their shape, and
   // x and widths in the square's pixels are those of the frame.
   let square = new Int32Array(0);
@@ -110,6 +115,7 @@ export async function loadDetector(models: string, wasm: string): Promise<Detect
       const input = h.tf.tensor(square, [1, side, side, 3], 'int32');
       try {
         const result = await h.detect(input);
+        if (result.error) throw new Error(result.error);
         return { f: pairs(result.face, width, FACES), b: pairs(result.body, width, BODIES) };
       } finally {
         h.tf.dispose(input);
