@@ -141,6 +141,7 @@ function main(argv: string[]): void {
     const analysed = analyseBgra(bgra, width, height);
     const i = index++;
     let cut = false;
+    let readCut = false;
     let change = 0;
     if (prev) {
       const motion = measureMotion(prev.analysed, analysed, lastMotion);
@@ -156,14 +157,15 @@ function main(argv: string[]): void {
       else if (!cut && motion.sideways) print({ i, mx: motionNumbers(motion.sideways) });
       if (cut) {
         print({ i, cut: true });
+        readCut = planner.readsCut(i);
         // Both sides of a cut are read, so that a page jump can be told from a new scene.
-        if (planner.last !== i - 1) read(i - 1, greyFromBgra(prev.bgra, width, height));
+        if (readCut && planner.last !== i - 1) read(i - 1, greyFromBgra(prev.bgra, width, height));
       }
       if (cut || (!vertical && motion.sideways)) since = null;
       else if (vertical && since) for (let c = 0; c < STRIPES; c++) since[c] += vertical.shift[c];
     }
     prev = { bgra, analysed };
-    if (planner.wants(i, change, cut)) read(i, greyFromBgra(bgra, width, height));
+    if (planner.wants(i, change, readCut)) read(i, greyFromBgra(bgra, width, height));
   };
 
   child.stdout?.on('data', (chunk: Buffer) => {

@@ -6,6 +6,17 @@ export const OCR_EVERY = 5;
 export class OcrPlanner {
   last = -1;
   dirty = false;
+  lastCut = Number.NEGATIVE_INFINITY;
+
+  /**
+   * Whether the cut at frame i is read on both sides: a page jumps now and then, while a camera that
+   * pans or a moving picture makes cuts frame after frame, and those are read at the usual pace.
+   */
+  readsCut(i: number): boolean {
+    const reads = i - this.lastCut >= OCR_EVERY;
+    this.lastCut = i;
+    return reads;
+  }
 
   /** Whether frame i is read; `change` is its mean grey difference from the frame before. */
   wants(i: number, change: number, cut: boolean): boolean {

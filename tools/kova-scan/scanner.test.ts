@@ -81,6 +81,16 @@ describe('which frames are read', () => {
     const read = changes.flatMap((c, i) => (plan.wants(i, c, cuts[i]) ? [i] : []));
     expect(read).toEqual([0, 5, 8, 11]);
   });
+
+  it('reads both sides of a cut now and then, and cuts frame after frame at the usual pace', () => {
+    const plan = new OcrPlanner();
+    const read: number[] = [];
+    for (let i = 0; i < 16; i++) {
+      const cut = i >= 3;
+      if (plan.wants(i, cut ? 50 : 0, cut && plan.readsCut(i))) read.push(i);
+    }
+    expect(read).toEqual([0, 3, 8, 13]);
+  });
 });
 
 // A page of text lines at an even pitch, each line's words at their own places, moved down by `shift`.
