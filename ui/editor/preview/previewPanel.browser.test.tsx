@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createFakeKova } from '../../../test/fakes/fakeKova.ts';
 import type { ChatView } from '../../bridge/index.ts';
+import { clipChat } from '../../../test/browser/chat.ts';
 import { setKovaForTests } from '../../bridge/index.ts';
 import { TooltipProvider } from '../../kit/index.ts';
 import { EditorStore } from '../state/index.ts';
@@ -12,58 +13,7 @@ import { PreviewPanel } from './PreviewPanel.tsx';
 
 const clips = inject('clips');
 
-const chat = {
-  id: 'c',
-  title: '',
-  createdAt: 0,
-  updatedAt: 0,
-  running: false,
-  sources: [
-    {
-      id: 's_a',
-      media: {
-        path: '/clips/a.webm',
-        name: 'a.webm',
-        size: 1,
-        mtimeMs: 0,
-        duration: 4,
-        formatName: 'webm',
-        video: { codec: 'vp8', width: 160, height: 120, fps: 25, pixFmt: 'yuv420p' },
-      },
-      missing: false,
-      previewUrl: clips.a,
-      waveformUrl: null,
-      thumbnailsUrl: null,
-      trackUrl: null,
-      hasTranscript: false,
-      redact: null,
-      redactUrl: null,
-    },
-  ],
-  images: [],
-  outputs: [
-    {
-      id: 'v_1',
-      sourceId: 's_a',
-      title: 'Talk',
-      createdAt: 0,
-      updatedAt: 0,
-      edit: { duration: 4, clips: [{ id: 'c1', srcStart: 0, srcEnd: 4, enabled: true }], cuts: [] },
-      subtitles: { enabled: true },
-      canUndo: false,
-      canRedo: false,
-      undoLabel: null,
-      redoLabel: null,
-      undoOp: null,
-      redoOp: null,
-      busy: false,
-    },
-  ],
-  silence: { minDuration: 0.6, thresholdDb: -35, padding: 0.1 },
-  operations: [],
-  canFollow: false,
-  canRedact: false,
-} as unknown as ChatView;
+const chat = clipChat(clips.a);
 
 /** What the browser reports while the panel is fullscreen, without asking the window for it. */
 function enterFullscreen(element: Element | null) {
