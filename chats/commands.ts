@@ -19,6 +19,7 @@ import {
   editSubtitleText,
   enabledClips,
   fillerCutRequests,
+  measureWordLag,
   formatTime,
   insertOverlay,
   insertText,
@@ -257,7 +258,10 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
     const pauses = await session.pauseMap(video);
     const wanted = cmd.hitIds ? new Set(cmd.hitIds) : undefined;
     const chosen = wanted ? hits.filter((h: { id: string }) => wanted.has(h.id)) : hits;
-    const requests = fillerCutRequests(chosen, pauses, video.edit.duration, session.file.silence.minDuration);
+    const { duration } = video.edit;
+    const lag = measureWordLag(transcript, pauses, duration);
+    const minDuration = session.file.silence.minDuration;
+    const requests = fillerCutRequests(chosen, pauses, duration, minDuration, null, lag);
     const { edit, applied } = applyCuts(video.edit, requests, { kind: 'filler', actor: 'user' });
     if (applied.length === 0) throw new EditError('no-fillers', 'No filler words to cut');
     const seconds = totalSeconds(applied);

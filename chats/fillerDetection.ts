@@ -8,6 +8,7 @@ import {
   type FillerHit,
   type FillerOptions,
   fillerCutRange,
+  measureWordLag,
   type TimeRange,
   type Transcript,
   timelineFillerHits,
@@ -110,10 +111,13 @@ export async function detectFillers(
     const pauses = await pausesOrNull(session, view);
     const { edit } = session.output(videoId);
     const minDuration = session.file.silence.minDuration;
-    const hits = timelineFillerHits(transcript, edit, options).map((hit) => ({
-      ...hit,
-      cut: fillerCutRange(hit, pauses?.pauses, edit.duration, minDuration, pauses?.dips),
-    }));
+    const lag = measureWordLag(transcript, pauses?.pauses, edit.duration);
+    const hits = timelineFillerHits(transcript, edit, options)
+      .map((hit) => ({
+        ...hit,
+        cut: fillerCutRange(hit, pauses?.pauses, edit.duration, minDuration, pauses?.dips, lag),
+      }))
+      .filter((hit) => hit.cut.end > hit.cut.start);
     const data: FillerDetection = { hits };
     return { ok: true, data };
   } catch (error) {

@@ -3,7 +3,8 @@ import type { CutRequest } from './cuts.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { wordReferenceTime } from './fillers.ts';
-import { isBackchannelPair } from './fillerWords.ts';
+import { FILLER_LABELS, isBackchannelPair } from './fillerWords.ts';
+import { findRangeIndexAt } from './sortedRanges.ts';
 import type { TimeRange } from './types.ts';
 
 /** Gaps between pauses shorter than this are no sound islands. */
@@ -18,6 +19,8 @@ const AUDIO_CANDIDATE_MAX = 0.6;
 const SLACK = 1e-9;
 
 export const DEFAULT_FILLER_MIN_PAUSE = 0.6;
+
+const allWords = (transcript: Transcript): TranscriptWord[] => transcript.segments.flatMap((s) => s.words);
 
 /** The gaps longer than 0.01 s between the ranges, from 0 to the duration. */
 export function rangeGaps(ranges: readonly TimeRange[], duration: number): TimeRange[] {
@@ -58,13 +61,62 @@ export function islandCutRange(
   return { start, end };
 }
 
-function fallbackRange(hit: FillerHit, duration: number): TimeRange {
-  const start = Math.max(hit.prevEnd ?? 0, hit.start - FALLBACK_PAD);
-  const end = Math.min(hit.nextStart ?? duration, hit.end + FALLBACK_PAD);
-  if (end - start <= FALLBACK_PAD + SLACK)
-    return { start: hit.start, end: Math.max(hit.end, hit.start + 0.05) };
+/** How far a word's times lie after its sound when the file's own words cannot tell. */
+export const DEFAULT_WORD_LAG = 0.05;
+const LAG_MIN = -0.1;
+const LAG_MAX = 0.5;
+const LAG_STEP = 0.01;
+/** Fewer words than this say too little about the lag. */
+const LAG_MIN_WORDS = 20;
+/** Sounds of one word split by a stop closure shorter than this are joined. */
+const CLOSURE_MAX = 0.12;
+/** A release burst this short joins the sound before it. */
+const BURST_MAX = 0.1;
+/** One filler sound, held, can last this long. */
+const SINGLE_SOUND_MAX = 1.6;
+/** A neighbour's reference point lies this far into its word's sound. */
+const NEIGHBOUR_MARGIN = 0.05;
+
+const referencePointOf = (word: TranscriptWord) => word.anchor ?? (word.start + word.end) / 2;
+
+/**
+ * How far the transcript's word times lie after their sound: the shift that puts the most
+ * words' reference points on sound (a plateau's middle). Models differ, and so do files.
+ */
+export function measureWordLag(
+  transcript: Transcript,
+  pauses: readonly TimeRange[] | null | undefined,
+  duration: number,
+): number {
+  const points = allWords(transcript)
+    .filter((w) => w.end > w.start)
+    .map(referencePointOf)
+    .sort((a, b) => a - b);
+  if (!pauses || points.length < LAG_MIN_WORDS) return DEFAULT_WORD_LAG;
+  const islands = rangeGaps(pauses, duration);
+  const onSound = (t: number) => findRangeIndexAt(islands, t) >= 0;
+  const scores: { lag: number; count: number }[] = [];
+  for (let step = 0; LAG_MIN + step * LAG_STEP <= LAG_MAX + SLACK; step++) {
+    const lag = LAG_MIN + step * LAG_STEP;
+    scores.push({ lag, count: points.filter((p) => onSound(p - lag)).length });
+  }
+  const best = Math.max(...scores.map((s) => s.count));
+  const plateau = scores.filter((s) => s.count >= best - Math.max(1, 0.01 * points.length));
+  return plateau[Math.floor(plateau.length / 2)].lag;
+}
+
+function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
+  const shift = Math.max(0, lag - DEFAULT_WORD_LAG);
+  const lo = Math.max(0, hit.start - shift);
+  const hi = Math.max(lo, hit.end - shift);
+  const start = Math.max(hit.prevEnd === null ? 0 : hit.prevEnd - shift, lo - FALLBACK_PAD);
+  const end = Math.min(hit.nextStart === null ? duration : hit.nextStart - shift, hi + FALLBACK_PAD);
+  if (end - start <= FALLBACK_PAD + SLACK) return { start: lo, end: Math.max(hi, lo + 0.05) };
   return { start, end };
 }
+
+const overlapOf = (a: TimeRange, b: TimeRange) =>
+  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start));
 
 function nearestIsland(
   islands: readonly TimeRange[],
@@ -81,41 +133,94 @@ function nearestIsland(
   return best;
 }
 
-/** The range to cut for a filler hit, snapped to its sound island in the pause map. */
+/** The island the hit's shifted span lies on most, else the one nearest its reference point. */
+function hitIsland(
+  islands: readonly TimeRange[],
+  span: TimeRange,
+  point: number,
+  radius: number,
+): number | null {
+  let best: number | null = null;
+  let bestOverlap = 0;
+  islands.forEach((island, index) => {
+    const overlap = overlapOf(island, span);
+    // On a tie the later island wins: the word's times lag behind its sound.
+    if (overlap > SLACK && overlap >= bestOverlap - SLACK) {
+      best = index;
+      bestOverlap = overlap;
+    }
+  });
+  if (best !== null) return best;
+  const near = nearestIsland(islands, point);
+  return near && near.distance <= radius + SLACK ? near.index : null;
+}
+
+/**
+ * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
+ * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
+ * can be cut safely: a word of no length, or a user's own word, without a sound of its own.
+ */
 export function fillerCutRange(
   hit: FillerHit,
   pauses: readonly TimeRange[] | null | undefined,
   duration: number,
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
+  lag = DEFAULT_WORD_LAG,
 ): TimeRange {
-  const fallback = fallbackRange(hit, duration);
-  if (!pauses) return fallback;
+  const fallback = fallbackRange(hit, duration, lag);
+  if (!pauses) return hit.end > hit.start ? fallback : { start: hit.start, end: hit.start };
   const islands = rangeGaps(pauses, duration);
   const hasAnchor = hit.anchor !== undefined;
-  const point = hasAnchor ? (hit.anchor as number) - 0.05 : (hit.start + hit.end) / 2;
-  const radius = hasAnchor ? 0.3 : 0.6;
-  const near = nearestIsland(islands, point);
-  if (!near || near.distance > radius + SLACK) return fallback;
-  const island = islands[near.index];
-  const falls = (ref: number | null) => ref !== null && ref - 0.1 > island.start && ref - 0.1 < island.end;
-  const prevIn = falls(hit.prevRef);
-  const nextIn = falls(hit.nextRef);
-  if (island.end - island.start <= ISLAND_MAX_ALONE + SLACK && !prevIn && !nextIn) {
-    return islandCutRange(islands, near.index, duration, minDuration);
+  const point = (hasAnchor ? (hit.anchor as number) : (hit.start + hit.end) / 2) - lag;
+  const span = { start: Math.min(hit.start - lag, point), end: Math.max(hit.end - lag, point) };
+  const index = hitIsland(islands, span, point, hasAnchor ? 0.3 : 0.6);
+  if (index === null) return hit.end > hit.start ? fallback : { start: point, end: point };
+  const prevPoint = hit.prevRef === null ? null : hit.prevRef - lag - NEIGHBOUR_MARGIN;
+  const nextPoint = hit.nextRef === null ? null : hit.nextRef - lag - NEIGHBOUR_MARGIN;
+  const holds = (range: TimeRange, p: number | null) => p !== null && p > range.start && p < range.end;
+  // One word's sound split by a stop closure: join the pieces the word covers, or a short burst.
+  let first = index;
+  let last = index;
+  const joins = (a: TimeRange, b: TimeRange, piece: TimeRange) =>
+    b.start - a.end < CLOSURE_MAX &&
+    (overlapOf(piece, span) > 0 || piece.end - piece.start <= BURST_MAX) &&
+    !holds(piece, prevPoint) &&
+    !holds(piece, nextPoint);
+  while (first > 0 && joins(islands[first - 1], islands[first], islands[first - 1])) first--;
+  while (last + 1 < islands.length && joins(islands[last], islands[last + 1], islands[last + 1])) last++;
+  const sound = { start: islands[first].start, end: islands[last].end };
+  const prevIn = holds(sound, prevPoint);
+  const nextIn = holds(sound, nextPoint);
+  const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
+  if (sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK && !prevIn && !nextIn) {
+    return islandCutRange(joined, first, duration, minDuration);
   }
-  const nextRefLimit = hit.nextRef !== null ? hit.nextRef - 0.1 : Number.POSITIVE_INFINITY;
-  const h = Math.min(island.start + Math.min(0.3, Math.max(0.2, hit.end - hit.start)), nextRefLimit);
-  if (!prevIn && point - island.start <= 0.3 + SLACK && h - island.start >= 0.1 - SLACK) {
-    // The filler opens a longer island that runs on into the next word: end it at a dip or at h.
+  // A word of no length has no time span to place it, and a user's own word is often a real word
+  // ("I like this"): cut them only where they have a sound of their own between pauses.
+  if (hit.end <= hit.start || !FILLER_LABELS.includes(hit.word)) return { start: point, end: point };
+  const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
+  const around = islandCutRange(joined, first, duration, minDuration);
+  const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
+  const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
+  const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(span.end, nextLimit));
+  if (!prevIn && point - sound.start <= 0.3 + SLACK && h - sound.start >= 0.1 - SLACK) {
+    // The filler opens a longer sound that runs on into the next word: end it at a dip or at h.
     let end = h;
-    const dip = [...(dips ?? [])]
-      .sort((a, b) => a.start - b.start)
-      .find((d) => d.start >= h - 0.05 && d.start < island.end);
-    const limit = Math.min(hit.nextStart ?? duration, nextRefLimit, island.start + ISLAND_MAX_ALONE);
+    const dip = sorted.find((d) => d.start >= h - 0.05 && d.start < sound.end);
+    const limit = Math.min(hit.nextStart ?? duration, nextLimit, sound.start + ISLAND_MAX_ALONE);
     if (dip && dip.end <= limit + SLACK) end = (dip.start + dip.end) / 2;
-    const around = islandCutRange(islands, near.index, duration, minDuration);
-    return { start: Math.min(around.start, fallback.start), end: Math.max(end, fallback.end) };
+    return { start: around.start, end: Math.min(end, sound.end) };
+  }
+  const prevLimit = prevPoint === null ? Number.NEGATIVE_INFINITY : prevPoint + NEIGHBOUR_MARGIN;
+  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(span.start, prevLimit));
+  if (!nextIn && sound.end - point <= 0.3 + SLACK && sound.end - l >= 0.1 - SLACK) {
+    // The filler closes a longer sound that the word before runs into: start it at a dip or at l.
+    let start = l;
+    const dip = sorted.findLast((d) => d.end <= l + 0.05 && d.end > sound.start);
+    const limit = Math.max(prevLimit, sound.end - ISLAND_MAX_ALONE);
+    if (dip && dip.start >= limit - SLACK) start = (dip.start + dip.end) / 2;
+    return { start: Math.max(start, sound.start), end: around.end };
   }
   return fallback;
 }
@@ -126,9 +231,11 @@ export function fillerCutRequests(
   duration: number,
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
+  lag = DEFAULT_WORD_LAG,
 ): CutRequest[] {
-  return hits.map((hit) => {
-    const range = fillerCutRange(hit, pauses, duration, minDuration, dips);
+  return hits.flatMap((hit) => {
+    const range = fillerCutRange(hit, pauses, duration, minDuration, dips, lag);
+    if (range.end <= range.start) return [];
     return {
       start: range.start,
       end: range.end,
@@ -138,8 +245,6 @@ export function fillerCutRequests(
     };
   });
 }
-
-const allWords = (transcript: Transcript): TranscriptWord[] => transcript.segments.flatMap((s) => s.words);
 
 /** Sound islands of 0.2 to 0.6 s that hold no word: sounds the transcript may have missed. */
 export function audioFillerCandidates(

@@ -69,6 +69,18 @@ export function isBackchannelPair(word: string, next: string): boolean {
   return BACKCHANNEL_PATTERN.test(normalizeFillerWord(word) + normalizeFillerWord(next));
 }
 
+/**
+ * One word spelled as two or more sounds joined by hyphens (mm-hmm, uh-huh, m-m-m): a
+ * back-channel or an answering hum, two syllables where a filler is one.
+ */
+export function isBackchannelWord(word: string): boolean {
+  const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
+  return (
+    parts.length >= 2 &&
+    (BACKCHANNEL_PATTERN.test(parts.join('')) || parts.every((p) => /^(?:[umh]+|uh+|huh)$/u.test(p)))
+  );
+}
+
 export function isFillerSound(word: string): boolean {
   return FILLER_SOUND_PATTERN.test(normalizeFillerWord(word));
 }

@@ -6,6 +6,7 @@ import {
   fillerCutRange,
   fillerCutRequests,
   islandCutRange,
+  measureWordLag,
   rangeGaps,
 } from './fillerCuts.ts';
 import { type FillerHit, findFillerHits, timelineFillerHits } from './fillers.ts';
@@ -224,13 +225,203 @@ describe('filler cut ranges', () => {
       { start: 3.8, end: 4.2 },
       { start: 4.5, end: 9 },
     ];
-    // Point 4.0 is 0.2 from the island ending at 3.8 and from the one starting at 4.2.
-    expect(fillerCutRange(hit(3.6, 4.4), pauses, 10).start).toBeCloseTo(3.95, 9);
+    // Shifted by the default lag, the word lies 0.2 s on the island ending at 3.8 and 0.2 s on the
+    // one starting at 4.2.
+    expect(fillerCutRange(hit(3.65, 4.45), pauses, 10).start).toBeCloseTo(3.95, 9);
   });
 
   it('makes requests with the filler kind fields', () => {
     const [request] = fillerCutRequests([hit(1, 1.3)], null, 10);
     expect(request).toMatchObject({ reason: 'filler "um"', label: 'um', ref: '1000/s:1' });
+  });
+});
+
+/** Sound islands (from the pause map) back to the pauses between them. */
+const pausesBetween = (islands: readonly (readonly [number, number])[], duration: number) => {
+  const out: { start: number; end: number }[] = [];
+  let cursor = 0;
+  for (const [start, end] of islands) {
+    if (start > cursor) out.push({ start: cursor, end: start });
+    cursor = end;
+  }
+  if (cursor < duration) out.push({ start: cursor, end: duration });
+  return out;
+};
+
+type AnchoredRow = readonly [string, number, number, number];
+const anchored = (rows: readonly AnchoredRow[]) =>
+  transcript([
+    {
+      ...segment(
+        's',
+        rows.map(([t, a, b]) => [t, a, b] as const),
+      ),
+      words: rows.map(([text, start, end, anchor]) => ({ text, start, end, p: 1, anchor })),
+    },
+  ]);
+
+describe('filler cuts on the shapes real speech gives', () => {
+  // Word times as the small speech models wrote them, the sound islands of the pause map, the
+  // file's measured lag, the filler's true sound (null: nothing may be cut) and the speech around.
+  const shapes: {
+    name: string;
+    words: AnchoredRow[];
+    islands: [number, number][];
+    lag: number;
+    filler: [number, number] | null;
+    speech: [number, number][];
+    extraWords?: string[];
+  }[] = [
+    {
+      name: 'a word lagging 0.3 s behind its uh lands on the uh, not on the next word',
+      words: [
+        [' part', 0.57, 0.72, 0.72],
+        [' is,', 1.01, 1.22, 1.22],
+        [' uh,', 1.49, 1.7, 1.7],
+        [' a', 1.74, 1.78, 1.78],
+        [' little', 1.78, 2.04, 2.02],
+      ],
+      islands: [
+        [0.49, 1.06],
+        [1.2, 1.41],
+        [1.6, 2.39],
+      ],
+      lag: 0.16,
+      filler: [1.19, 1.41],
+      speech: [
+        [0.49, 1.06],
+        [1.6, 2.39],
+      ],
+    },
+    {
+      name: 'a like split at its stop closure goes whole',
+      words: [
+        [' was,', 0.79, 0.84, 0.84],
+        [' like,', 1.31, 1.38, 1.38],
+        [' really', 1.75, 2.1, 2.1],
+      ],
+      islands: [
+        [0.13, 0.84],
+        [1.05, 1.23],
+        [1.3, 1.35],
+        [1.72, 2.4],
+      ],
+      lag: 0.16,
+      filler: [1.03, 1.36],
+      speech: [
+        [0.13, 0.84],
+        [1.72, 2.4],
+      ],
+      extraWords: ['like'],
+    },
+    {
+      name: 'a held umm longer than 0.9 s goes whole',
+      words: [
+        [' Oh,', 1.54, 1.76, 1.76],
+        [' um,', 2.44, 2.5, 2.5],
+        [' I', 2.91, 3.02, 3.02],
+        [' think', 3.02, 3.42, 3.42],
+      ],
+      islands: [
+        [1.6, 2.51],
+        [2.88, 3.6],
+      ],
+      lag: 0.16,
+      filler: [1.6, 2.53],
+      speech: [[2.88, 3.6]],
+    },
+    {
+      name: 'an uh that the word before runs into',
+      words: [
+        [' few', 2.01, 2.3, 2.04],
+        [' pauses,', 2.3, 2.87, 2.48],
+        [' uh,', 2.87, 3, 3],
+        [' and', 3.13, 3.42, 3.42],
+      ],
+      islands: [
+        [0.85, 2.88],
+        [3.15, 4.16],
+      ],
+      lag: 0.16,
+      filler: [2.63, 2.89],
+      speech: [
+        [0.85, 2.63],
+        [3.15, 4.16],
+      ],
+    },
+    {
+      name: 'a word of no length inside a real word',
+      words: [
+        [' this', 0.5, 0.8, 0.8],
+        [' part', 0.8, 1, 1],
+        [' um,', 1, 1, 1],
+        [' so', 1, 1.3, 1.3],
+      ],
+      islands: [[0.4, 1.6]],
+      lag: 0.16,
+      filler: null,
+      speech: [[0.4, 1.6]],
+    },
+    {
+      name: 'mm-hmm spelled as mm-mm',
+      words: [
+        [' Okay,', 0.2, 0.52, 0.52],
+        [' mm-mm,', 1.01, 1.26, 1.26],
+        [' so', 1.51, 1.68, 1.68],
+      ],
+      islands: [
+        [0.06, 0.6],
+        [0.8, 1.45],
+        [1.53, 3],
+      ],
+      lag: 0.16,
+      filler: null,
+      speech: [
+        [0.06, 0.6],
+        [0.8, 1.45],
+        [1.53, 3],
+      ],
+    },
+    {
+      name: 'a user word with gaps in its word times but no pause in the sound',
+      words: [
+        [' I', 0.5, 0.6, 0.6],
+        [' like', 0.9, 1.1, 1.1],
+        [' this', 1.4, 1.6, 1.6],
+        [' approach', 1.6, 2.1, 2.1],
+      ],
+      islands: [[0.45, 2.2]],
+      lag: 0.16,
+      filler: null,
+      speech: [[0.45, 2.2]],
+      extraWords: ['like', 'you know'],
+    },
+  ];
+  const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
+    Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
+
+  it.each(shapes)('$name', ({ words, islands, lag, filler, speech, extraWords }) => {
+    const duration = 5;
+    const pauses = pausesBetween(islands, duration);
+    const hits = findFillerHits(anchored(words), { extraWords });
+    const cuts = fillerCutRequests(hits, pauses, duration, 0.6, pauses, lag);
+    if (filler === null) {
+      expect(cuts).toEqual([]);
+      return;
+    }
+    expect(cuts).toHaveLength(1);
+    expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(0.8 * (filler[1] - filler[0]));
+    expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(0.05);
+  });
+
+  it('measures how far the words lie after their sound', () => {
+    // Islands of 0.2 s every second, each word's reference point 0.3 s after its island starts.
+    const rows: AnchoredRow[] = Array.from({ length: 30 }, (_, i) => [' word', i + 0.1, i + 0.3, i + 0.3]);
+    const islands = rows.map((_, i): [number, number] => [i, i + 0.2]);
+    const pauses = pausesBetween(islands, 31);
+    expect(measureWordLag(anchored(rows), pauses, 31)).toBeCloseTo(0.2, 1);
+    expect(measureWordLag(anchored(rows.slice(0, 5)), pauses, 31)).toBe(0.05);
+    expect(measureWordLag(anchored(rows), null, 31)).toBe(0.05);
   });
 });
 

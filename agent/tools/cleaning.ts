@@ -5,6 +5,7 @@ import {
   audioFillerCutRequests,
   type CutRequest,
   fillerCutRequests,
+  measureWordLag,
   keepOnlyRanges,
   layoutTimeline,
   type SilenceSettings,
@@ -272,7 +273,14 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
     const transcript = kit.requireTranscript(source);
     const minDuration = snapshot.silence.minDuration;
     const requests: CutRequest[] = [
-      ...fillerCutRequests(chosen, pauses, edit.duration, minDuration, dips),
+      ...fillerCutRequests(
+        chosen,
+        pauses,
+        edit.duration,
+        minDuration,
+        dips,
+        measureWordLag(transcript, pauses, edit.duration),
+      ),
       ...audioFillerCutRequests(audio, transcriptStamp(transcript), pauses ?? [], edit.duration, minDuration),
     ];
     const cut = applyCuts(edit, requests, { kind: 'filler', actor: 'agent' });

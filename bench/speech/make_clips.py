@@ -1,0 +1,173 @@
+"""Natural-sounding test speech with fillers, back-channels and pauses at known times.
+
+Each utterance is synthesised piece by piece (a phrase, a filler sound, a back-channel) with a
+piper voice, the pieces trimmed to their sound and laid end to end with pauses of known length, so
+the true time of every filler and every word of speech is known. Writes <voice>.ogg (Opus, 16 kHz
+mono) and <voice>.json (the pieces and their times) per voice.
+
+  pip install piper-tts huggingface_hub
+  python bench/speech/make_clips.py OUT_DIR [--utterances N] [--seed S] [voice ...]
+"""
+
+import argparse
+import json
+import random
+import subprocess
+import sys
+from pathlib import Path
+
+import numpy as np
+from huggingface_hub import hf_hub_download
+from piper import PiperVoice, SynthesisConfig
+
+RATE = 16000
+VOICES = {
+    "en_US-ljspeech-medium": "en/en_US/ljspeech/medium",
+    "en_US-john-medium": "en/en_US/john/medium",
+    "en_GB-cori-high": "en/en_GB/cori/high",
+}
+
+# {x} marks a filler sound, <x> a back-channel, [x] a filler use of a user word, the rest speech.
+# Word pieces keep their punctuation so the voice phrases them as a speaker would.
+UTTERANCES = [
+    "{um} So this part is, {uh} a little tricky.",
+    "I like this approach because it is simple.",
+    "We open the timeline, {um} and then we trim the start.",
+    "Do you know the answer to that question?",
+    "It was, [like] really fast, {uh} faster than I expected.",
+    "Does that make sense? <mm-hmm> Right, let us move on.",
+    "{hmm} Let me think about the export settings.",
+    "The first clip is, {erm} about ten seconds long.",
+    "{umm} I think we should cut the intro.",
+    "So you can see, [you know] the cuts panel on the left.",
+    "And then, {uh} we add the subtitles at the end.",
+    "Is that the right file? <uh-huh> Good, then we continue.",
+    "I would like to show you the music track.",
+    "{um} This is where, {um} most people get stuck.",
+    "Do you know where the export button is?",
+    "Every recording has a few pauses, {uh} and some noise.",
+    "{erm} The colour settings live in this menu.",
+    "Then you press export and wait a minute.",
+    "We keep the good takes, {hmm} and drop the rest.",
+    "They look like small islands of sound.",
+    "And this is, [like] the main idea.",
+    "The agent can, {umm} read the whole transcript for you.",
+    "Okay? <mm-hmm> So that is the basic idea.",
+    "{uh} Next we look at the captions.",
+    "It feels like magic the first time.",
+]
+
+FILLERS = {"um": "Um.", "uh": "Uh.", "erm": "Erm.", "hmm": "Hmm.", "umm": "Ummm."}
+BACKCHANNELS = {"mm-hmm": "Mm-hmm.", "uh-huh": "Uh-huh."}
+
+
+def voice_file(name: str, ext: str) -> str:
+    return hf_hub_download("rhasspy/piper-voices", f"{VOICES[name]}/{name}{ext}")
+
+
+def pieces_of(utterance: str):
+    out = []
+    rest = utterance
+    while rest:
+        rest = rest.strip()
+        if not rest:
+            break
+        if rest[0] in "{<[":
+            close = {"{": "}", "<": ">", "[": "]"}[rest[0]]
+            end = rest.index(close)
+            word = rest[1:end]
+            kind = {"{": "filler", "<": "backchannel", "[": "user"}[rest[0]]
+            out.append((kind, word))
+            rest = rest[end + 1 :]
+        else:
+            cut = min([i for i in (rest.find("{"), rest.find("<"), rest.find("[")) if i >= 0] or [len(rest)])
+            out.append(("speech", rest[:cut].strip()))
+            rest = rest[cut:]
+    return out
+
+
+def synth(voice: PiperVoice, text: str, length_scale: float | None = None) -> np.ndarray:
+    config = SynthesisConfig(length_scale=length_scale)
+    audio = np.concatenate([c.audio_float_array for c in voice.synthesize(text, config)])
+    # Resample to 16 kHz by linear interpolation (plenty for speech recognition).
+    n = int(round(len(audio) * RATE / voice.config.sample_rate))
+    x = np.linspace(0, len(audio) - 1, n)
+    return np.interp(x, np.arange(len(audio)), audio).astype(np.float32)
+
+
+def trim(audio: np.ndarray, floor_db: float = -45.0) -> np.ndarray:
+    """The audio from its first to its last 10 ms frame above the floor."""
+    frame = RATE // 100
+    frames = len(audio) // frame
+    level = np.array([np.sqrt(np.mean(audio[i * frame : (i + 1) * frame] ** 2)) + 1e-9 for i in range(frames)])
+    loud = np.nonzero(20 * np.log10(level) > floor_db)[0]
+    if len(loud) == 0:
+        return audio[:0]
+    return audio[loud[0] * frame : (loud[-1] + 1) * frame]
+
+
+def render(voice: PiperVoice, utterances, rng: random.Random):
+    audio = [np.zeros(int(0.6 * RATE), np.float32)]
+    t = 0.6
+    pieces = []
+    for utterance in utterances:
+        parts = pieces_of(utterance)
+        for index, (kind, text) in enumerate(parts):
+            if kind == "filler":
+                spoken = FILLERS[text]
+                scale = rng.choice([1.0, 1.3]) if text != "umm" else rng.choice([1.8, 2.4])
+            elif kind == "backchannel":
+                spoken, scale = BACKCHANNELS[text], 1.0
+            elif kind == "user":
+                spoken, scale = f"{text},", 1.0
+            else:
+                spoken, scale = text, 1.0
+            sound = trim(synth(voice, spoken, scale))
+            pieces.append({"kind": kind, "text": text, "start": round(t, 3), "end": round(t + len(sound) / RATE, 3)})
+            audio.append(sound)
+            t += len(sound) / RATE
+            if index + 1 < len(parts):
+                # Between pieces: sometimes none at all, mostly a short breath.
+                gap = rng.choice([0.0, 0.04, 0.08, 0.12, 0.18, 0.25, 0.35])
+                audio.append(np.zeros(int(gap * RATE), np.float32))
+                t += int(gap * RATE) / RATE
+        gap = rng.choice([0.5, 0.7, 0.9, 1.2])
+        audio.append(np.zeros(int(gap * RATE), np.float32))
+        t += int(gap * RATE) / RATE
+    signal = np.concatenate(audio)
+    # A faint room noise so the silences are not digital zero.
+    noise = np.random.default_rng(rng.randrange(1 << 30)).normal(0, 0.0005, len(signal))
+    signal = signal + noise.astype(np.float32)
+    return signal, pieces
+
+
+def main() -> None:
+    parser = argparse.ArgumentParser()
+    parser.add_argument("out")
+    parser.add_argument("voices", nargs="*", default=list(VOICES))
+    parser.add_argument("--utterances", type=int, default=len(UTTERANCES))
+    parser.add_argument("--seed", type=int, default=1)
+    parser.add_argument("--bitrate", default="16k")
+    args = parser.parse_args()
+    out = Path(args.out)
+    out.mkdir(parents=True, exist_ok=True)
+    for number, name in enumerate(args.voices):
+        voice_file(name, ".onnx.json")
+        voice = PiperVoice.load(voice_file(name, ".onnx"))
+        rng = random.Random(args.seed * 1000 + number)
+        # Each voice speaks the utterances from its own starting point, so the set stays varied.
+        order = UTTERANCES[number * 8 :] + UTTERANCES[: number * 8]
+        signal, pieces = render(voice, order[: args.utterances], rng)
+        pcm = (np.clip(signal, -1, 1) * 32767).astype("<i2").tobytes()
+        subprocess.run(
+            ["ffmpeg", "-hide_banner", "-v", "error", "-f", "s16le", "-ar", str(RATE), "-ac", "1", "-i", "pipe:0",
+             "-c:a", "libopus", "-b:a", args.bitrate, "-y", str(out / f"{name}.ogg")],
+            input=pcm, check=True,
+        )
+        truth = {"voice": name, "duration": round(len(signal) / RATE, 3), "pieces": pieces}
+        (out / f"{name}.json").write_text(json.dumps(truth, indent=1) + "\n")
+        print(f"{name}: {truth['duration']} s, {len(pieces)} pieces", file=sys.stderr)
+
+
+if __name__ == "__main__":
+    main()

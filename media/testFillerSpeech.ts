@@ -1,0 +1,186 @@
+// Filler cutting measured on speech clips with known filler times (tests and benchmarks only):
+// the application's own path from the audio to the cut list, and a scorer of that list.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import {
+  audioFillerCandidates,
+  audioFillerCutRequests,
+  type CutRequest,
+  dropBackchannelFillers,
+  fillerCutRequests,
+  findFillerHits,
+  measureWordLag,
+  type FillerOptions,
+  type TimeRange,
+  type Transcript,
+} from '../edit-model/index.ts';
+import { verifyFillerIslands } from './fillerCheck.ts';
+import { detectSilences, type SilenceRange, silencesToCuts } from './silence.ts';
+import { type SpeechTools, transcribeMedia } from './speech.ts';
+
+export const WHISPER_CLI = resolve(
+  import.meta.dirname,
+  '../resources/bin',
+  `${process.platform}-${process.arch}`,
+  'whisper-cli',
+);
+
+/** The test speech models: KOVA_TEST_MODELS, else the first shared/models beside a folder above the repository. */
+export function testModelsDir(): string | null {
+  if (process.env.KOVA_TEST_MODELS) return process.env.KOVA_TEST_MODELS;
+  for (let dir = resolve(import.meta.dirname, '..'); dir !== dirname(dir); dir = dirname(dir)) {
+    const candidate = join(dirname(dir), 'shared', 'models');
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export type PieceKind = 'speech' | 'filler' | 'backchannel' | 'user';
+
+/** One piece of a clip as it was laid: a phrase, a filler sound, a back-channel or a user word. */
+export interface Piece {
+  kind: PieceKind;
+  text: string;
+  start: number;
+  end: number;
+}
+
+export interface SpeechTruth {
+  voice: string;
+  duration: number;
+  pieces: Piece[];
+}
+
+export const readTruth = (file: string): SpeechTruth => JSON.parse(readFileSync(file, 'utf8')) as SpeechTruth;
+
+/** The chat defaults: silence threshold, shortest silence cut and padding. */
+export const CHAT_SILENCE = { thresholdDb: -35, minDuration: 0.6, padding: 0.1 };
+const MIN_PAUSE = 0.05;
+
+export interface HeardClip {
+  transcript: Transcript;
+  /** The silence map at the chat's threshold (every silence of 0.02 s or more). */
+  dips: SilenceRange[];
+  /** The sounds the re-check heard as fillers, back-channels already dropped. */
+  heard: { start: number; end: number; text: string }[];
+}
+
+const ctx = () => ({ signal: new AbortController().signal, progress: () => {} });
+
+/** Transcription, pause map and re-check of a clip, as a chat runs them. */
+export async function hearClip(
+  file: string,
+  duration: number,
+  tools: SpeechTools,
+  workDir: string,
+): Promise<HeardClip> {
+  const { thresholdDb } = CHAT_SILENCE;
+  const dips = await detectSilences(file, { thresholdDb, minDuration: 0.02, duration }, tools, ctx());
+  const transcript = await transcribeMedia(
+    file,
+    { language: 'en', duration, workDir, silences: dips },
+    tools,
+    ctx(),
+  );
+  const pauses = dips.filter((d) => d.end - d.start >= MIN_PAUSE);
+  const islands = audioFillerCandidates(transcript, pauses, duration);
+  const verified = await verifyFillerIslands(file, islands, { workDir }, tools, ctx());
+  return { transcript, dips, heard: dropBackchannelFillers(verified, transcript) };
+}
+
+/** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
+export function clipFillerCuts(clip: HeardClip, duration: number, options?: FillerOptions): CutRequest[] {
+  const pauses = clip.dips.filter((d) => d.end - d.start >= MIN_PAUSE);
+  const { minDuration } = CHAT_SILENCE;
+  const hits = findFillerHits(clip.transcript, options);
+  const lag = measureWordLag(clip.transcript, pauses, duration);
+  return [
+    ...fillerCutRequests(hits, pauses, duration, minDuration, clip.dips, lag),
+    ...audioFillerCutRequests(clip.heard, 'clip', pauses, duration, minDuration),
+  ];
+}
+
+const overlap = (a: TimeRange, b: TimeRange) =>
+  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start));
+
+/** A cut lands on a filler when it removes at least this share of the filler's sound. */
+const LANDS = 0.6;
+/** A cut clips its neighbours when it removes more than this of other speech. */
+export const CLIP_LIMIT = 0.05;
+
+export interface FillerScore {
+  cuts: number;
+  /** Cuts that land on a filler (at most one counted per filler). */
+  correct: number;
+  fillers: number;
+  /** Fillers that some cut lands on. */
+  found: number;
+  /** Cuts removing more than 0.05 s of other speech. */
+  clipping: number;
+  /** Cuts into a back-channel. */
+  backchannels: number;
+  /** Cuts of a user word or phrase that is no filler use of it. */
+  wordUses: number;
+}
+
+/**
+ * Counts of a filler cut list against the truth. The fillers are the filler sounds, and with
+ * `userWords` also the filler uses of those words; everything else is speech not to be cut.
+ */
+export function scoreFillerCuts(
+  truth: SpeechTruth,
+  requests: readonly CutRequest[],
+  userWords = false,
+): FillerScore {
+  const targets = truth.pieces.filter((p) => p.kind === 'filler' || (userWords && p.kind === 'user'));
+  const others = truth.pieces.filter((p) => !targets.includes(p));
+  // Overlapping requests remove one range of the timeline: they count as one cut.
+  const cuts: CutRequest[] = [];
+  for (const r of [...requests].sort((a, b) => a.start - b.start)) {
+    const last = cuts[cuts.length - 1];
+    if (last && r.start < last.end) last.end = Math.max(last.end, r.end);
+    else cuts.push({ ...r });
+  }
+  const landed = new Set<Piece>();
+  const score: FillerScore = {
+    cuts: cuts.length,
+    correct: 0,
+    fillers: targets.length,
+    found: 0,
+    clipping: 0,
+    backchannels: 0,
+    wordUses: 0,
+  };
+  for (const cut of cuts) {
+    const target = targets.find((p) => !landed.has(p) && overlap(cut, p) >= LANDS * (p.end - p.start));
+    if (target) landed.add(target);
+    if (others.reduce((sum, p) => sum + overlap(cut, p), 0) > CLIP_LIMIT) score.clipping++;
+    if (others.some((p) => p.kind === 'backchannel' && overlap(cut, p) > CLIP_LIMIT)) score.backchannels++;
+    if (!target && userWords && /^(?:like|you know)$/u.test(cut.label ?? '')) score.wordUses++;
+  }
+  score.correct = landed.size;
+  score.found = landed.size;
+  return score;
+}
+
+/** Silence cuts against the laid pauses: each pause of at least the chat minimum is one cut. */
+export function scoreSilenceCuts(
+  truth: SpeechTruth,
+  dips: readonly SilenceRange[],
+): { pauses: number; exact: number; cuts: number } {
+  const { minDuration, padding } = CHAT_SILENCE;
+  const pieces = [...truth.pieces].sort((a, b) => a.start - b.start);
+  const pauses: TimeRange[] = [{ start: 0, end: pieces[0].start }];
+  for (let i = 1; i < pieces.length; i++) pauses.push({ start: pieces[i - 1].end, end: pieces[i].start });
+  pauses.push({ start: pieces[pieces.length - 1].end, end: truth.duration });
+  const long = pauses.filter((p) => p.end - p.start >= minDuration);
+  const cuts = silencesToCuts(dips, { minDuration, padding }, truth.duration);
+  const exact = long.filter((p) =>
+    cuts.some(
+      (c) =>
+        Math.abs(c.start - (p.start === 0 ? 0 : p.start + padding)) <= 0.05 &&
+        Math.abs(c.end - (p.end >= truth.duration ? truth.duration : p.end - padding)) <= 0.05,
+    ),
+  ).length;
+  return { pauses: long.length, exact, cuts: cuts.length };
+}
