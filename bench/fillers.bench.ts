@@ -1,7 +1,9 @@
 // Filler cuts on natural-sounding speech of several voices, per speech model: precision, recall,
 // cuts clipping neighbouring speech, back-channels and user words cut, and silence cuts.
-// Run: node bench/fillers.bench.ts [clip folder]   (default: the clips kept in media/fixtures/speech)
-// KOVA_BENCH_CACHE=<folder> keeps what whisper heard, so a change of the cut rules re-scores in a second.
+// Run: node bench/fillers.bench.ts [--recorded | --record] [clip folder]   (default: media/fixtures/speech)
+// Live by default: whisper hears every clip. --recorded scores what was heard before (<voice>.<model>.json.gz
+// beside the clips), --record hears the clips and keeps that beside them. KOVA_BENCH_CACHE=<folder>
+// keeps what whisper heard elsewhere, so a change of the cut rules re-scores in a second.
 import {
   existsSync,
   mkdirSync,
@@ -19,16 +21,23 @@ import {
   type FillerScore,
   type HeardClip,
   hearClip,
+  readHeard,
   readTruth,
   scoreFillerCuts,
   scoreSilenceCuts,
   testModelsDir,
   WHISPER_CLI,
+  writeHeard,
 } from '../media/testFillerSpeech.ts';
 
 const MODELS = testModelsDir() ?? '';
 const WHISPER = WHISPER_CLI;
-const CLIPS = resolve(process.argv[2] ?? join(import.meta.dirname, '../media/fixtures/speech'));
+const args = process.argv.slice(2);
+const RECORDED = args.includes('--recorded');
+const RECORD = args.includes('--record');
+const CLIPS = resolve(
+  args.find((a) => !a.startsWith('--')) ?? join(import.meta.dirname, '../media/fixtures/speech'),
+);
 const CACHE = process.env.KOVA_BENCH_CACHE;
 const TARGETS: Record<string, { precision: number; recall: number; clipping: number }> = {
   'ggml-tiny-q5_1': { precision: 0.9, recall: 0.8, clipping: 0.05 },
@@ -49,7 +58,7 @@ const ratio = (n: number, d: number) => (d === 0 ? 1 : n / d);
 try {
   for (const [modelName, target] of Object.entries(TARGETS)) {
     const model = join(MODELS, `${modelName}.bin`);
-    if (!existsSync(model) || !existsSync(WHISPER)) {
+    if (!RECORDED && (!existsSync(model) || !existsSync(WHISPER))) {
       console.log(`${modelName}: skipped (missing model or whisper-cli)`);
       continue;
     }
@@ -63,10 +72,13 @@ try {
       const truth = readTruth(join(CLIPS, `${voice}.json`));
       const audio = join(CLIPS, `${voice}.ogg`);
       const cached = CACHE ? join(CACHE, `${voice}.${modelName}.json`) : null;
+      const kept = join(CLIPS, `${voice}.${modelName}.json.gz`);
       let heard: HeardClip;
-      if (cached && existsSync(cached)) heard = JSON.parse(readFileSync(cached, 'utf8')) as HeardClip;
+      if (RECORDED) heard = readHeard(kept);
+      else if (cached && existsSync(cached)) heard = JSON.parse(readFileSync(cached, 'utf8')) as HeardClip;
       else {
         heard = await hearClip(audio, truth.duration, tools, work);
+        if (RECORD) writeHeard(kept, heard);
         if (cached) {
           mkdirSync(CACHE as string, { recursive: true });
           writeFileSync(cached, JSON.stringify(heard));

@@ -7,7 +7,7 @@ import {
   dropBackchannelFillers,
   type FillerHit,
   type FillerOptions,
-  fillerCutRange,
+  fillerCutRanges,
   measureWordLag,
   type TimeRange,
   type Transcript,
@@ -112,11 +112,10 @@ export async function detectFillers(
     const { edit } = session.output(videoId);
     const minDuration = session.file.silence.minDuration;
     const lag = measureWordLag(transcript, pauses?.pauses, edit.duration);
-    const hits = timelineFillerHits(transcript, edit, options)
-      .map((hit) => ({
-        ...hit,
-        cut: fillerCutRange(hit, pauses?.pauses, edit.duration, minDuration, pauses?.dips, lag),
-      }))
+    const found = timelineFillerHits(transcript, edit, options);
+    const cuts = fillerCutRanges(found, pauses?.pauses, edit.duration, minDuration, pauses?.dips, lag);
+    const hits = found
+      .map((hit, i) => ({ ...hit, cut: cuts[i] }))
       .filter((hit) => hit.cut.end > hit.cut.start);
     const data: FillerDetection = { hits };
     return { ok: true, data };

@@ -203,7 +203,9 @@ export function fillerCutRange(
   const around = islandCutRange(joined, first, duration, minDuration);
   const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
   const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
-  const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(span.end, nextLimit));
+  // The filler's sound ends by where the next word's shifted times begin, if that comes later.
+  const nextBegins = hit.nextStart === null ? span.end : Math.max(span.end, hit.nextStart - lag);
+  const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextBegins, nextLimit));
   if (!prevIn && point - sound.start <= 0.3 + SLACK && h - sound.start >= 0.1 - SLACK) {
     // The filler opens a longer sound that runs on into the next word: end it at a dip or at h.
     let end = h;
@@ -213,7 +215,8 @@ export function fillerCutRange(
     return { start: around.start, end: Math.min(end, sound.end) };
   }
   const prevLimit = prevPoint === null ? Number.NEGATIVE_INFINITY : prevPoint + NEIGHBOUR_MARGIN;
-  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(span.start, prevLimit));
+  const prevEnds = hit.prevEnd === null ? span.start : Math.min(span.start, hit.prevEnd - lag);
+  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(prevEnds, prevLimit));
   if (!nextIn && sound.end - point <= 0.3 + SLACK && sound.end - l >= 0.1 - SLACK) {
     // The filler closes a longer sound that the word before runs into: start it at a dip or at l.
     let start = l;
@@ -225,6 +228,41 @@ export function fillerCutRange(
   return fallback;
 }
 
+/**
+ * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm) are one
+ * sound: each of them gets the cut of the run as a whole.
+ */
+export function fillerCutRanges(
+  hits: readonly FillerHit[],
+  pauses: readonly TimeRange[] | null | undefined,
+  duration: number,
+  minDuration = DEFAULT_FILLER_MIN_PAUSE,
+  dips?: readonly TimeRange[] | null,
+  lag = DEFAULT_WORD_LAG,
+): TimeRange[] {
+  const out: TimeRange[] = [];
+  let first = 0;
+  while (first < hits.length) {
+    let last = first;
+    while (
+      last + 1 < hits.length &&
+      hits[last + 1].segmentId === hits[last].segmentId &&
+      hits[last + 1].wordIndex === hits[last].lastIndex + 1
+    )
+      last++;
+    const a = hits[first];
+    const b = hits[last];
+    const run: FillerHit =
+      first === last
+        ? a
+        : { ...a, end: b.end, nextStart: b.nextStart, nextRef: b.nextRef, anchor: b.anchor ?? a.anchor };
+    const range = fillerCutRange(run, pauses, duration, minDuration, dips, lag);
+    for (let i = first; i <= last; i++) out.push(range);
+    first = last + 1;
+  }
+  return out;
+}
+
 export function fillerCutRequests(
   hits: readonly FillerHit[],
   pauses: readonly TimeRange[] | null | undefined,
@@ -233,8 +271,9 @@ export function fillerCutRequests(
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
 ): CutRequest[] {
-  return hits.flatMap((hit) => {
-    const range = fillerCutRange(hit, pauses, duration, minDuration, dips, lag);
+  const ranges = fillerCutRanges(hits, pauses, duration, minDuration, dips, lag);
+  return hits.flatMap((hit, i) => {
+    const range = ranges[i];
     if (range.end <= range.start) return [];
     return {
       start: range.start,

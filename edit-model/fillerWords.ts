@@ -70,10 +70,12 @@ export function isBackchannelPair(word: string, next: string): boolean {
 }
 
 /**
- * One word spelled as two or more sounds joined by hyphens (mm-hmm, uh-huh, m-m-m): a
- * back-channel or an answering hum, two syllables where a filler is one.
+ * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m), two syllables
+ * where a filler has one, or a closed-mouth hum written without its h (mm, mmm), the answering
+ * sound; the thinking sound is written hmm.
  */
 export function isBackchannelWord(word: string): boolean {
+  if (/^m{2,}$/u.test(normalizeFillerWord(word))) return true;
   const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
   return (
     parts.length >= 2 &&

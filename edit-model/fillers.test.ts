@@ -383,6 +383,47 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'um, um written for one held umm: one cut for both',
+      words: [
+        [' long.', 0.37, 0.68, 0.68],
+        [' Um,', 1.28, 1.34, 1.34],
+        [' um,', 1.63, 1.72, 1.72],
+        [' I', 1.8, 1.85, 1.9],
+        [' think', 1.93, 2.14, 2.14],
+      ],
+      islands: [
+        [0.2, 0.7],
+        [0.88, 1.56],
+        [1.62, 2.6],
+      ],
+      lag: 0.2,
+      filler: [0.87, 1.58],
+      speech: [
+        [0.2, 0.7],
+        [1.62, 2.6],
+      ],
+    },
+    {
+      name: 'mm-hmm heard as a hum without its h',
+      words: [
+        [' sense,', 0.2, 0.5, 0.5],
+        [' mm,', 0.85, 1.05, 1.05],
+        [' right?', 1.4, 1.6, 1.6],
+      ],
+      islands: [
+        [0.1, 0.55],
+        [0.7, 1.2],
+        [1.3, 1.8],
+      ],
+      lag: 0.16,
+      filler: null,
+      speech: [
+        [0.1, 0.55],
+        [0.7, 1.2],
+        [1.3, 1.8],
+      ],
+    },
+    {
       name: 'a user word with gaps in its word times but no pause in the sound',
       words: [
         [' I', 0.5, 0.6, 0.6],
@@ -409,7 +450,8 @@ describe('filler cuts on the shapes real speech gives', () => {
       expect(cuts).toEqual([]);
       return;
     }
-    expect(cuts).toHaveLength(1);
+    // One range, whether one hit or a run of hits on neighbouring words made it.
+    expect(new Set(cuts.map((c) => `${c.start}-${c.end}`)).size).toBe(1);
     expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(0.8 * (filler[1] - filler[0]));
     expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(0.05);
   });

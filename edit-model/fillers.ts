@@ -70,17 +70,6 @@ export function fillerContext(words: readonly { text: string }[], first: number,
   return `${before}${hit.slice(0, lead)}[${hit.slice(lead)}]${after}`.trim();
 }
 
-/** The nearest word from index on, in the direction, that has a length: only its times place its sound. */
-function soundingWord(
-  words: readonly TranscriptWord[],
-  index: number,
-  step: 1 | -1,
-): TranscriptWord | undefined {
-  for (let i = index; i >= 0 && i < words.length; i += step)
-    if (words[i].end > words[i].start) return words[i];
-  return undefined;
-}
-
 const isStrongFiller = (word: TranscriptWord | undefined) =>
   word !== undefined && fillerRowOf(normalizeFillerWord(word.text))?.strength === 'strong';
 
@@ -109,8 +98,6 @@ export function findFillerHits(transcript: Transcript, options?: FillerOptions |
       const end = words[last].end;
       const prev = flat[base + i - 1];
       const next = flat[base + last + 1];
-      const prevSound = soundingWord(flat, base + i - 1, -1);
-      const nextSound = soundingWord(flat, base + last + 1, 1);
       const backchannel =
         (last === i && isBackchannelWord(words[i].text)) ||
         (next !== undefined && isBackchannelPair(words[last].text, next.text)) ||
@@ -152,10 +139,10 @@ export function findFillerHits(transcript: Transcript, options?: FillerOptions |
         start,
         end,
         context: fillerContext(words, i, last),
-        prevEnd: prevSound ? prevSound.end : null,
-        nextStart: nextSound ? nextSound.start : null,
-        prevRef: referencePoint(prevSound),
-        nextRef: referencePoint(nextSound),
+        prevEnd: prev ? prev.end : null,
+        nextStart: next ? next.start : null,
+        prevRef: referencePoint(prev),
+        nextRef: referencePoint(next),
       };
       if (words[last].anchor !== undefined) hit.anchor = words[last].anchor;
       hits.push(hit);

@@ -1,7 +1,8 @@
 // Filler cutting measured on speech clips with known filler times (tests and benchmarks only):
 // the application's own path from the audio to the cut list, and a scorer of that list.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import {
   audioFillerCandidates,
   audioFillerCutRequests,
@@ -64,6 +65,15 @@ export interface HeardClip {
   /** The sounds the re-check heard as fillers, back-channels already dropped. */
   heard: { start: number; end: number; text: string }[];
 }
+
+/** What a model heard in a clip, kept as gzipped JSON with times to the millisecond. */
+export function writeHeard(file: string, heard: HeardClip): void {
+  const json = JSON.stringify(heard, (_, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v));
+  writeFileSync(file, gzipSync(json));
+}
+
+export const readHeard = (file: string): HeardClip =>
+  JSON.parse(gunzipSync(readFileSync(file)).toString('utf8'));
 
 const ctx = () => ({ signal: new AbortController().signal, progress: () => {} });
 

@@ -156,7 +156,8 @@ def main() -> None:
         voice = PiperVoice.load(voice_file(name, ".onnx"))
         rng = random.Random(args.seed * 1000 + number)
         # Each voice speaks the utterances from its own starting point, so the set stays varied.
-        order = UTTERANCES[number * 8 :] + UTTERANCES[: number * 8]
+        shift = (number * 8 + (args.seed - 1) * 5) % len(UTTERANCES)
+        order = UTTERANCES[shift:] + UTTERANCES[:shift]
         signal, pieces = render(voice, order[: args.utterances], rng)
         pcm = (np.clip(signal, -1, 1) * 32767).astype("<i2").tobytes()
         subprocess.run(

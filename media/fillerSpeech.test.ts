@@ -1,0 +1,58 @@
+// Filler cuts on natural-sounding speech of three voices, from what the small speech models heard
+// in it (kept beside the clips; `node bench/fillers.bench.ts --record` hears them again): the cuts
+// must land on the fillers and spare the speech, the back-channels and the real uses of user words.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  clipFillerCuts,
+  type FillerScore,
+  readHeard,
+  readTruth,
+  scoreFillerCuts,
+  scoreSilenceCuts,
+} from './testFillerSpeech.ts';
+
+const CLIPS = join(import.meta.dirname, 'fixtures/speech');
+const voices = readdirSync(CLIPS)
+  .filter((f) => f.endsWith('.ogg'))
+  .map((f) => f.slice(0, -4));
+
+function total(modelName: string, userWords: boolean): FillerScore {
+  const options = userWords ? { extraWords: ['like', 'you know'] } : undefined;
+  const scores = voices.map((voice) => {
+    const truth = readTruth(join(CLIPS, `${voice}.json`));
+    const heard = readHeard(join(CLIPS, `${voice}.${modelName}.json.gz`));
+    return scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration, options), userWords);
+  });
+  const sum = { ...scores[0] };
+  for (const s of scores.slice(1)) for (const k of Object.keys(s) as (keyof FillerScore)[]) sum[k] += s[k];
+  return sum;
+}
+
+describe('filler cuts on natural speech', () => {
+  // Floors a little under what the rules reach, far over what snapping with a fixed lag reached.
+  it.each([
+    { model: 'ggml-tiny-q5_1', precision: 0.88, recall: 0.7, clipping: 0.25 },
+    { model: 'ggml-tiny.en-q5_1', precision: 0.8, recall: 0.5, clipping: 0.3 },
+  ])('lands the cuts heard by $model on the fillers', ({ model, precision, recall, clipping }) => {
+    const s = total(model, false);
+    expect(s.fillers).toBeGreaterThanOrEqual(40);
+    expect(s.correct / s.cuts).toBeGreaterThanOrEqual(precision);
+    expect(s.found / s.fillers).toBeGreaterThanOrEqual(recall);
+    expect(s.clipping / s.cuts).toBeLessThanOrEqual(clipping);
+    expect(s.backchannels).toBeLessThanOrEqual(2);
+  });
+
+  it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])('leaves real uses of user words alone (%s)', (model) => {
+    expect(total(model, true).wordUses).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps the silence cuts on the laid pauses', () => {
+    for (const voice of voices) {
+      const truth = readTruth(join(CLIPS, `${voice}.json`));
+      const q = scoreSilenceCuts(truth, readHeard(join(CLIPS, `${voice}.ggml-tiny-q5_1.json.gz`)).dips);
+      expect(q.exact).toBe(q.pauses);
+    }
+  });
+});
