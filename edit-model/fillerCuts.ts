@@ -182,9 +182,16 @@ export function fillerCutRange(
   // One word's sound split by a stop closure: join the pieces the word covers, or a short burst.
   let first = index;
   let last = index;
+  // A burst belongs to the hit unless a neighbouring word's shifted times already reach it.
+  const nextBegins = hit.nextStart === null ? null : hit.nextStart - lag;
+  const prevEnds = hit.prevEnd === null ? null : hit.prevEnd - lag;
+  const ownBurst = (piece: TimeRange) =>
+    piece.end - piece.start <= BURST_MAX &&
+    !(nextBegins !== null && piece.start >= span.end && nextBegins <= piece.end + NEIGHBOUR_MARGIN) &&
+    !(prevEnds !== null && piece.end <= span.start && prevEnds >= piece.start - NEIGHBOUR_MARGIN);
   const joins = (a: TimeRange, b: TimeRange, piece: TimeRange) =>
     b.start - a.end < CLOSURE_MAX &&
-    (overlapOf(piece, span) > 0 || piece.end - piece.start <= BURST_MAX) &&
+    (overlapOf(piece, span) > 0 || ownBurst(piece)) &&
     !holds(piece, prevPoint) &&
     !holds(piece, nextPoint);
   while (first > 0 && joins(islands[first - 1], islands[first], islands[first - 1])) first--;
@@ -193,34 +200,48 @@ export function fillerCutRange(
   const prevIn = holds(sound, prevPoint);
   const nextIn = holds(sound, nextPoint);
   const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
+  const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
+  const around = islandCutRange(joined, first, duration, minDuration);
   if (sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK && !prevIn && !nextIn) {
-    return islandCutRange(joined, first, duration, minDuration);
+    // A neighbouring word whose times reach into the sound with no pause between: part at a dip.
+    let { start, end } = around;
+    if (prevEnds !== null && prevEnds > sound.start - NEIGHBOUR_MARGIN) {
+      const dip = sorted.findLast(
+        (d) => d.start > sound.start && d.end < sound.end && d.end <= span.start + NEIGHBOUR_MARGIN,
+      );
+      if (dip) start = (dip.start + dip.end) / 2;
+    }
+    if (nextBegins !== null && nextBegins < sound.end + NEIGHBOUR_MARGIN) {
+      const dip = sorted.find(
+        (d) => d.start > sound.start && d.end < sound.end && d.start >= span.end - NEIGHBOUR_MARGIN,
+      );
+      if (dip) end = (dip.start + dip.end) / 2;
+    }
+    return { start, end };
   }
   // A word of no length has no time span to place it, and a user's own word is often a real word
   // ("I like this"): cut them only where they have a sound of their own between pauses.
   if (hit.end <= hit.start || !FILLER_LABELS.includes(hit.word)) return { start: point, end: point };
-  const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
-  const around = islandCutRange(joined, first, duration, minDuration);
   const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
   const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
   // The filler's sound ends by where the next word's shifted times begin, if that comes later.
-  const nextBegins = hit.nextStart === null ? span.end : Math.max(span.end, hit.nextStart - lag);
-  const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextBegins, nextLimit));
+  const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
+  const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
   if (!prevIn && point - sound.start <= 0.3 + SLACK && h - sound.start >= 0.1 - SLACK) {
     // The filler opens a longer sound that runs on into the next word: end it at a dip or at h.
     let end = h;
-    const dip = sorted.find((d) => d.start >= h - 0.05 && d.start < sound.end);
+    const dip = sorted.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
     const limit = Math.min(hit.nextStart ?? duration, nextLimit, sound.start + ISLAND_MAX_ALONE);
     if (dip && dip.end <= limit + SLACK) end = (dip.start + dip.end) / 2;
     return { start: around.start, end: Math.min(end, sound.end) };
   }
   const prevLimit = prevPoint === null ? Number.NEGATIVE_INFINITY : prevPoint + NEIGHBOUR_MARGIN;
-  const prevEnds = hit.prevEnd === null ? span.start : Math.min(span.start, hit.prevEnd - lag);
-  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(prevEnds, prevLimit));
+  const prevEdge = prevEnds === null ? span.start : Math.min(span.start, prevEnds);
+  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(prevEdge, prevLimit));
   if (!nextIn && sound.end - point <= 0.3 + SLACK && sound.end - l >= 0.1 - SLACK) {
     // The filler closes a longer sound that the word before runs into: start it at a dip or at l.
     let start = l;
-    const dip = sorted.findLast((d) => d.end <= l + 0.05 && d.end > sound.start);
+    const dip = sorted.findLast((d) => d.end <= Math.max(l, span.start) + 0.05 && d.end > sound.start);
     const limit = Math.max(prevLimit, sound.end - ISLAND_MAX_ALONE);
     if (dip && dip.start >= limit - SLACK) start = (dip.start + dip.end) / 2;
     return { start: Math.max(start, sound.start), end: around.end };

@@ -267,6 +267,8 @@ describe('filler cuts on the shapes real speech gives', () => {
     name: string;
     words: AnchoredRow[];
     islands: [number, number][];
+    /** Short silences inside the sound, beside the pauses. */
+    dips?: [number, number][];
     lag: number;
     filler: [number, number] | null;
     speech: [number, number][];
@@ -424,6 +426,50 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an erm whose sound the word before runs into, parted at a short dip',
+      words: [
+        [' The', 0.47, 0.6, 0.6],
+        [' first', 0.6, 0.9, 0.9],
+        [' clip', 0.9, 1.22, 1.22],
+        [' is,', 1.55, 1.88, 1.88],
+        [' um,', 2.01, 2.34, 2.34],
+        [' about', 2.79, 3.12, 3.12],
+      ],
+      islands: [
+        [0.46, 0.87],
+        [0.96, 1.2],
+        [1.27, 1.64],
+        [1.74, 2.34],
+        [2.72, 3.5],
+      ],
+      dips: [
+        [1.76, 1.79],
+        [1.79, 1.82],
+      ],
+      lag: 0.14,
+      filler: [1.8, 2.37],
+      speech: [
+        [0.45, 1.8],
+        [2.72, 3.5],
+      ],
+    },
+    {
+      name: 'the onset burst of the next word stays with it',
+      words: [
+        [' Um,', 0.45, 0.66, 0.66],
+        [' the', 1.31, 1.42, 1.42],
+        [' colour', 1.42, 1.72, 1.72],
+      ],
+      islands: [
+        [0.64, 1.07],
+        [1.16, 1.19],
+        [1.26, 3],
+      ],
+      lag: 0.14,
+      filler: [0.6, 1.11],
+      speech: [[1.15, 3]],
+    },
+    {
       name: 'a user word with gaps in its word times but no pause in the sound',
       words: [
         [' I', 0.5, 0.6, 0.6],
@@ -441,11 +487,12 @@ describe('filler cuts on the shapes real speech gives', () => {
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
 
-  it.each(shapes)('$name', ({ words, islands, lag, filler, speech, extraWords }) => {
+  it.each(shapes)('$name', ({ words, islands, dips = [], lag, filler, speech, extraWords }) => {
     const duration = 5;
     const pauses = pausesBetween(islands, duration);
+    const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
     const hits = findFillerHits(anchored(words), { extraWords });
-    const cuts = fillerCutRequests(hits, pauses, duration, 0.6, pauses, lag);
+    const cuts = fillerCutRequests(hits, pauses, duration, 0.6, silences, lag);
     if (filler === null) {
       expect(cuts).toEqual([]);
       return;
