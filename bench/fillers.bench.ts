@@ -95,7 +95,7 @@ try {
         cuts: silence.cuts + q.cuts,
       };
       console.log(
-        `${voice.padEnd(24)} ${String(s.cuts).padStart(4)}  ${ratio(s.correct, s.cuts).toFixed(2)}  ${ratio(s.found, s.fillers).toFixed(2)}    ${String(s.clipping).padStart(4)}  ${String(s.backchannels + u.backchannels).padStart(4)}  ${String(u.wordUses).padStart(5)}  ${q.exact}/${q.pauses} (${q.cuts} cuts)`,
+        `${voice.padEnd(24)} ${String(s.cuts).padStart(4)}  ${ratio(s.correct, s.cuts).toFixed(2)}  ${ratio(s.found, s.fillers).toFixed(2)}    ${String(s.clipping).padStart(4)}  ${String(s.backchannels).padStart(4)}  ${String(u.wordUses).padStart(5)}  ${q.exact}/${q.pauses} (${q.cuts} cuts)`,
       );
     }
     if (!total || !user) continue;
@@ -109,7 +109,7 @@ try {
       total.backchannels + user.backchannels === 0 &&
       user.wordUses === 0;
     console.log(
-      `all: precision ${precision.toFixed(2)} (aim ≥ ${target.precision}), recall ${recall.toFixed(2)} (aim ≥ ${target.recall}), clipping ${(100 * clipping).toFixed(1)} % (aim ≤ ${100 * target.clipping} %), back-channels cut ${total.backchannels + user.backchannels}, user-word uses cut ${user.wordUses}, silence cuts exact ${silence.exact}/${silence.pauses} of ${silence.cuts}: ${ok ? 'ok' : 'SHORT'}`,
+      `all: precision ${precision.toFixed(2)} (aim ≥ ${target.precision}), recall ${recall.toFixed(2)} (aim ≥ ${target.recall}), clipping ${(100 * clipping).toFixed(1)} % (aim ≤ ${100 * target.clipping} %), back-channels cut ${total.backchannels}, user-word uses cut ${user.wordUses}, silence cuts exact ${silence.exact}/${silence.pauses} of ${silence.cuts}: ${ok ? 'ok' : 'SHORT'}`,
     );
   }
 } finally {

@@ -182,13 +182,16 @@ export function fillerCutRange(
   // One word's sound split by a stop closure: join the pieces the word covers, or a short burst.
   let first = index;
   let last = index;
-  // A burst belongs to the hit unless a neighbouring word's shifted times already reach it.
+  // A release burst after the sound is the hit's own final stop ("like"), unless the next word's
+  // shifted times already reach it. Filler sounds have no stops: a burst beside them is a neighbour's.
   const nextBegins = hit.nextStart === null ? null : hit.nextStart - lag;
   const prevEnds = hit.prevEnd === null ? null : hit.prevEnd - lag;
+  const userWord = !FILLER_LABELS.includes(hit.word);
   const ownBurst = (piece: TimeRange) =>
+    userWord &&
     piece.end - piece.start <= BURST_MAX &&
-    !(nextBegins !== null && piece.start >= span.end && nextBegins <= piece.end + NEIGHBOUR_MARGIN) &&
-    !(prevEnds !== null && piece.end <= span.start && prevEnds >= piece.start - NEIGHBOUR_MARGIN);
+    piece.start >= span.start &&
+    !(nextBegins !== null && nextBegins <= piece.end + NEIGHBOUR_MARGIN);
   const joins = (a: TimeRange, b: TimeRange, piece: TimeRange) =>
     b.start - a.end < CLOSURE_MAX &&
     (overlapOf(piece, span) > 0 || ownBurst(piece)) &&
@@ -221,7 +224,7 @@ export function fillerCutRange(
   }
   // A word of no length has no time span to place it, and a user's own word is often a real word
   // ("I like this"): cut them only where they have a sound of their own between pauses.
-  if (hit.end <= hit.start || !FILLER_LABELS.includes(hit.word)) return { start: point, end: point };
+  if (hit.end <= hit.start || userWord) return { start: point, end: point };
   const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
   const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
   // The filler's sound ends by where the next word's shifted times begin, if that comes later.

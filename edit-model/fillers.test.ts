@@ -470,6 +470,28 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[1.15, 3]],
     },
     {
+      name: 'the release burst of the word before an uh stays with that word',
+      words: [
+        [' like,', 0.31, 0.38, 0.38],
+        [' really', 0.97, 1.08, 1.08],
+        [' fast.', 1.6, 1.66, 1.66],
+        [' Uh,', 2.07, 2.1, 2.1],
+        [' faster', 2.3, 2.7, 2.7],
+      ],
+      islands: [
+        [0.72, 1.59],
+        [1.64, 1.69],
+        [1.74, 1.99],
+        [2.19, 3],
+      ],
+      lag: 0.17,
+      filler: [1.74, 2],
+      speech: [
+        [0.71, 1.7],
+        [2.19, 3],
+      ],
+    },
+    {
       name: 'a user word with gaps in its word times but no pause in the sound',
       words: [
         [' I', 0.5, 0.6, 0.6],

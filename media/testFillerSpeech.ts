@@ -16,6 +16,7 @@ import {
   type Transcript,
 } from '../edit-model/index.ts';
 import { verifyFillerIslands } from './fillerCheck.ts';
+import { probeMedia } from './probe.ts';
 import { detectSilences, type SilenceRange, silencesToCuts } from './silence.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
 
@@ -85,7 +86,8 @@ export async function hearClip(
   workDir: string,
 ): Promise<HeardClip> {
   const { thresholdDb } = CHAT_SILENCE;
-  const dips = await detectSilences(file, { thresholdDb, minDuration: 0.02, duration }, tools, ctx());
+  const media = await probeMedia(file, tools);
+  const dips = await detectSilences(media, { thresholdDb, minDuration: 0.02 }, tools, ctx());
   const transcript = await transcribeMedia(
     file,
     { language: 'en', duration, workDir, silences: dips },
@@ -129,7 +131,7 @@ export interface FillerScore {
   clipping: number;
   /** Cuts into a back-channel. */
   backchannels: number;
-  /** Cuts of a user word or phrase that is no filler use of it. */
+  /** Cuts of a user word or phrase that touch no filler use of it: a real use cut. */
   wordUses: number;
 }
 
@@ -166,7 +168,8 @@ export function scoreFillerCuts(
     if (target) landed.add(target);
     if (others.reduce((sum, p) => sum + overlap(cut, p), 0) > CLIP_LIMIT) score.clipping++;
     if (others.some((p) => p.kind === 'backchannel' && overlap(cut, p) > CLIP_LIMIT)) score.backchannels++;
-    if (!target && userWords && /^(?:like|you know)$/u.test(cut.label ?? '')) score.wordUses++;
+    const userCut = userWords && /^(?:like|you know)$/u.test(cut.label ?? '');
+    if (userCut && !targets.some((p) => p.kind === 'user' && overlap(cut, p) > 0)) score.wordUses++;
   }
   score.correct = landed.size;
   score.found = landed.size;
