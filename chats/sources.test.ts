@@ -165,6 +165,29 @@ describe('analyses', () => {
     expect(listJobs().filter((j) => j.title === 'Preview proxy: unplayable.mp4')).toHaveLength(1);
   });
 
+  it('a new file gets its waveform and thumbnails at once while two long proxies convert', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const session = openChat({
+      media: {
+        isPreviewable: (media) => !media.name.startsWith('long'),
+        createProxy: () => held,
+      },
+    });
+    const long = ['long-a.mp4', 'long-b.mp4'].map((name) => makeClip(clips, name, { seconds: 1 }));
+    await attach(session, long);
+    const proxies = () => listJobs().filter((j) => j.title.startsWith('Preview proxy: long-'));
+    await until(() => proxies().filter((j) => j.status === 'running').length === 2);
+    await attach(session, [makeClip(clips, 'fresh.mp4', { seconds: 1 })]);
+    const fresh = session.file.sources.find((s) => s.media.name === 'fresh.mp4');
+    const runtime = session.runtimes.get(fresh?.id ?? '');
+    await until(() => runtime?.waveformUrl && runtime.thumbnailsUrl);
+    expect(proxies().map((j) => j.status)).toEqual(['running', 'running']);
+    release();
+  });
+
   it('posters at times that round alike are one file; a time past the end answers null', async () => {
     const session = openChat();
     await attach(session, [clip]);
