@@ -94,7 +94,14 @@ export interface RunFailure {
 
 export function describeRunFailure(
   result: SandboxRunResult,
-  facts: { stalled: boolean; denied?: string; wallMs: number; minFree: number; stallMs: number },
+  facts: {
+    stalled: boolean;
+    denied?: string;
+    wallMs: number;
+    minFree: number;
+    stallMs: number;
+    maxTasks?: number;
+  },
 ): RunFailure {
   if (facts.denied) return { failure: 'sandbox-denied', message: facts.denied };
   if (result.kind === 'exit') {
@@ -124,6 +131,11 @@ export function describeRunFailure(
         failure: 'out-of-memory',
         message:
           'FFmpeg used more than half of the memory, so it was stopped. Use fewer or smaller buffers (loop size, reverse, long tpad or delays) and smaller frames.',
+      };
+    case 'too-many-tasks':
+      return {
+        failure: 'too-many-threads',
+        message: `FFmpeg ran more than ${facts.maxTasks ?? 'its'} threads at once, so it was stopped. Leave -threads, -filter_threads and the filters' threads options at their defaults.`,
       };
     case 'too-large':
       return {

@@ -51,6 +51,7 @@ export type FfmpegFailure =
   | 'cancelled'
   | 'timeout'
   | 'out-of-memory'
+  | 'too-many-threads'
   | 'too-large'
   | 'too-long'
   | 'disk-full';
@@ -62,9 +63,12 @@ export const COUNTED_FAILURES: ReadonlySet<string> = new Set<FfmpegFailure>([
   'stalled',
   'timeout',
   'out-of-memory',
+  'too-many-threads',
   'too-large',
   'too-long',
 ]);
+/** However long its inputs, no run takes longer than three hours. */
+export const MAX_WALL_MS = 3 * 60 * 60 * 1000;
 
 export interface AppliedCaps {
   duration: number;

@@ -1,5 +1,7 @@
 // The Linux backend: bubblewrap with every namespace unshared (no network), the system's /usr read-only,
 // each granted file bound read-only at its own path and one writable folder; the program sees nothing else.
+// Its /dev is read-only too (the device nodes still work), so the write folder is the only place a run can
+// fill, and the one place the write limit and the output checks watch.
 import { lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import { sandboxAvailability } from './sandboxCanary.ts';
 import { runSandboxed } from './sandboxRun.ts';
@@ -39,7 +41,7 @@ export function bubblewrapBase(): string[] {
     }
   }
   for (const file of SYSTEM_FILES) args.push('--ro-bind-try', file, file);
-  args.push('--dev', '/dev');
+  args.push('--dev', '/dev', '--remount-ro', '/dev');
   return args;
 }
 

@@ -69,6 +69,7 @@ export const SANDBOX_CHECK_LIMITS: SandboxLimits = {
   maxWriteBytes: 64 * 2 ** 20,
   minFreeBytes: 0,
   lowPriority: true,
+  maxTasks: 1024,
 };
 
 export type SandboxCheck =

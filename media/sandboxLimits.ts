@@ -5,6 +5,8 @@ import type { ProcessProbes, SandboxKillReason, SandboxLimits } from './sandboxT
 
 export const RSS_EVERY_MS = 2000;
 export const WRITE_EVERY_MS = 3000;
+// Threads come fast, so their count is watched more often than memory.
+export const TASKS_EVERY_MS = 500;
 
 export function watchLimits(options: {
   pid: number;
@@ -43,6 +45,17 @@ export function watchLimits(options: {
     }, 'out-of-memory'),
     RSS_EVERY_MS,
   );
+  const maxTasks = limits.maxTasks;
+  const tasks =
+    maxTasks === undefined
+      ? undefined
+      : setInterval(
+          poll(async () => {
+            const count = await probes.tasks(pid);
+            return count !== null && count > maxTasks;
+          }, 'too-many-tasks'),
+          TASKS_EVERY_MS,
+        );
   const written = setInterval(
     poll(async () => (await probes.dirBytes(writeDir)) > limits.maxWriteBytes, 'too-large'),
     WRITE_EVERY_MS,
@@ -51,6 +64,7 @@ export function watchLimits(options: {
     stopped = true;
     clearTimeout(wall);
     clearInterval(rss);
+    clearInterval(tasks);
     clearInterval(written);
   }
   return stop;

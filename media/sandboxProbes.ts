@@ -13,9 +13,9 @@ async function macRss(pid: number): Promise<number | null> {
   return Number.isFinite(kb) && kb > 0 ? kb * 1024 : null;
 }
 
-async function readRssKb(pid: number): Promise<number> {
+async function statusField(pid: number, field: RegExp): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const m = /^VmRSS:\s+(\d+)\s+kB/m.exec(status);
+  const m = field.exec(status);
   return m ? Number(m[1]) : 0;
 }
 
@@ -30,7 +30,7 @@ async function childPids(pid: number): Promise<number[]> {
 }
 
 // On Linux the sandbox's launcher stands between us and the program, so the whole process tree counts.
-async function linuxTreeRss(pid: number): Promise<number | null> {
+async function sumOverTree(pid: number, field: RegExp): Promise<number> {
   let total = 0;
   const queue = [pid];
   const seen = new Set<number>();
@@ -38,10 +38,21 @@ async function linuxTreeRss(pid: number): Promise<number | null> {
     const next = queue.shift()!;
     if (seen.has(next)) continue;
     seen.add(next);
-    total += await readRssKb(next).catch(() => 0);
+    total += await statusField(next, field).catch(() => 0);
     queue.push(...(await childPids(next).catch(() => [])));
   }
-  return total > 0 ? total * 1024 : null;
+  return total;
+}
+
+async function linuxTreeRss(pid: number): Promise<number | null> {
+  const kb = await sumOverTree(pid, /^VmRSS:\s+(\d+)\s+kB/m);
+  return kb > 0 ? kb * 1024 : null;
+}
+
+/** Threads of the whole process tree: each is a task of the machine, of which there is a fixed number. */
+async function linuxTreeTasks(pid: number): Promise<number | null> {
+  const tasks = await sumOverTree(pid, /^Threads:\s+(\d+)/m);
+  return tasks > 0 ? tasks : null;
 }
 
 export async function dirBytes(folder: string): Promise<number> {
@@ -70,6 +81,7 @@ export const defaultProcessProbes: ProcessProbes = {
     if (process.platform === 'linux') return linuxTreeRss(pid);
     return null;
   },
+  tasks: async (pid) => (process.platform === 'linux' ? linuxTreeTasks(pid) : null),
   dirBytes,
   freeBytes: async (path) => {
     const info = await statfs(path);

@@ -21,6 +21,7 @@ const LIMITS: SandboxLimits = {
 
 const quietProbes = (over: Partial<ProcessProbes> = {}): ProcessProbes => ({
   rss: async () => null,
+  tasks: async () => null,
   dirBytes: async () => 0,
   freeBytes: async () => 1e15,
   setPriority: async () => {},

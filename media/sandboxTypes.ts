@@ -8,6 +8,8 @@ export interface SandboxLimits {
   minFreeBytes: number;
   /** Start the process at niceness 10. */
   lowPriority: boolean;
+  /** The most threads the process tree may have at once (none: no bound). */
+  maxTasks?: number;
 }
 
 export type SandboxCapability = 'videotoolbox';
@@ -35,7 +37,7 @@ export interface SandboxRunRequest {
 }
 
 export type SandboxKillReason =
-  'cancelled' | 'timeout' | 'out-of-memory' | 'too-large' | 'disk-full' | 'aborted';
+  'cancelled' | 'timeout' | 'out-of-memory' | 'too-large' | 'too-many-tasks' | 'disk-full' | 'aborted';
 
 export type SandboxRunResult =
   { kind: 'exit'; code: number } | { kind: 'killed'; reason: SandboxKillReason; signal?: string };
@@ -52,6 +54,8 @@ export interface Sandbox {
 /** The operating-system probes a run needs; tests replace them. */
 export interface ProcessProbes {
   rss(pid: number): Promise<number | null>;
+  /** Threads of the process and all its descendants; none where the system cannot tell. */
+  tasks(pid: number): Promise<number | null>;
   dirBytes(folder: string): Promise<number>;
   freeBytes(path: string): Promise<number>;
   setPriority(pid: number, niceness: number): Promise<void>;

@@ -42,6 +42,7 @@ export const FFMPEG_FAILURE_REASONS: readonly string[] = [
   'too-large',
   'too-long',
   'out-of-memory',
+  'too-many-threads',
   'disk-full',
   'cancelled',
   'retry-limit',

@@ -149,6 +149,7 @@ export const CHAT_TEXTS: Readonly<Record<string, string>> = {
   'chat.tool.ffmpeg.failed.too-large': 'Failed: the output got too large',
   'chat.tool.ffmpeg.failed.too-long': 'Failed: the output ran too long',
   'chat.tool.ffmpeg.failed.out-of-memory': 'Failed: it used too much memory',
+  'chat.tool.ffmpeg.failed.too-many-threads': 'Failed: it started too many threads',
   'chat.tool.ffmpeg.failed.disk-full': 'Not run: not enough free disk space',
   'chat.tool.ffmpeg.failed.cancelled': 'Cancelled',
   'chat.tool.ffmpeg.failed.retry-limit': 'Stopped after 3 failed tries in a row',
