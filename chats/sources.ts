@@ -178,13 +178,15 @@ function add(session: ChatSession, path: string, probed: Probed): AttachmentInfo
     session,
     'user',
     'attach',
-    `Attached ${name} (${formatTime(probed.duration, 1)})`,
+    // A file cut off short of its header's length is taken at what it really holds, and says so.
+    `Attached ${name} (${formatTime(probed.duration, 1)}${probed.truncated ? ', cut off: the rest of the file is missing' : ''})`,
     {
       kind: 'video',
       name,
       duration: probed.duration,
       width: probed.video?.width,
       height: probed.video?.height,
+      ...(probed.truncated ? { truncated: true } : {}),
     },
     { sourceId: source.id },
   );

@@ -6,7 +6,7 @@ import { parseFfmpegSize, parseFfmpegTime } from './ffmpegPolicyValues.ts';
 const SPLIT = '[0:v]crop=640:720:0:0[l];[0:v]crop=640:720:640:0[r];[l][r]vstack[v]';
 
 function refusal(args: string[]): string {
-  const verdict = parseFfmpegArgs(args);
+  const verdict = parseFfmpegArgs(args, { maxThreads: 8 });
   if (verdict.ok) throw new Error(`passed: ${JSON.stringify(args)}`);
   return formatRejection(verdict.rejection);
 }
@@ -67,7 +67,10 @@ describe('output arguments', () => {
       'args[1] "faststart+x1": -movflags takes flags like +frag_keyframe+empty_moov',
     ],
     [['-ss', '5', '-to', '4'], 'args[2] "-to": -to must be after the output -ss'],
-    [['-filter_threads', 'two'], 'args[1] "two": -filter_threads takes a number of threads'],
+    [
+      ['-filter_threads', 'two'],
+      'args[1] "two": -filter_threads takes a number of threads from 0 to 8 (twice this machine\'s cores) or auto',
+    ],
     [
       ['-vf', 'drawtext=text=hi'],
       'args[1] "drawtext=text=hi": filtergraph of -vf: the drawtext filter is not allowed in run_ffmpeg: put on-screen text with the editor\'s text tools',
@@ -177,7 +180,7 @@ describe('filtergraphs', () => {
       'filter option value "~/x" looks like a file path; run_ffmpeg reads only its inputs and names the output itself',
     ],
     [
-      'metadata=mode=print:file=-',
+      'aresample=osr=-',
       'filter option value "-" writes to standard output, which the tool uses for progress',
     ],
     ['crop=/w=1', 'filter option "/w" reads its value from a file, which is not allowed'],

@@ -18,6 +18,14 @@ import {
   TOKEN_LIMIT,
   TOOL_SET_OPTIONS,
 } from './ffmpegPolicyTables.ts';
+import { type FfmpegOptionTable, type ResolvedOption, resolveOption } from './ffmpegPolicyOptions.ts';
+import {
+  defaultMaxThreads,
+  ENCODER_PARAM_OPTIONS,
+  encoderParamsReason,
+  isThreadOption,
+  threadValueReason,
+} from './ffmpegPolicyParams.ts';
 import { parseFfmpegSize, parseFfmpegTime } from './ffmpegPolicyValues.ts';
 
 export interface ArgRejection {
@@ -46,6 +54,16 @@ export interface InputOptionValues {
   framerate?: string;
 }
 
+/**
+ * What the policy judges against: the option table of the FFmpeg that will run the command (without it,
+ * only the built-in tables judge, which is enough to name a command's filters but not to run it) and the
+ * most threads an option may ask for.
+ */
+export interface PolicyContext {
+  options?: FfmpegOptionTable;
+  maxThreads?: number;
+}
+
 export type PolicyVerdict<T> = { ok: true; value: T } | { ok: false; rejection: ArgRejection };
 
 const round6 = (n: number): number => Math.round(n * 1e6) / 1e6;
@@ -63,6 +81,11 @@ export function checkFfmpegToken(token: string, isFiltergraph: boolean): string 
   return undefined;
 }
 
+const GLOBAL_REFUSAL = (token: string) =>
+  `${token} is a global option the tool sets; the only global options allowed are -filter_complex, -lavfi, -filter_threads and -filter_complex_threads`;
+const FILE_REFUSAL = (token: string) =>
+  `${token} reads or writes files besides the inputs and the output, which is not allowed`;
+
 const hasPrefix = (name: string, prefixes: readonly string[]) => prefixes.some((p) => name.startsWith(p));
 
 export function refuseOption(token: string, name: string): string | undefined {
@@ -70,7 +93,7 @@ export function refuseOption(token: string, name: string): string | undefined {
     return `${token} is set by the tool: inputs come from \`inputs\`, and the container and the output file are fixed`;
   }
   if (FILE_OPTIONS.has(name) || hasPrefix(name, FILE_OPTION_PREFIXES)) {
-    return `${token} reads or writes files besides the inputs and the output, which is not allowed`;
+    return FILE_REFUSAL(token);
   }
   if (MULTI_FILE_MUXER_OPTIONS.has(name) || hasPrefix(name, MULTI_FILE_MUXER_PREFIXES)) {
     return `${token} belongs to a muxer that writes several files; the output is always one MP4 (or M4A)`;
@@ -80,7 +103,7 @@ export function refuseOption(token: string, name: string): string | undefined {
     name.startsWith('hwaccel') ||
     name.startsWith('benchmark')
   ) {
-    return `${token} is a global option the tool sets; the only global options allowed are -filter_complex, -lavfi, -filter_threads and -filter_complex_threads`;
+    return GLOBAL_REFUSAL(token);
   }
   if (INPUT_ONLY_OPTIONS.has(name)) {
     return `${token} is an input option; only -ss, -t, -to, -itsoffset (and -loop 1, -framerate for images) are allowed, in that input's options`;
@@ -102,8 +125,37 @@ function streamKind(specifier: string | undefined, fallback: StreamKind): Stream
 const NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 const MOVFLAGS = /^[+-]?[a-z_]+(?:[+-][a-z_]+)*$/;
 const AUDIO_MAP = /^\d+:a(?:[:?]|$)/;
+const NUMBER = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?(?:\/\d+)?$/;
+const NEGATIVE_MAP = /^-\d/;
 
-export function parseFfmpegArgs(args: readonly string[]): PolicyVerdict<ParsedFfmpegArgs> {
+interface ReadOption {
+  option: string;
+  flag: boolean;
+  negated: boolean;
+  numeric: boolean;
+  found?: ResolvedOption;
+}
+
+/** How an option name reads: from the program's table when there is one, else from the built-in tables. */
+function readOption(base: string, table: FfmpegOptionTable | undefined): ReadOption | undefined {
+  if (!table) {
+    const negated = !FLAG_OPTIONS.has(base) && base.startsWith('no') && FLAG_OPTIONS.has(base.slice(2));
+    const option = negated ? base.slice(2) : base;
+    return { option, flag: FLAG_OPTIONS.has(option), negated, numeric: true };
+  }
+  const found = resolveOption(table, base);
+  if (!found) return undefined;
+  if (found.kind === 'negated')
+    return { option: found.name, flag: true, negated: true, numeric: false, found };
+  if (found.kind === 'cli') return { option: base, flag: !found.value, negated: false, numeric: true, found };
+  return { option: found.name, flag: false, negated: false, numeric: found.numeric, found };
+}
+
+export function parseFfmpegArgs(
+  args: readonly string[],
+  context: PolicyContext = {},
+): PolicyVerdict<ParsedFfmpegArgs> {
+  const maxThreads = context.maxThreads ?? defaultMaxThreads();
   const reject = (index: number, reason: string): PolicyVerdict<ParsedFfmpegArgs> => ({
     ok: false,
     rejection: { index, token: args[index] ?? '', reason },
@@ -140,12 +192,22 @@ export function parseFfmpegArgs(args: readonly string[]): PolicyVerdict<ParsedFf
     const base = colon < 0 ? name : name.slice(0, colon);
     const specifier = colon < 0 ? undefined : name.slice(colon + 1);
     if (!NAME.test(base)) return reject(i, 'is not an option name');
-    const negated = !FLAG_OPTIONS.has(base) && base.startsWith('no') && FLAG_OPTIONS.has(base.slice(2));
-    const option = negated ? base.slice(2) : base;
-    const refusal = refuseOption(token, option);
+    const read = readOption(base, context.options);
+    const refusal = refuseOption(token, read?.option ?? base);
     if (refusal) return reject(i, refusal);
+    if (!read) {
+      return reject(
+        i,
+        `${token} is not an option of this FFmpeg; check its name (ffmpeg -h full lists them)`,
+      );
+    }
+    const { option, negated, found } = read;
+    if (found?.kind === 'cli' && found.global && !ALLOWED_GLOBAL_OPTIONS.has(option)) {
+      return reject(i, GLOBAL_REFUSAL(token));
+    }
+    if (found?.kind === 'av' && found.file) return reject(i, FILE_REFUSAL(token));
 
-    if (FLAG_OPTIONS.has(option)) {
+    if (read.flag) {
       if (option === 'vn') noVideo = !negated;
       parsed.rest.push(token);
       continue;
@@ -154,23 +216,38 @@ export function parseFfmpegArgs(args: readonly string[]): PolicyVerdict<ParsedFf
     const value = args[i + 1];
     const valueAt = i + 1;
     i += 1;
+    // A value that looks like an option would hide one from these checks, unless it is a number (-1) or a
+    // negative map (-0:s); FFmpeg reads the same token as the value, since the table is its own.
+    if (value.startsWith('-') && value !== '-') {
+      const allowed = base === 'map' ? NEGATIVE_MAP.test(value) : read.numeric && NUMBER.test(value);
+      if (!allowed) {
+        return reject(
+          valueAt,
+          `the value of ${token} starts with "-" like an option; only a number may, and ${read.numeric ? 'this is none' : `${token} takes none`}`,
+        );
+      }
+    }
     const isGraph = FILTERGRAPH_OPTIONS.has(base);
     const badValue = checkFfmpegToken(value, isGraph);
     if (badValue) return reject(valueAt, `the value of ${token} ${badValue}`);
     if (isGraph) {
-      const graph = parseFiltergraph(value);
+      const graph = parseFiltergraph(value, maxThreads);
       if (!graph.ok) return reject(valueAt, `filtergraph of ${token}: ${graph.reason}`);
       for (const f of graph.filters) if (!parsed.filters.includes(f)) parsed.filters.push(f);
+    }
+    if (isThreadOption(option)) {
+      const reason = threadValueReason(token, value, maxThreads);
+      if (reason) return reject(valueAt, reason);
+    }
+    if (ENCODER_PARAM_OPTIONS.has(option)) {
+      const reason = encoderParamsReason(option, value, maxThreads);
+      if (reason) return reject(valueAt, reason);
     }
 
     let passOn = true;
     switch (base) {
-      case 'filter_threads':
-      case 'filter_complex_threads':
-        if (!/^\d+$/.test(value)) return reject(valueAt, `${token} takes a number of threads`);
-        break;
       case 'apad': {
-        const reason = checkFilterOptions(value, []);
+        const reason = checkFilterOptions(value, [], 'apad', maxThreads);
         if (reason) return reject(valueAt, reason);
         break;
       }

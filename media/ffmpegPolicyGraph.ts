@@ -1,6 +1,7 @@
 // Filtergraph text as FFmpeg reads it, checked so that no filter reads a file, names a URL or runs
 // outside code. Two levels of quoting apply, as in FFmpeg: the graph's, then each filter's options.
-import { DENIED_FILTERS, DENIED_PROTOCOLS } from './ffmpegPolicyTables.ts';
+import { isThreadOption, threadValueReason } from './ffmpegPolicyParams.ts';
+import { DENIED_FILTERS, DENIED_PROTOCOLS, FILTER_FILE_OPTIONS } from './ffmpegPolicyTables.ts';
 
 const WHITESPACE = new Set([' ', '\n', '\t', '\r']);
 const OPTION_NAME_CHAR = /[A-Za-z0-9_./-]/;
@@ -72,7 +73,15 @@ export function checkFilterOptionValue(value: string): string | undefined {
 const COLON = new Set([':']);
 
 /** One filter's option list, over the text its graph level has already unquoted. */
-export function checkFilterOptions(text: string, quoted: readonly boolean[]): string | undefined {
+export function checkFilterOptions(
+  text: string,
+  quoted: readonly boolean[],
+  filter = '',
+  maxThreads = Number.POSITIVE_INFINITY,
+): string | undefined {
+  const files = Object.hasOwn(FILTER_FILE_OPTIONS, filter) ? FILTER_FILE_OPTIONS[filter] : undefined;
+  let position = 0;
+  let named = false;
   let i = 0;
   while (i < text.length) {
     i = skipWhitespace(text, i);
@@ -81,16 +90,31 @@ export function checkFilterOptions(text: string, quoted: readonly boolean[]): st
     while (j < text.length && OPTION_NAME_CHAR.test(text[j])) j += 1;
     const k = skipWhitespace(text, j);
     let valueStart = i;
+    let name: string | undefined;
     if (text[k] === '=') {
-      const name = text.slice(i, j);
+      name = text.slice(i, j);
       if (name.startsWith('/'))
         return `filter option "${name}" reads its value from a file, which is not allowed`;
       if (quoted.slice(i, j).some(Boolean)) {
         return `filter option "${name}" is quoted or escaped; write option names plainly`;
       }
       valueStart = k + 1;
+      named = true;
+    } else if (files && !named && position >= files.position) {
+      // Unnamed values fill the filter's options in order, and from here on that order reaches a file option.
+      return `the ${filter} filter's option ${position + 1} may be a file option; from there on write name=value`;
     }
     const value = readFilterToken(text, valueStart, COLON);
+    if (name !== undefined) {
+      const why = files && Object.hasOwn(files.names, name) ? files.names[name] : undefined;
+      if (why) {
+        return `the ${filter} filter's ${name} option names a file (${why}); run_ffmpeg reads only its inputs and writes only its one output`;
+      }
+      if (isThreadOption(name)) {
+        const reason = threadValueReason(`filter option "${name}"`, value.text, maxThreads);
+        if (reason) return reason;
+      }
+    } else position += 1;
     const reason = checkFilterOptionValue(value.text);
     if (reason) return reason;
     i = value.end + 1;
@@ -127,7 +151,7 @@ function readLabels(text: string, start: number): { end: number } | { reason: st
   return { end: pos };
 }
 
-export function parseFiltergraph(text: string): GraphVerdict {
+export function parseFiltergraph(text: string, maxThreads = Number.POSITIVE_INFINITY): GraphVerdict {
   const filters: string[] = [];
   const fail = (reason: string): GraphVerdict => ({ ok: false, reason });
   let pos = skipWhitespace(text, 0);
@@ -135,7 +159,7 @@ export function parseFiltergraph(text: string): GraphVerdict {
     const semi = text.indexOf(';', pos);
     if (semi < 0) return fail("sws_flags must end with ';'");
     const part = text.slice(pos + 'sws_'.length, semi);
-    const reason = checkFilterOptions(part, []);
+    const reason = checkFilterOptions(part, [], 'scale', maxThreads);
     if (reason) return fail(reason);
     pos = semi + 1;
   }
@@ -158,7 +182,7 @@ export function parseFiltergraph(text: string): GraphVerdict {
       pos = name.end;
       if (text[pos] === '=') {
         const args = readFilterToken(text, pos + 1, ARGS_END);
-        const reason = checkFilterOptions(args.text, args.quoted);
+        const reason = checkFilterOptions(args.text, args.quoted, base, maxThreads);
         if (reason) return fail(reason);
         pos = args.end;
       }

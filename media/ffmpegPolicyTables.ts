@@ -84,3 +84,64 @@ export const DENIED_PROTOCOLS = words(
 export const TOKEN_LIMIT = 4096;
 export const FILTERGRAPH_TOKEN_LIMIT = 65536;
 export const MAX_ARG_TOKENS = 200;
+
+/** A filter's options that name a file: each name (aliases too) with why, and the first of their positions. */
+export interface FilterFileOptions {
+  names: Readonly<Record<string, string>>;
+  /** Position of the first file option among the unnamed options (FFmpeg gives them out in order). */
+  position: number;
+}
+
+const STATS = 'it writes per-frame statistics to that file';
+const READS = (what: string) => `it reads ${what} from that file`;
+
+export const FILTER_FILE_OPTIONS: Readonly<Record<string, FilterFileOptions>> = {
+  psnr: { names: { stats_file: STATS, f: STATS }, position: 0 },
+  ssim: { names: { stats_file: STATS, f: STATS }, position: 0 },
+  vmafmotion: { names: { stats_file: STATS }, position: 0 },
+  libvmaf: {
+    names: {
+      model_path: READS('a model'),
+      model: READS('a model'),
+      feature: READS('feature settings'),
+      log_path: 'it writes a log to that file',
+    },
+    position: 0,
+  },
+  metadata: { names: { file: 'it writes the metadata to that file' }, position: 5 },
+  ametadata: { names: { file: 'it writes the metadata to that file' }, position: 5 },
+  firequalizer: { names: { dumpfile: 'it writes the filter response to that file' }, position: 9 },
+  deshake: { names: { filename: 'it writes a motion log to that file' }, position: 10 },
+  curves: {
+    names: { psfile: READS('Photoshop curves'), plot: 'it writes a Gnuplot script to that file' },
+    position: 6,
+  },
+  selectivecolor: { names: { psfile: READS('Photoshop settings') }, position: 10 },
+  removelogo: { names: { filename: READS('the logo mask'), f: READS('the logo mask') }, position: 0 },
+  find_rect: { names: { object: READS('the object picture') }, position: 0 },
+  cover_rect: { names: { cover: READS('the cover picture') }, position: 0 },
+  nnedi: { names: { weights: READS('network weights') }, position: 0 },
+  vidstabtransform: {
+    names: { input: READS('motion transforms'), i: READS('motion transforms') },
+    position: 0,
+  },
+  sofalizer: { names: { sofa: READS('a SOFA response') }, position: 0 },
+  derain: { names: { model: READS('a model') }, position: 2 },
+  paletteuse: { names: { debug_kdtree: 'it writes a Graphviz graph to that file' }, position: 5 },
+  showcqt: { names: { fontfile: READS('a font'), axisfile: READS('an axis picture') }, position: 19 },
+  fieldhint: { names: { hint: READS('field hints') }, position: 0 },
+  asr: {
+    names: {
+      hmm: READS('an acoustic model'),
+      dict: READS('a dictionary'),
+      lm: READS('a language model'),
+      lmctl: READS('a language model set'),
+      logfn: 'it writes a log to that file',
+    },
+    position: 1,
+  },
+  cellauto: { names: { filename: READS('a pattern'), f: READS('a pattern') }, position: 0 },
+  life: { names: { filename: READS('a pattern'), f: READS('a pattern') }, position: 0 },
+  flite: { names: { textfile: READS('the text') }, position: 2 },
+  xfade_opencl: { names: { source: READS('an OpenCL program') }, position: 1 },
+};

@@ -23,6 +23,8 @@ export interface MediaInfo {
   duration: number;
   formatName: string;
   bitRate?: number;
+  /** The file ends before its header says: `duration` is then the length of what is really in it. */
+  truncated?: true;
   video?: VideoStreamInfo;
   audio?: AudioStreamInfo;
 }

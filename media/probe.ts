@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { MediaInfo } from './mediaInfo.ts';
 import { runProcess } from './process.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import {
   audioInfo,
   chooseAudioStream,
@@ -21,11 +22,21 @@ import type { FfmpegTools } from './tools.ts';
 
 export { isPreviewable } from './probeParse.ts';
 
-export function probeArgs(path: string): string[] {
-  return ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', path];
+// Every read of an attached file goes through the file protocol alone and the single-file formats
+// (`formats`, from `readableFormats`): a playlist or a script named like a video is then no media at all.
+export function probeArgs(path: string, formats: string): string[] {
+  return [
+    '-v',
+    'error',
+    '-print_format',
+    'json',
+    '-show_format',
+    '-show_streams',
+    ...attachedInputArgs(formats, path),
+  ];
 }
 
-export function streamListArgs(path: string, select?: string): string[] {
+export function streamListArgs(path: string, formats: string, select?: string): string[] {
   return [
     '-v',
     'error',
@@ -33,28 +44,29 @@ export function streamListArgs(path: string, select?: string): string[] {
     'json',
     '-show_streams',
     ...(select ? ['-select_streams', select] : []),
-    path,
+    ...attachedInputArgs(formats, path),
   ];
 }
 
-export function packetScanArgs(path: string): string[] {
+export function packetScanArgs(path: string, formats: string, from?: number): string[] {
   return [
     '-v',
     'error',
+    ...(from !== undefined ? ['-read_intervals', `${from}%`] : []),
     '-show_entries',
     'packet=stream_index,pts_time,duration_time',
     '-of',
     'csv=p=0',
-    path,
+    ...attachedInputArgs(formats, path),
   ];
 }
 
 /** Video timestamps of eight 2-second stretches spread over the file, for the rate most frames use. */
-export function rateScanArgs(path: string, duration: number): string[] {
+export function rateScanArgs(path: string, formats: string, duration: number): string[] {
   const spots = Array.from({ length: 8 }, (_, i) => `${((duration * (i + 0.5)) / 8).toFixed(3)}%+2`);
   return [
     ...['-v', 'error', '-select_streams', 'v:0', '-read_intervals', spots.join(',')],
-    ...['-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path],
+    ...['-show_entries', 'packet=pts_time', '-of', 'csv=p=0', ...attachedInputArgs(formats, path)],
   ];
 }
 
@@ -99,19 +111,91 @@ export async function mediaInfoFrom(
   return info;
 }
 
+/** The end of the last packet of a packet list, or null when it holds none. */
+function lastPacketEnd(text: string): number | null {
+  let end: number | null = null;
+  for (const line of text.split('\n')) {
+    const [, pts, dur] = line.split(',');
+    const t = Number(pts);
+    if (pts === undefined || pts.trim() === '' || !Number.isFinite(t)) continue;
+    const d = Number(dur);
+    end = Math.max(end ?? t, Number.isFinite(d) ? t + d : t);
+  }
+  return end;
+}
+
+// How far the last packets may end before the header's duration and the file still count as whole.
+const LENGTH_SLACK_S = 1;
+const TAIL_S = 10;
+const PARTIAL = /partial file|truncated/i;
+
+async function packetsOf(ffprobe: string, args: string[]): Promise<{ text: string; partial: boolean }> {
+  let partial = false;
+  const run = await runProcess(ffprobe, args, {
+    collect: true,
+    allowFailure: true,
+    onLine: (line, stream) => {
+      if (stream === 'stderr' && PARTIAL.test(line)) partial = true;
+    },
+  });
+  return { text: run.stdout, partial };
+}
+
+/**
+ * The length of the media really in the file. A header can claim any duration (a file cut off while it
+ * was copied, or made to claim ten hours), and every limit of later work follows that length, so the last
+ * packets are read; when they end early or the file ends inside a packet, the whole file is scanned.
+ */
+export async function measureLength(
+  path: string,
+  tools: FfmpegTools,
+  formats: string,
+  header: number,
+  start = 0,
+): Promise<{ duration: number; truncated: boolean }> {
+  if (!(header > 0)) return { duration: header, truncated: false };
+  const from = Math.max(0, start + header - TAIL_S);
+  const tail = await packetsOf(tools.ffprobe, packetScanArgs(path, formats, from));
+  const tailEnd = lastPacketEnd(tail.text);
+  if (!tail.partial && tailEnd !== null && tailEnd - start >= header - LENGTH_SLACK_S) {
+    return { duration: header, truncated: false };
+  }
+  const whole = await packetsOf(tools.ffprobe, packetScanArgs(path, formats));
+  const span = parsePacketScan(whole.text, null).span;
+  const truncated = whole.partial || tail.partial || span < header - LENGTH_SLACK_S;
+  return { duration: truncated ? Math.min(header, span) : header, truncated };
+}
+
 export async function probeMediaAndStreams(
   path: string,
   tools: FfmpegTools,
 ): Promise<{ media: MediaInfo; streams: ProbeStream[] }> {
+  const formats = await readableFormats(tools.ffprobe);
   const [run, file] = await Promise.all([
-    runProcess(tools.ffprobe, probeArgs(path), { collect: true }),
+    runProcess(tools.ffprobe, probeArgs(path, formats), { collect: true }),
     stat(path),
   ]);
   const output = JSON.parse(run.stdout) as ProbeOutput;
-  const scan = async () => (await runProcess(tools.ffprobe, packetScanArgs(path), { collect: true })).stdout;
+  let scanned = false;
+  const scan = async () => {
+    scanned = true;
+    return (await runProcess(tools.ffprobe, packetScanArgs(path, formats), { collect: true })).stdout;
+  };
   const rateScan = async (duration: number) =>
-    (await runProcess(tools.ffprobe, rateScanArgs(path, duration), { collect: true })).stdout;
+    (await runProcess(tools.ffprobe, rateScanArgs(path, formats, duration), { collect: true })).stdout;
   const media = await mediaInfoFrom(path, output, file, scan, rateScan);
+  if (!scanned || media.duration > 0) {
+    const start = Number(output.format?.start_time);
+    const length = await measureLength(
+      path,
+      tools,
+      formats,
+      media.duration,
+      Number.isFinite(start) ? start : 0,
+    );
+    media.duration = length.duration;
+    if (length.truncated) media.truncated = true;
+  }
   return { media, streams: output.streams ?? [] };
 }
 
@@ -124,7 +208,8 @@ export async function probeStreams(
   tools: FfmpegTools,
   options: { select?: string; signal?: AbortSignal } = {},
 ): Promise<ProbeStream[]> {
-  const run = await runProcess(tools.ffprobe, streamListArgs(path, options.select), {
+  const formats = await readableFormats(tools.ffprobe);
+  const run = await runProcess(tools.ffprobe, streamListArgs(path, formats, options.select), {
     collect: true,
     signal: options.signal,
   });

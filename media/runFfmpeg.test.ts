@@ -9,6 +9,7 @@ import {
   buildFfmpegArgv,
   checkFfmpegCommand,
   computeRunCaps,
+  maxRunTasks,
   outputContainer,
   withFaststart,
 } from './runFfmpegArgs.ts';
@@ -72,7 +73,7 @@ describe('checks, caps and arguments', () => {
       `args[2] "x.mp4": is not an option or an option's value: run_ffmpeg writes the one output itself, so file names are not allowed (if it is a value, the option before it takes none)`,
     ],
   ])('refuses %#', (inputs, args, message) => {
-    expect(checkFfmpegCommand({ inputs, args, capabilities: [] })).toMatchObject({
+    expect(checkFfmpegCommand({ inputs, args, capabilities: [] }, {})).toMatchObject({
       ok: false,
       failure: 'invalid-args',
       message,
@@ -82,13 +83,16 @@ describe('checks, caps and arguments', () => {
 
   it('raises a source without a demuxer name, and asks for VideoToolbox only when named', () => {
     expect(() =>
-      checkFfmpegCommand({ inputs: [source('s_1', 1, { format: 'MP4!' })], args: [], capabilities: [] }),
+      checkFfmpegCommand({ inputs: [source('s_1', 1, { format: 'MP4!' })], args: [], capabilities: [] }, {}),
     ).toThrow('No demuxer name for s_1');
-    const vt = checkFfmpegCommand({
-      inputs: [source('s_1', 1)],
-      args: ['-c:v', 'h264_videotoolbox'],
-      capabilities: ['videotoolbox'],
-    });
+    const vt = checkFfmpegCommand(
+      {
+        inputs: [source('s_1', 1)],
+        args: ['-c:v', 'h264_videotoolbox'],
+        capabilities: ['videotoolbox'],
+      },
+      {},
+    );
     expect(vt.ok && vt.capabilities).toEqual(['videotoolbox']);
   });
 
@@ -110,6 +114,14 @@ describe('checks, caps and arguments', () => {
       4 * GIB,
       1_200_000,
     ],
+    // However long the sources, the wall limit stops at three hours.
+    [
+      'a day of sources',
+      ['derive', 'same', [source('s_1', 86_400)], {}, 8 * GIB],
+      86_401,
+      2 * GIB,
+      3 * 3_600_000,
+    ],
   ])('caps of %s', (_, args, duration, size, wallMs) => {
     const { caps, limits } = computeRunCaps(...args);
     expect(caps.duration).toBe(duration);
@@ -120,6 +132,7 @@ describe('checks, caps and arguments', () => {
       maxWriteBytes: (size ?? 0) + 256 * 2 ** 20,
       minFreeBytes: size === undefined ? 0 : size + GIB,
       lowPriority: true,
+      maxTasks: maxRunTasks(),
     });
   });
 

@@ -4,7 +4,9 @@
 import { readdir } from 'node:fs/promises';
 import { totalmem } from 'node:os';
 import { join } from 'node:path';
+import { ffmpegOptionTable } from './ffmpegPolicyOptions.ts';
 import { LogDigest } from './logDigest.ts';
+import { measureLength } from './probe.ts';
 import {
   applyOutputCaps,
   buildFfmpegArgv,
@@ -37,19 +39,39 @@ import { stallWatch } from './sandboxLimits.ts';
 import { sandboxEnv } from './sandboxRun.ts';
 
 export async function runFfmpegCommand(command: FfmpegCommand): Promise<FfmpegRunResult> {
-  const checked = checkFfmpegCommand(command);
+  // The policy judges against the option table of the very FFmpeg that will run the command.
+  const options = await ffmpegOptionTable(command.tools.ffmpeg);
+  const checked = checkFfmpegCommand(command, { options });
   if (!checked.ok) return checked;
   const { parsed } = checked;
   const { mode, inputs, ctx } = command;
   const derive = mode === 'derive';
-  const { caps: outputCaps, limits } = computeRunCaps(mode, command.timing, inputs, command.caps, totalmem());
+  // The caps follow what the sources really hold, not what their headers claim (a file may have changed
+  // or claim hours it does not have).
+  const measured = await Promise.all(
+    inputs.map(async (input) =>
+      input.kind === 'source' && input.format
+        ? {
+            ...input,
+            duration: (await measureLength(input.path, command.tools, input.format, input.duration)).duration,
+          }
+        : input,
+    ),
+  );
+  const { caps: outputCaps, limits } = computeRunCaps(
+    mode,
+    command.timing,
+    measured,
+    command.caps,
+    totalmem(),
+  );
   const caps = applyOutputCaps(parsed, outputCaps);
   const container = outputContainer(inputs, parsed);
   const stallMs = command.stallMs ?? STALL_MS;
   const sandbox = command.sandbox ?? processSandbox();
   const filters = parsed.filters;
 
-  const sources = inputs.filter((i) => i.kind === 'source');
+  const sources = measured.filter((i) => i.kind === 'source');
   const first = sources[0]?.duration ?? 0;
   const longest = Math.max(0, ...sources.map((s) => s.duration));
   const share = (t: number): number | undefined => {
@@ -181,6 +203,7 @@ export async function runFfmpegCommand(command: FfmpegCommand): Promise<FfmpegRu
       wallMs: limits.wallMs,
       minFree: limits.minFreeBytes,
       stallMs,
+      ...(limits.maxTasks !== undefined ? { maxTasks: limits.maxTasks } : {}),
     });
     return { ok: false, ...failure, filters, log };
   }

@@ -1,7 +1,9 @@
 // The pure half of an agent FFmpeg command: its checks, its caps and limits, and FFmpeg's arguments.
+import { availableParallelism } from 'node:os';
 import {
   formatRejection,
   type ParsedFfmpegArgs,
+  type PolicyContext,
   parseFfmpegArgs,
   parseInputOptions,
 } from './ffmpegPolicy.ts';
@@ -15,6 +17,7 @@ import {
   type FfmpegTiming,
   GIB,
   MAX_INPUTS,
+  MAX_WALL_MS,
   MIB,
 } from './runFfmpegTypes.ts';
 import type { SandboxLimits } from './sandboxTypes.ts';
@@ -32,8 +35,9 @@ export type CommandCheck =
 
 export function checkFfmpegCommand(
   command: Pick<FfmpegCommand, 'inputs' | 'args' | 'capabilities'>,
+  policy: PolicyContext,
 ): CommandCheck {
-  const parsed = parseFfmpegArgs(command.args);
+  const parsed = parseFfmpegArgs(command.args, policy);
   const filters = parsed.ok ? parsed.value.filters : [];
   const refuse = (message: string) => invalidArgsResult(filters, message);
   const { inputs } = command;
@@ -83,13 +87,22 @@ export function computeRunCaps(
   return {
     caps: { duration, ...(size !== undefined ? { size } : {}), movflags: mode === 'derive' },
     limits: {
-      wallMs: overrides.wallMs ?? Math.max(600_000, 3000 * total),
+      wallMs: overrides.wallMs ?? Math.min(MAX_WALL_MS, Math.max(600_000, 3000 * total)),
       maxRssBytes: Math.floor(totalMemory / 2),
+      maxTasks: maxRunTasks(),
       maxWriteBytes: (size ?? 0) + 256 * MIB,
       minFreeBytes: size === undefined ? 0 : size + GIB,
       lowPriority: true,
     },
   };
+}
+
+/**
+ * The most threads a run's process tree may have: room for every input's decoder, the filters and the
+ * encoders at their automatic thread counts, far below the machine's limit of tasks.
+ */
+export function maxRunTasks(cores = availableParallelism()): number {
+  return Math.max(1024, 32 * cores);
 }
 
 /** The model's -movflags with faststart kept on: the file must play while it loads. */
