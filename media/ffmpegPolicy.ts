@@ -196,10 +196,7 @@ export function parseFfmpegArgs(
     const refusal = refuseOption(token, read?.option ?? base);
     if (refusal) return reject(i, refusal);
     if (!read) {
-      return reject(
-        i,
-        `${token} is not an option of this FFmpeg; check its name (ffmpeg -h full lists them)`,
-      );
+      return reject(i, `${token} is not an option of this FFmpeg; check its spelling, or leave it out`);
     }
     const { option, negated, found } = read;
     if (found?.kind === 'cli' && found.global && !ALLOWED_GLOBAL_OPTIONS.has(option)) {

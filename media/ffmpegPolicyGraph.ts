@@ -102,7 +102,7 @@ export function checkFilterOptions(
       named = true;
     } else if (files && !named && position >= files.position) {
       // Unnamed values fill the filter's options in order, and from here on that order reaches a file option.
-      return `the ${filter} filter's option ${position + 1} may be a file option; from there on write name=value`;
+      return `the ${filter} filter's unnamed option ${position + 1} may be one that names a file; write it and the ones after it as name=value`;
     }
     const value = readFilterToken(text, valueStart, COLON);
     if (name !== undefined) {

@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MediaInfo } from './mediaInfo.ts';
 import { isPreviewable, mediaInfoFrom, probeMedia } from './probe.ts';
@@ -234,5 +236,54 @@ describe('probeMedia with the real FFprobe', () => {
   it('fails with the runner message for a file that is not media', async () => {
     const error = await probeMedia('/etc/hostname', SYSTEM_FFMPEG).catch((e: Error) => e);
     expect((error as Error).message).toMatch(/^ffprobe failed \(exit code 1\)/);
+  });
+
+  it('reads only the attached file: a playlist or a concatenation script named .mp4 is no media', async () => {
+    const listed = makeClip(tmp.dir, 'listed.mp4', { seconds: 1 });
+    const hls = join(tmp.dir, 'playlist.mp4');
+    writeFileSync(hls, `#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\n${listed}\n#EXT-X-ENDLIST\n`);
+    const concat = join(tmp.dir, 'script.mp4');
+    writeFileSync(concat, `ffconcat version 1.0\nfile '${listed}'\n`);
+    for (const path of [hls, concat]) {
+      const error = await probeMedia(path, SYSTEM_FFMPEG).catch((e: Error) => e);
+      expect((error as Error).message).toContain('Format not on whitelist');
+    }
+  });
+
+  it('takes the length of what is really in a cut-off file, and says it is cut off', async () => {
+    const whole = makeClip(tmp.dir, 'whole.mp4', {
+      seconds: 10,
+      args: ['-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
+    });
+    const bytes = readFileSync(whole);
+    expect(await probeMedia(whole, SYSTEM_FFMPEG)).toMatchObject({ duration: 10 });
+    expect((await probeMedia(whole, SYSTEM_FFMPEG)).truncated).toBeUndefined();
+    for (const [percent, low, high] of [
+      [10, 0.3, 1.5],
+      [50, 4, 5.5],
+      [99, 9.5, 10.001],
+    ]) {
+      const cut = join(tmp.dir, `cut-${percent}.mp4`);
+      writeFileSync(cut, bytes.subarray(0, Math.floor((bytes.length * percent) / 100)));
+      const info = await probeMedia(cut, SYSTEM_FFMPEG);
+      expect(info.truncated).toBe(true);
+      expect(info.duration).toBeGreaterThan(low);
+      expect(info.duration).toBeLessThan(high);
+    }
+  });
+
+  it('does not believe a header that claims ten hours for two seconds', async () => {
+    const path = makeClip(tmp.dir, 'forged.mp4', {
+      seconds: 2,
+      args: ['-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
+    });
+    const bytes = readFileSync(path);
+    // The movie header's duration, in its own time scale.
+    const at = bytes.indexOf('mvhd');
+    bytes.writeUInt32BE(36_000 * bytes.readUInt32BE(at + 16), at + 20);
+    writeFileSync(path, bytes);
+    const info = await probeMedia(path, SYSTEM_FFMPEG);
+    expect(info.duration).toBeLessThan(3);
+    expect(info.truncated).toBe(true);
   });
 });
