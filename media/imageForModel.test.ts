@@ -83,6 +83,32 @@ describe('image header sizes', () => {
     await expect(readImageHeaderSize(missing)).rejects.toMatchObject({ code: 'ENOENT' });
     expect(await imageSize(missing, SYSTEM_FFMPEG)).toBeNull();
   });
+
+  it('reads an image named like a numbered sequence as that one file', async () => {
+    const make = (name: string, size: string) => {
+      const path = join(temp.dir, name);
+      execFileSync(SYSTEM_FFMPEG.ffmpeg, [
+        '-v',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        `color=s=${size}`,
+        '-frames:v',
+        '1',
+        '-y',
+        '-f',
+        'image2',
+        '-update',
+        '1',
+        path,
+      ]);
+      return path;
+    };
+    make('frame001.png', '32x24');
+    const named = make('frame%03d.png', '64x48');
+    expect(await imageSize(named, SYSTEM_FFMPEG)).toEqual({ width: 64, height: 48 });
+  });
 });
 
 describe('images for the model', () => {

@@ -19,7 +19,15 @@ export function imageSizeArgs(path: string): string[] {
     'stream=width,height',
     '-of',
     'json',
-    path,
+    // One file only, by the image demuxer: without a pattern, a name like "frame%03d.png" is not read as
+    // a numbered sequence of other files, and only the file protocol can open it.
+    '-f',
+    'image2',
+    '-pattern_type',
+    'none',
+    '-protocol_whitelist',
+    'file',
+    `file:${path}`,
   ];
 }
 

@@ -247,10 +247,12 @@ describe('kept inside the sandbox with the policy left out', () => {
   });
 
   it('stops a run whose threads pass the bound', async () => {
+    // An hour of input: the run lasts until the watchdog sees its threads, however busy the machine.
+    const long = ['-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=25:duration=3600'];
     const { result, peak } = await raw(() => [
       '-filter_threads',
       '2000',
-      ...lavfi,
+      ...long,
       '-vf',
       'null',
       '-f',
