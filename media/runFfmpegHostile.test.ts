@@ -247,20 +247,15 @@ describe('kept inside the sandbox with the policy left out', () => {
   });
 
   it('stops a run whose threads pass the bound', async () => {
-    // An hour of input: the run lasts until the watchdog sees its threads, however busy the machine.
+    // A low bound keeps the test light on a busy machine; an hour of input keeps the run going until the
+    // watchdog sees its threads.
     const long = ['-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=25:duration=3600'];
-    const { result, peak } = await raw(() => [
-      '-filter_threads',
-      '2000',
-      ...long,
-      '-vf',
-      'null',
-      '-f',
-      'null',
-      '-',
-    ]);
+    const { result, peak } = await raw(
+      () => ['-filter_threads', '200', ...long, '-vf', 'null', '-f', 'null', '-'],
+      { maxTasks: 64 },
+    );
     expect(result).toEqual({ kind: 'killed', reason: 'too-many-tasks' });
-    expect(peak).toBeGreaterThan(256);
+    expect(peak).toBeGreaterThan(64);
   });
 
   it('keeps a command the policy admits, with the most threads it allows, below the run bound', async () => {
