@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { imageForModel, modelImageSize, WEBP_RAW_MAX_BYTES } from './imageForModel.ts';
 import { headerImageSize, imageSize, readImageHeaderSize } from './imageSize.ts';
-import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
+import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 
 const temp = tempDir('kova-image-');
 afterAll(() => temp.remove());
@@ -85,26 +85,12 @@ describe('image header sizes', () => {
   });
 
   it('reads an image named like a numbered sequence as that one file', async () => {
-    const make = (name: string, size: string) => {
-      const path = join(temp.dir, name);
-      execFileSync(SYSTEM_FFMPEG.ffmpeg, [
-        '-v',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        `color=s=${size}`,
-        '-frames:v',
-        '1',
-        '-y',
-        '-f',
-        'image2',
-        '-update',
-        '1',
-        path,
-      ]);
-      return path;
-    };
+    const make = (name: string, size: string) =>
+      makeClip(temp.dir, name, {
+        size,
+        audio: false,
+        args: ['-frames:v', '1', '-f', 'image2', '-update', '1'],
+      });
     make('frame001.png', '32x24');
     const named = make('frame%03d.png', '64x48');
     expect(await imageSize(named, SYSTEM_FFMPEG)).toEqual({ width: 64, height: 48 });

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { MediaInfo } from './mediaInfo.ts';
-import { isPreviewable, mediaInfoFrom, probeMedia } from './probe.ts';
+import { isPreviewable, mediaInfoFrom, probeMedia, probeStreams } from './probe.ts';
 import type { ProbeOutput } from './probeParse.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 
@@ -248,6 +248,13 @@ describe('probeMedia with the real FFprobe', () => {
       const error = await probeMedia(path, SYSTEM_FFMPEG).catch((e: Error) => e);
       expect((error as Error).message).toContain('Format not on whitelist');
     }
+    // A large picture is found by the image demuxer first; without a pattern in its name it is one file.
+    const sheet = makeClip(tmp.dir, 'sheet.jpg', {
+      size: '1600x900',
+      audio: false,
+      args: ['-frames:v', '1'],
+    });
+    expect(await probeStreams(sheet, SYSTEM_FFMPEG)).toMatchObject([{ width: 1600, height: 900 }]);
   });
 
   it('takes the length of what is really in a cut-off file, and says it is cut off', async () => {

@@ -63,7 +63,12 @@ export function readableFormats(program: string): Promise<string> {
   return pending;
 }
 
+// The image demuxer reads a numbered or wildcard sequence only when the name holds a pattern; any other
+// name is that one picture (and a large JPEG or PNG is detected as image2 before anything else).
+const PATTERN_CHARS = /[%*?[\]{}]/;
+
 /** The arguments before an attached file: the file protocol only, and only single-file formats. */
 export function attachedInputArgs(formats: string, path: string): string[] {
-  return ['-protocol_whitelist', 'file', '-format_whitelist', formats, `file:${path}`];
+  const allowed = PATTERN_CHARS.test(path) ? formats : `${formats},image2`;
+  return ['-protocol_whitelist', 'file', '-format_whitelist', allowed, `file:${path}`];
 }
