@@ -176,16 +176,20 @@ describe('kept inside the sandbox with the policy left out', () => {
   function threadSampler() {
     let peak = 0;
     let timer: NodeJS.Timeout | undefined;
+    let pending: Promise<void> = Promise.resolve();
     return {
       start(pid: number) {
-        timer = setInterval(() => {
-          defaultProcessProbes.tasks(pid).then((n) => {
+        const sample = () => {
+          pending = defaultProcessProbes.tasks(pid).then((n) => {
             peak = Math.max(peak, n ?? 0);
           });
-        }, 50);
+        };
+        sample();
+        timer = setInterval(sample, 20);
       },
-      stop() {
+      async stop() {
         clearInterval(timer);
+        await pending;
         return peak;
       },
     };
@@ -216,7 +220,7 @@ describe('kept inside the sandbox with the policy left out', () => {
         }
       },
     });
-    return { result, text: [...lines, ...written].join('\n'), peak: sampler.stop() };
+    return { result, text: [...lines, ...written].join('\n'), peak: await sampler.stop() };
   }
 
   it('keeps the canaries out of reach, also through the home folder', async () => {
@@ -259,10 +263,10 @@ describe('kept inside the sandbox with the policy left out', () => {
   });
 
   it('keeps a command the policy admits, with the most threads it allows, below the run bound', async () => {
-    const clip = makeClip(work.dir, 'in.mp4', { seconds: 2 });
+    const clip = makeClip(work.dir, 'in.mp4', { seconds: 6, size: '320x180' });
     const kept = join(work.dir, 'kept.mp4');
     const sampler = threadSampler();
-    const input: FfmpegInput = { ...source, path: clip, size: statSync(clip).size };
+    const input: FfmpegInput = { ...source, path: clip, size: statSync(clip).size, duration: 6 };
     const command: FfmpegCommand = {
       mode: 'derive',
       timing: 'same',
@@ -285,7 +289,7 @@ describe('kept inside the sandbox with the policy left out', () => {
       },
     };
     const result = await runFfmpegCommand(command);
-    const peak = sampler.stop();
+    const peak = await sampler.stop();
     expect(result).toMatchObject({ ok: true, mode: 'derive', file: kept });
     expect(peak).toBeGreaterThan(0);
     expect(peak).toBeLessThan(maxRunTasks());
