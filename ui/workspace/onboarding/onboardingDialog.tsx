@@ -66,7 +66,7 @@ function ChooseFileButton({ kind, primary }: { kind: ComponentKind; primary: boo
   );
 }
 
-function KindRow({ status, kind }: { status: ComponentStatus; kind: ComponentKind }) {
+export function KindRow({ status, kind }: { status: ComponentStatus; kind: ComponentKind }) {
   const t = getTranslator();
   const Icon = COMPONENT_KIND_ICONS[kind];
   const entry = recommendedEntry(status, kind);
