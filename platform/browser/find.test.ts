@@ -53,7 +53,10 @@ describe('finding the browser', () => {
       isRoot: false,
       firstWindow: { width: 520, height: 460, backgroundColor: '#121114' },
     });
-    expect(args).toContain('--window-size=520,460');
+    // Chromium honours the size only with a position: the window waits out of sight until shown.
+    expect(args).toEqual(
+      expect.arrayContaining(['--window-size=520,460', '--window-position=-20000,-20000']),
+    );
     const page = decodeURIComponent(args[0].replace('--app=data:text/html,', ''));
     expect(page).toBe('<html style="background:#121114"></html>');
     // Only a plain colour reaches the command line.

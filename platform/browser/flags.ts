@@ -3,6 +3,9 @@ import type { FirstWindow } from '../types.ts';
 
 export type LaunchFlagOptions = { headless: boolean; isRoot: boolean; firstWindow?: FirstWindow };
 
+/** Where the first window waits, off every screen, until it is shown. */
+export const OUT_OF_SIGHT = -20000;
+
 /** The empty page the app window opens on, painted in the first window's colour. */
 export function blankPage(backgroundColor?: string): string {
   const color = backgroundColor && /^#[0-9a-f]{6}$/i.test(backgroundColor) ? backgroundColor : null;
@@ -17,9 +20,13 @@ export function chromiumArgs(options: LaunchFlagOptions): string[] {
     // The app window starts empty: routes and the init script must be in place before the first load.
     // Chromium opens an ordinary tabbed window for --app=about:blank, so the empty page is a data URL.
     `--app=${blankPage(firstWindow?.backgroundColor)}`,
-    // At its final size from the start: no jump from Chromium's default size to the window's own.
+    // At its final size from the start, and out of sight until it is shown (Chromium cannot make a
+    // window hidden); Chromium takes the size from the command line only together with a position.
     ...(firstWindow
-      ? [`--window-size=${Math.round(firstWindow.width)},${Math.round(firstWindow.height)}`]
+      ? [
+          `--window-size=${Math.round(firstWindow.width)},${Math.round(firstWindow.height)}`,
+          `--window-position=${OUT_OF_SIGHT},${OUT_OF_SIGHT}`,
+        ]
       : []),
     '--disable-background-networking',
     '--disable-component-update',

@@ -4,6 +4,7 @@ import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { Listeners, preventableEvent } from '../listeners.ts';
 import { toPageUrl } from '../schemes/urls.ts';
 import type { Rectangle, Unsubscribe, WindowEvents, WindowOptions } from '../types.ts';
+import { OUT_OF_SIGHT } from '../browser/flags.ts';
 import { parseColor } from './color.ts';
 import { addWindow, removeWindow } from './registry.ts';
 
@@ -24,6 +25,7 @@ export class AppWindow {
   #minSize: [number, number] = [0, 0];
   #lastBounds: Rectangle | null = null;
   #shownOnce = false;
+  #centerOnShow = false;
   #events: { [K in keyof WindowEvents]: Listeners<WindowEvents[K]> } = {
     closeRequested: new Listeners(),
     closed: new Listeners(),
@@ -63,7 +65,12 @@ export class AppWindow {
     if (options.backgroundColor) await this.setBackgroundColor(options.backgroundColor);
     this.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
     await this.setSize(options.width, options.height);
-    if (options.center !== false) await this.center();
+    // A hidden window that waits out of sight (the first one) comes into view, centred, when shown.
+    const waiting = options.show === false && (await this.getBounds()).x <= OUT_OF_SIGHT / 2;
+    if (options.center !== false) {
+      if (waiting) this.#centerOnShow = true;
+      else await this.center();
+    }
     if (options.title) await this.setTitle(options.title);
     if (options.show === false) this.#visible = false;
   }
@@ -174,6 +181,10 @@ export class AppWindow {
 
   async show(): Promise<void> {
     this.#visible = true;
+    if (this.#centerOnShow) {
+      this.#centerOnShow = false;
+      await this.center();
+    }
     if (this.#windowId !== null && (await this.#getCdpBounds()).windowState === 'minimized') {
       await this.#setCdpBounds({ windowState: 'normal' });
     }

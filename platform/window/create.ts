@@ -2,6 +2,7 @@
 // as new pages of the same browser.
 import type { BrowserContext, Page } from 'playwright-core';
 import { newOwnPage } from '../browser/context.ts';
+import { blankPage } from '../browser/flags.ts';
 import { theme } from '../os/theme.ts';
 import type { WindowOptions } from '../types.ts';
 import { AppWindow } from './appWindow.ts';
@@ -32,6 +33,7 @@ export async function createWindow(options: WindowOptions): Promise<AppWindow> {
   let page = host.spare;
   host.spare = null;
   if (!page || page.isClosed()) page = await newOwnPage(host.context);
-  await page.goto('about:blank').catch(() => {});
+  // An empty page of the window's colour: a plain blank one would flash white on a dark window.
+  await page.goto(blankPage(options.backgroundColor)).catch(() => {});
   return openWindow(host.context, page, options, false);
 }

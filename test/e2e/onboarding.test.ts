@@ -46,6 +46,16 @@ const pageLook = () =>
   }));
 
 describe('a first run', () => {
+  it('opens the window at the gate size, brought into view once the page painted', async () => {
+    const bounds = await waitFor(
+      () => win.getBounds(),
+      (b) => b.x >= 0 && b.y >= 0,
+      'the window in view',
+    );
+    expect(bounds).toMatchObject({ width: 520, height: 460 });
+    expect(win.isVisible()).toBe(true);
+  });
+
   it.each(['light', 'dark'] as const)('shows the sign-in gate on the %s background', async (theme) => {
     updateSettings({ theme });
     await win.page.getByRole('heading', { name: 'Welcome to Kova Agent' }).waitFor({ timeout: 30_000 });
