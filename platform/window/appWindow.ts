@@ -67,10 +67,8 @@ export class AppWindow {
     await this.setSize(options.width, options.height);
     // A hidden window that waits out of sight (the first one) comes into view, centred, when shown.
     const waiting = options.show === false && (await this.getBounds()).x <= OUT_OF_SIGHT / 2;
-    if (options.center !== false) {
-      if (waiting) this.#centerOnShow = true;
-      else await this.center();
-    }
+    if (waiting) this.#centerOnShow = true;
+    else if (options.center !== false) await this.center();
     if (options.title) await this.setTitle(options.title);
     if (options.show === false) this.#visible = false;
   }
