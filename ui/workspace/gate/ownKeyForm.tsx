@@ -1,4 +1,5 @@
 // Connecting an own provider from the gate: a provider and its API key.
+import { LoaderCircleIcon } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { ProviderInfo } from '../../bridge/index.ts';
 import { kova } from '../../bridge/index.ts';
@@ -170,7 +171,8 @@ export function OwnKeyForm({
             </Button>
           )}
           <Button type="submit" size="sm" disabled={!canSave}>
-            {t('onboarding.key.save')}
+            {saving && <LoaderCircleIcon className="animate-spin" />}
+            {t(saving ? 'onboarding.key.checking' : 'onboarding.key.save')}
           </Button>
         </div>
       </div>

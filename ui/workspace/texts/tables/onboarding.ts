@@ -38,6 +38,7 @@ export const ONBOARDING_TEXTS: Readonly<Record<string, string>> = {
   'onboarding.key.more': 'More options',
   'onboarding.key.save': 'Continue',
   'onboarding.key.model': 'Model',
+  'onboarding.key.checking': 'Checking…',
   'onboarding.key.checkFailed': 'The connection test with this key failed: {detail}',
   'onboarding.key.checkAnyway': 'The key is saved. Continue uses it anyway.',
   'onboarding.signIn.copyLink': 'Copy sign-in link',
