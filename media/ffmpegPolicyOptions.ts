@@ -2,8 +2,8 @@
 // them take a value, which take a number. Read from the program itself, once per program file, because a
 // table written by hand drifts from the FFmpeg that actually parses the command (a flag thought to take a
 // value lets the next token become a second output file).
-import { ffmpegIdentity } from './sandboxCheck.ts';
 import { runProcess } from './process.ts';
+import { ffmpegIdentity } from './programIdentity.ts';
 
 export interface CliOption {
   /** FFmpeg takes the next token as this option's value. */
@@ -156,6 +156,15 @@ export function ffmpegOptionTable(ffmpeg: string): Promise<FfmpegOptionTable> {
   tables.set(key, pending);
   pending.catch(() => tables.delete(key));
   return pending;
+}
+
+/** Why a table cannot judge commands (its program lists or splits options in a way not understood), or none. */
+export function optionTableProblem(table: FfmpegOptionTable): string | undefined {
+  const value = (name: string) => table.cli.get(name)?.value;
+  if (value('map') !== true || value('vf') !== true || value('vn') !== false || !table.av.has('threads')) {
+    return 'its option list could not be read';
+  }
+  return undefined;
 }
 
 /** How FFmpeg reads an option name (without dash and stream specifier), in the order FFmpeg tries. */

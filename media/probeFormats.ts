@@ -2,7 +2,7 @@
 // files or addresses named inside it (playlists, manifests, concatenation scripts, image sequences,
 // companion files) would let a file the user attached make FFmpeg read anything it names.
 import { runProcess } from './process.ts';
-import { ffmpegIdentity } from './sandboxCheck.ts';
+import { ffmpegIdentity } from './programIdentity.ts';
 
 export const REFERENCE_FORMATS: ReadonlySet<string> = new Set([
   'hls',

@@ -144,6 +144,25 @@ describe('the self-test', () => {
       ok: false,
       reason: 'ffmpeg-encode: killed: timeout',
     });
+    // A program that passes its runs but whose option list cannot be read judges no commands.
+    const quiet = join(work.dir, 'quiet-ffmpeg');
+    writeFileSync(quiet, '#!/bin/sh\nexit 0\n');
+    chmodSync(quiet, 0o755);
+    const encodes = fake({
+      run: async (request) => {
+        request.onLine?.('ffmpeg version 7.1 Copyright', 'stdout');
+        const dir = join(work.dir, 'encoded');
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, 'out.part'), 'x');
+        await request.collect?.(dir);
+        return { kind: 'exit', code: 0 };
+      },
+    });
+    expect(await checkFfmpegSandbox({ ...SYSTEM_FFMPEG, ffmpeg: quiet }, { sandbox: encodes })).toEqual({
+      ok: false,
+      reason: 'ffmpeg-options: its option list could not be read',
+    });
+    expect(await checkFfmpegSandbox(SYSTEM_FFMPEG, { sandbox: encodes })).toMatchObject({ ok: true });
     const crash = fake({ run: async () => Promise.reject(new Error('boom')) });
     expect(await checkFfmpegSandbox(SYSTEM_FFMPEG, { sandbox: crash })).toEqual({
       ok: false,

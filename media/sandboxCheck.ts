@@ -1,14 +1,17 @@
 // The process-wide sandbox with its cached availability per program, and the FFmpeg self-test that
 // must pass before the agent's FFmpeg commands are offered.
-import { realpathSync, statSync } from 'node:fs';
 import { lstat } from 'node:fs/promises';
 import { totalmem } from 'node:os';
 import { join } from 'node:path';
+import { ffmpegOptionTable, optionTableProblem } from './ffmpegPolicyOptions.ts';
+import { ffmpegIdentity } from './programIdentity.ts';
 import { createBubblewrapSandbox } from './sandboxBubblewrap.ts';
 import { sandboxEnv } from './sandboxRun.ts';
 import { createSeatbeltSandbox } from './sandboxSeatbelt.ts';
 import type { Availability, Sandbox, SandboxLimits } from './sandboxTypes.ts';
 import type { FfmpegTools } from './tools.ts';
+
+export { ffmpegIdentity };
 
 export const UNSUPPORTED_SANDBOX: Sandbox = {
   kind: 'win-appcontainer',
@@ -17,17 +20,6 @@ export const UNSUPPORTED_SANDBOX: Sandbox = {
     throw new Error('Sandboxed runs are not supported on this system');
   },
 };
-
-/** The program's real path, modification time and size; null when it cannot be read. */
-export function ffmpegIdentity(path: string): string | null {
-  try {
-    const real = realpathSync(path);
-    const info = statSync(real);
-    return `${real}|${Math.trunc(info.mtimeMs)}|${info.size}`;
-  } catch {
-    return null;
-  }
-}
 
 /** The same sandbox whose availability answers are kept per program identity. */
 export function cacheSandboxAvailability(sandbox: Sandbox): Sandbox {
@@ -160,6 +152,12 @@ export async function checkFfmpegSandbox(
     if (!encode.passed || !encode.wrote) {
       return { ok: false, reason: `ffmpeg-encode: ${encode.passed ? 'no output file' : encode.why}` };
     }
+    // The agent's commands are judged against this program's own option table: no table, no commands.
+    const options = await ffmpegOptionTable(tools.ffmpeg).then(
+      optionTableProblem,
+      (err: Error) => err.message,
+    );
+    if (options) return { ok: false, reason: `ffmpeg-options: ${options}` };
     const capabilities: string[] = [];
     if (available.capabilities.includes('videotoolbox')) {
       const vt = ['-c:v', 'h264_videotoolbox', '-b:v', '2M'];
