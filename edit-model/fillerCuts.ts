@@ -121,9 +121,11 @@ const overlapOf = (a: TimeRange, b: TimeRange) =>
 function nearestIsland(
   islands: readonly TimeRange[],
   point: number,
+  open: (island: TimeRange) => boolean,
 ): { index: number; distance: number } | null {
   let best: { index: number; distance: number } | null = null;
   islands.forEach((island, index) => {
+    if (!open(island)) return;
     const distance =
       point >= island.start && point <= island.end
         ? 0
@@ -139,19 +141,22 @@ function hitIsland(
   span: TimeRange,
   point: number,
   radius: number,
+  between: TimeRange,
 ): number | null {
+  // An island that starts where the next word already is, or ends before the previous word, is theirs.
+  const open = (island: TimeRange) => island.start < between.end && island.end > between.start;
   let best: number | null = null;
   let bestOverlap = 0;
   islands.forEach((island, index) => {
     const overlap = overlapOf(island, span);
     // On a tie the later island wins: the word's times lag behind its sound.
-    if (overlap > SLACK && overlap >= bestOverlap - SLACK) {
+    if (open(island) && overlap > SLACK && overlap >= bestOverlap - SLACK) {
       best = index;
       bestOverlap = overlap;
     }
   });
   if (best !== null) return best;
-  const near = nearestIsland(islands, point);
+  const near = nearestIsland(islands, point, open);
   return near && near.distance <= radius + SLACK ? near.index : null;
 }
 
@@ -174,10 +179,14 @@ export function fillerCutRange(
   const hasAnchor = hit.anchor !== undefined;
   const point = (hasAnchor ? (hit.anchor as number) : (hit.start + hit.end) / 2) - lag;
   const span = { start: Math.min(hit.start - lag, point), end: Math.max(hit.end - lag, point) };
-  const index = hitIsland(islands, span, point, hasAnchor ? 0.3 : 0.6);
-  if (index === null) return hit.end > hit.start ? fallback : { start: point, end: point };
   const prevPoint = hit.prevRef === null ? null : hit.prevRef - lag - NEIGHBOUR_MARGIN;
   const nextPoint = hit.nextRef === null ? null : hit.nextRef - lag - NEIGHBOUR_MARGIN;
+  const between = {
+    start: prevPoint ?? Number.NEGATIVE_INFINITY,
+    end: nextPoint ?? Number.POSITIVE_INFINITY,
+  };
+  const index = hitIsland(islands, span, point, hasAnchor ? 0.3 : 0.6, between);
+  if (index === null) return hit.end > hit.start ? fallback : { start: point, end: point };
   const holds = (range: TimeRange, p: number | null) => p !== null && p > range.start && p < range.end;
   // One word's sound split by a stop closure: join the pieces the word covers, or a short burst.
   let first = index;
@@ -222,15 +231,17 @@ export function fillerCutRange(
     }
     return { start, end };
   }
-  // A word of no length has no time span to place it, and a user's own word is often a real word
-  // ("I like this"): cut them only where they have a sound of their own between pauses.
-  if (hit.end <= hit.start || userWord) return { start: point, end: point };
+  // A user's own word is often a real word ("I like this"): cut it only where it has a sound of
+  // its own between pauses.
+  if (userWord) return { start: point, end: point };
   const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
   const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
   // The filler's sound ends by where the next word's shifted times begin, if that comes later.
   const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
   const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
-  if (!prevIn && point - sound.start <= 0.3 + SLACK && h - sound.start >= 0.1 - SLACK) {
+  // The filler opens the sound when its point lies near the start, or before the next word begins.
+  const opens = point - sound.start <= 0.3 + SLACK || (nextBegins !== null && nextBegins > point);
+  if (!prevIn && opens && h - sound.start >= 0.1 - SLACK) {
     // The filler opens a longer sound that runs on into the next word: end it at a dip or at h.
     let end = h;
     const dip = sorted.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
@@ -249,7 +260,8 @@ export function fillerCutRange(
     if (dip && dip.start >= limit - SLACK) start = (dip.start + dip.end) / 2;
     return { start: Math.max(start, sound.start), end: around.end };
   }
-  return fallback;
+  // A word of no length has no time span for the fallback: it would be a hole inside a word.
+  return hit.end > hit.start ? fallback : { start: point, end: point };
 }
 
 /**
@@ -276,10 +288,18 @@ export function fillerCutRanges(
       last++;
     const a = hits[first];
     const b = hits[last];
+    // The run's sound ends with its last hit that has a length: a word of none has no time of its own.
+    const timed = hits.slice(first, last + 1).findLast((h) => h.end > h.start) ?? b;
     const run: FillerHit =
       first === last
         ? a
-        : { ...a, end: b.end, nextStart: b.nextStart, nextRef: b.nextRef, anchor: b.anchor ?? a.anchor };
+        : {
+            ...a,
+            end: Math.max(a.end, timed.end),
+            nextStart: b.nextStart,
+            nextRef: b.nextRef,
+            anchor: timed.anchor ?? a.anchor,
+          };
     const range = fillerCutRange(run, pauses, duration, minDuration, dips, lag);
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;

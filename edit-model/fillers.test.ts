@@ -492,6 +492,52 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an uh of no length whose anchor lies in the next word: the island before is its own',
+      words: [
+        [' part', 0.57, 0.72, 0.72],
+        [' is,', 1.26, 1.26, 1.26],
+        [' uh,', 1.74, 1.74, 1.74],
+        [' a', 1.74, 1.8, 1.8],
+        [' little', 1.8, 2.06, 2.06],
+        [' tricky.', 2.06, 2.37, 2.44],
+      ],
+      islands: [
+        [0.49, 1.06],
+        [1.2, 1.41],
+        [1.6, 2.39],
+      ],
+      dips: [
+        [1.94, 1.97],
+        [2.15, 2.19],
+      ],
+      lag: 0.19,
+      filler: [1.19, 1.41],
+      speech: [
+        [0.49, 1.06],
+        [1.59, 2.4],
+      ],
+    },
+    {
+      name: 'an um of no length that opens a longer sound ends at the dip before the next word',
+      words: [
+        [' track.', 0.98, 1.28, 1.28],
+        [' Um,', 2.2, 2.2, 2.2],
+        [' this', 2.28, 2.44, 2.44],
+        [' is', 2.5, 2.68, 2.68],
+      ],
+      islands: [
+        [0.5, 1.3],
+        [1.7, 2.94],
+      ],
+      dips: [[2.12, 2.14]],
+      lag: 0.18,
+      filler: [1.66, 2.13],
+      speech: [
+        [0.5, 1.3],
+        [2.14, 2.94],
+      ],
+    },
+    {
       name: 'a user word with gaps in its word times but no pause in the sound',
       words: [
         [' I', 0.5, 0.6, 0.6],

@@ -34,7 +34,7 @@ describe('filler cuts on natural speech', () => {
   // Floors a little under what the rules reach, far over what snapping with a fixed lag reached.
   it.each([
     { model: 'ggml-tiny-q5_1', precision: 0.88, recall: 0.7, clipping: 0.2 },
-    { model: 'ggml-tiny.en-q5_1', precision: 0.8, recall: 0.5, clipping: 0.25 },
+    { model: 'ggml-tiny.en-q5_1', precision: 0.85, recall: 0.55, clipping: 0.25 },
   ])('lands the cuts heard by $model on the fillers', ({ model, precision, recall, clipping }) => {
     const s = total(model, false);
     expect(s.fillers).toBeGreaterThanOrEqual(40);
