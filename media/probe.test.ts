@@ -257,20 +257,21 @@ describe('probeMedia with the real FFprobe', () => {
     expect(await probeStreams(sheet, SYSTEM_FFMPEG)).toMatchObject([{ width: 1600, height: 900 }]);
   });
 
-  it('takes the length of what is really in a cut-off file, and says it is cut off', async () => {
-    const whole = makeClip(tmp.dir, 'whole.mp4', {
-      seconds: 10,
-      args: ['-pix_fmt', 'yuv420p', '-movflags', '+faststart'],
-    });
+  it.each([
+    ['MP4 with its index first', 'whole.mp4', ['-pix_fmt', 'yuv420p', '-movflags', '+faststart']],
+    ['Matroska', 'whole.mkv', ['-pix_fmt', 'yuv420p']],
+  ])('takes the length of what is really in a cut-off %s, and says it is cut off', async (_, name, args) => {
+    const whole = makeClip(tmp.dir, name, { seconds: 10, args });
     const bytes = readFileSync(whole);
-    expect(await probeMedia(whole, SYSTEM_FFMPEG)).toMatchObject({ duration: 10 });
-    expect((await probeMedia(whole, SYSTEM_FFMPEG)).truncated).toBeUndefined();
+    const full = await probeMedia(whole, SYSTEM_FFMPEG);
+    expect(full.duration).toBeCloseTo(10, 1);
+    expect(full.truncated).toBeUndefined();
     for (const [percent, low, high] of [
       [10, 0.3, 1.5],
       [50, 4, 5.5],
       [99, 9.5, 10.001],
     ]) {
-      const cut = join(tmp.dir, `cut-${percent}.mp4`);
+      const cut = join(tmp.dir, `cut-${percent}-${name}`);
       writeFileSync(cut, bytes.subarray(0, Math.floor((bytes.length * percent) / 100)));
       const info = await probeMedia(cut, SYSTEM_FFMPEG);
       expect(info.truncated).toBe(true);

@@ -127,7 +127,8 @@ function lastPacketEnd(text: string): number | null {
 // How far the last packets may end before the header's duration and the file still count as whole.
 const LENGTH_SLACK_S = 1;
 const TAIL_S = 10;
-const PARTIAL = /partial file|truncated/i;
+// What the demuxers say when the file ends inside its media (MP4, Matroska).
+const PARTIAL = /partial file|ended prematurely/i;
 
 async function packetsOf(ffprobe: string, args: string[]): Promise<{ text: string; partial: boolean }> {
   let partial = false;
