@@ -13,6 +13,13 @@ async function macRss(pid: number): Promise<number | null> {
   return Number.isFinite(kb) && kb > 0 ? kb * 1024 : null;
 }
 
+// On macOS the sandbox runs the program itself under its own id; `ps -M` lists one line per thread.
+async function macTasks(pid: number): Promise<number | null> {
+  const result = await runProcess('/bin/ps', ['-M', '-p', String(pid)], { collect: true });
+  const threads = result.stdout.split('\n').filter((l) => l.trim() !== '').length - 1;
+  return threads > 0 ? threads : null;
+}
+
 async function statusField(pid: number, field: RegExp): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   const m = field.exec(status);
@@ -81,7 +88,11 @@ export const defaultProcessProbes: ProcessProbes = {
     if (process.platform === 'linux') return linuxTreeRss(pid);
     return null;
   },
-  tasks: async (pid) => (process.platform === 'linux' ? linuxTreeTasks(pid) : null),
+  tasks: async (pid) => {
+    if (isMac()) return macTasks(pid);
+    if (process.platform === 'linux') return linuxTreeTasks(pid);
+    return null;
+  },
   dirBytes,
   freeBytes: async (path) => {
     const info = await statfs(path);
