@@ -3,12 +3,9 @@ import {
   audioFillerCandidates,
   audioFillerCutRequests,
   dropBackchannelFillers,
-  fillerCutRange,
   fillerCutRequests,
-  islandCutRange,
-  measureWordLag,
-  rangeGaps,
 } from './fillerCuts.ts';
+import { fillerCutRange } from './fillerSnap.ts';
 import { type FillerHit, findFillerHits, timelineFillerHits } from './fillers.ts';
 import {
   canonicalFillerLabel,
@@ -19,6 +16,7 @@ import {
   normalizeFillerList,
   withFillerList,
 } from './fillerWords.ts';
+import { islandCutRange, measureWordLag, rangeGaps } from './soundIslands.ts';
 import { clip, cut, edit } from './testEdits.ts';
 import { segment, transcript, type WordRow } from './testTranscripts.ts';
 

@@ -39,6 +39,14 @@ export * from './texts.ts';
 export * from './fillerWords.ts';
 export * from './fillers.ts';
 export * from './fillerCuts.ts';
+export { fillerCutRange } from './fillerSnap.ts';
+export {
+  DEFAULT_FILLER_MIN_PAUSE,
+  DEFAULT_WORD_LAG,
+  islandCutRange,
+  measureWordLag,
+  rangeGaps,
+} from './soundIslands.ts';
 export * from './followPath.ts';
 export * from './autoFit.ts';
 export * from './captionPages.ts';

@@ -1,0 +1,236 @@
+// The cut of one filler hit, snapped to its sound: the island its shifted word times lie on,
+// pieces split by stop closures joined, neighbouring words kept out by their own times and dips.
+import type { FillerHit } from './fillers.ts';
+import { FILLER_LABELS } from './fillerWords.ts';
+import { DEFAULT_FILLER_MIN_PAUSE, DEFAULT_WORD_LAG, islandCutRange, rangeGaps } from './soundIslands.ts';
+import type { TimeRange } from './types.ts';
+
+/** Widening of a filler's own word range when the audio gives nothing better. */
+const FALLBACK_PAD = 0.02;
+const ISLAND_MAX_ALONE = 0.9;
+/** Sounds of one word split by a stop closure shorter than this are joined. */
+const CLOSURE_MAX = 0.12;
+/** A release burst this short joins the sound before it. */
+const BURST_MAX = 0.1;
+/** One filler sound, held, can last this long. */
+const SINGLE_SOUND_MAX = 1.6;
+/** A neighbour's reference point lies this far into its word's sound. */
+const NEIGHBOUR_MARGIN = 0.05;
+const SLACK = 1e-9;
+
+function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
+  const shift = Math.max(0, lag - DEFAULT_WORD_LAG);
+  const lo = Math.max(0, hit.start - shift);
+  const hi = Math.max(lo, hit.end - shift);
+  const start = Math.max(hit.prevEnd === null ? 0 : hit.prevEnd - shift, lo - FALLBACK_PAD);
+  const end = Math.min(hit.nextStart === null ? duration : hit.nextStart - shift, hi + FALLBACK_PAD);
+  if (end - start <= FALLBACK_PAD + SLACK) return { start: lo, end: Math.max(hi, lo + 0.05) };
+  return { start, end };
+}
+
+const overlapOf = (a: TimeRange, b: TimeRange) =>
+  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start));
+
+function nearestIsland(
+  islands: readonly TimeRange[],
+  point: number,
+  open: (island: TimeRange) => boolean,
+): { index: number; distance: number } | null {
+  let best: { index: number; distance: number } | null = null;
+  islands.forEach((island, index) => {
+    if (!open(island)) return;
+    const distance =
+      point >= island.start && point <= island.end
+        ? 0
+        : Math.min(Math.abs(point - island.start), Math.abs(point - island.end));
+    if (!best || distance <= best.distance + 1e-9) best = { index, distance };
+  });
+  return best;
+}
+
+/** The island the hit's shifted span lies on most, else the one nearest its reference point. */
+function hitIsland(
+  islands: readonly TimeRange[],
+  span: TimeRange,
+  point: number,
+  radius: number,
+  between: TimeRange,
+): number | null {
+  // An island that starts where the next word already is, or ends before the previous word, is theirs.
+  const open = (island: TimeRange) => island.start < between.end && island.end > between.start;
+  let best: number | null = null;
+  let bestOverlap = 0;
+  islands.forEach((island, index) => {
+    const overlap = overlapOf(island, span);
+    // On a tie the later island wins: the word's times lag behind its sound.
+    if (open(island) && overlap > SLACK && overlap >= bestOverlap - SLACK) {
+      best = index;
+      bestOverlap = overlap;
+    }
+  });
+  if (best !== null) return best;
+  const near = nearestIsland(islands, point, open);
+  return near && near.distance <= radius + SLACK ? near.index : null;
+}
+
+/** A hit's times shifted onto its sound by the file's lag, with its neighbours'. */
+interface Snap {
+  hit: FillerHit;
+  /** The hit's reference point (anchor, else midpoint), shifted. */
+  point: number;
+  /** The hit's own time span with its point, shifted. */
+  span: TimeRange;
+  /** Where the previous and the next word surely sound (their reference points, shifted). */
+  prevPoint: number | null;
+  nextPoint: number | null;
+  /** Where the previous word's shifted times end and the next word's begin. */
+  prevEnds: number | null;
+  nextBegins: number | null;
+  /** A user's own word or phrase rather than a vocabulary filler. */
+  userWord: boolean;
+}
+
+function snapOf(hit: FillerHit, lag: number): Snap {
+  const point = (hit.anchor ?? (hit.start + hit.end) / 2) - lag;
+  return {
+    hit,
+    point,
+    span: { start: Math.min(hit.start - lag, point), end: Math.max(hit.end - lag, point) },
+    prevPoint: hit.prevRef === null ? null : hit.prevRef - lag - NEIGHBOUR_MARGIN,
+    nextPoint: hit.nextRef === null ? null : hit.nextRef - lag - NEIGHBOUR_MARGIN,
+    prevEnds: hit.prevEnd === null ? null : hit.prevEnd - lag,
+    nextBegins: hit.nextStart === null ? null : hit.nextStart - lag,
+    userWord: !FILLER_LABELS.includes(hit.word),
+  };
+}
+
+const holds = (range: TimeRange, p: number | null) => p !== null && p > range.start && p < range.end;
+
+/**
+ * The islands from index on that make one word's sound: pieces split by a stop closure that the
+ * word's times cover, or the release burst of a user word's final stop ("like") that the next
+ * word does not reach. Filler sounds have no stops: a burst beside them is a neighbour's.
+ */
+function hitSound(islands: readonly TimeRange[], index: number, s: Snap): { first: number; last: number } {
+  const ownBurst = (piece: TimeRange) =>
+    s.userWord &&
+    piece.end - piece.start <= BURST_MAX &&
+    piece.start >= s.span.start &&
+    !(s.nextBegins !== null && s.nextBegins <= piece.end + NEIGHBOUR_MARGIN);
+  const joins = (a: TimeRange, b: TimeRange, piece: TimeRange) =>
+    b.start - a.end < CLOSURE_MAX &&
+    (overlapOf(piece, s.span) > 0 || ownBurst(piece)) &&
+    !holds(piece, s.prevPoint) &&
+    !holds(piece, s.nextPoint);
+  let first = index;
+  let last = index;
+  while (first > 0 && joins(islands[first - 1], islands[first], islands[first - 1])) first--;
+  while (last + 1 < islands.length && joins(islands[last], islands[last + 1], islands[last + 1])) last++;
+  return { first, last };
+}
+
+const dipMiddle = (d: TimeRange) => (d.start + d.end) / 2;
+
+/** A sound of the hit's own: its cut, parted at a dip where a neighbouring word's times reach in. */
+function ownSoundCut(sound: TimeRange, around: TimeRange, dips: readonly TimeRange[], s: Snap): TimeRange {
+  let { start, end } = around;
+  const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
+  if (s.prevEnds !== null && s.prevEnds > sound.start - NEIGHBOUR_MARGIN) {
+    const dip = dips.findLast((d) => inside(d) && d.end <= s.span.start + NEIGHBOUR_MARGIN);
+    if (dip) start = dipMiddle(dip);
+  }
+  if (s.nextBegins !== null && s.nextBegins < sound.end + NEIGHBOUR_MARGIN) {
+    const dip = dips.find((d) => inside(d) && d.start >= s.span.end - NEIGHBOUR_MARGIN);
+    if (dip) end = dipMiddle(dip);
+  }
+  return { start, end };
+}
+
+/**
+ * A filler that opens a longer sound running on into the next word: from the cut before the sound
+ * to the next word's shifted start (at least 0.2 to 0.3 s in), or to a dip from there.
+ */
+function openingCut(
+  sound: TimeRange,
+  around: TimeRange,
+  dips: readonly TimeRange[],
+  s: Snap,
+  duration: number,
+): TimeRange | null {
+  const { hit, point, span, nextPoint, nextBegins } = s;
+  if (holds(sound, s.prevPoint)) return null;
+  const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
+  const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
+  const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
+  const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
+  // It opens the sound when its point lies near the start, or before the next word begins.
+  const opens = point - sound.start <= 0.3 + SLACK || (nextBegins !== null && nextBegins > point);
+  if (!opens || h - sound.start < 0.1 - SLACK) return null;
+  let end = h;
+  const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
+  const limit = Math.min(hit.nextStart ?? duration, nextLimit, sound.start + ISLAND_MAX_ALONE);
+  if (dip && dip.end <= limit + SLACK) end = dipMiddle(dip);
+  return { start: around.start, end: Math.min(end, sound.end) };
+}
+
+/**
+ * A filler that closes a longer sound the word before runs into: from the previous word's shifted
+ * end (at most 0.2 to 0.3 s before the sound ends), or a dip before it, to the cut after the sound.
+ */
+function closingCut(
+  sound: TimeRange,
+  around: TimeRange,
+  dips: readonly TimeRange[],
+  s: Snap,
+): TimeRange | null {
+  const { hit, point, span, prevPoint, prevEnds } = s;
+  if (holds(sound, s.nextPoint)) return null;
+  const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
+  const prevLimit = prevPoint === null ? Number.NEGATIVE_INFINITY : prevPoint + NEIGHBOUR_MARGIN;
+  const prevEdge = prevEnds === null ? span.start : Math.min(span.start, prevEnds);
+  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(prevEdge, prevLimit));
+  if (sound.end - point > 0.3 + SLACK || sound.end - l < 0.1 - SLACK) return null;
+  let start = l;
+  const dip = dips.findLast((d) => d.end <= Math.max(l, span.start) + 0.05 && d.end > sound.start);
+  const limit = Math.max(prevLimit, sound.end - ISLAND_MAX_ALONE);
+  if (dip && dip.start >= limit - SLACK) start = dipMiddle(dip);
+  return { start: Math.max(start, sound.start), end: around.end };
+}
+
+/**
+ * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
+ * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
+ * can be cut safely: a word of no length, or a user's own word, without a sound of its own.
+ */
+export function fillerCutRange(
+  hit: FillerHit,
+  pauses: readonly TimeRange[] | null | undefined,
+  duration: number,
+  minDuration = DEFAULT_FILLER_MIN_PAUSE,
+  dips?: readonly TimeRange[] | null,
+  lag = DEFAULT_WORD_LAG,
+): TimeRange {
+  const s = snapOf(hit, lag);
+  // A word of no length has no time span for the fallback: it would be a hole inside a word.
+  const nothing = { start: pauses ? s.point : hit.start, end: pauses ? s.point : hit.start };
+  const fallback = hit.end > hit.start ? fallbackRange(hit, duration, lag) : nothing;
+  if (!pauses) return fallback;
+  const islands = rangeGaps(pauses, duration);
+  const between = {
+    start: s.prevPoint ?? Number.NEGATIVE_INFINITY,
+    end: s.nextPoint ?? Number.POSITIVE_INFINITY,
+  };
+  const index = hitIsland(islands, s.span, s.point, hit.anchor !== undefined ? 0.3 : 0.6, between);
+  if (index === null) return fallback;
+  const { first, last } = hitSound(islands, index, s);
+  const sound = { start: islands[first].start, end: islands[last].end };
+  const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
+  const around = islandCutRange(joined, first, duration, minDuration);
+  const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
+  const alone = !holds(sound, s.prevPoint) && !holds(sound, s.nextPoint);
+  if (alone && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
+    return ownSoundCut(sound, around, sorted, s);
+  // A user's own word is often a real word ("I like this"): only a sound of its own is cut.
+  if (s.userWord) return nothing;
+  return openingCut(sound, around, sorted, s, duration) ?? closingCut(sound, around, sorted, s) ?? fallback;
+}
