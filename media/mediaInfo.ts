@@ -23,7 +23,7 @@ export interface MediaInfo {
   duration: number;
   formatName: string;
   bitRate?: number;
-  /** The file ends before its header says: `duration` is then the length of what is really in it. */
+  /** The file ends inside its media (cut off while copied or downloaded); `duration` is what it holds. */
   truncated?: true;
   video?: VideoStreamInfo;
   audio?: AudioStreamInfo;

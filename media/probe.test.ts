@@ -292,6 +292,7 @@ describe('probeMedia with the real FFprobe', () => {
     writeFileSync(path, bytes);
     const info = await probeMedia(path, SYSTEM_FFMPEG);
     expect(info.duration).toBeLessThan(3);
-    expect(info.truncated).toBe(true);
+    // Not cut off: the header only claims more than there is.
+    expect(info.truncated).toBeUndefined();
   });
 });

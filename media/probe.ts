@@ -163,8 +163,11 @@ export async function measureLength(
   }
   const whole = await packetsOf(tools.ffprobe, packetScanArgs(path, formats));
   const span = parsePacketScan(whole.text, null).span;
-  const truncated = whole.partial || tail.partial || span < header - LENGTH_SLACK_S;
-  return { duration: truncated ? Math.min(header, span) : header, truncated };
+  // Cut off: the demuxer met the end of the file inside its media. A header that merely claims more
+  // (forged, or a bit rate estimate) is not a cut-off file, but the length is still what is there.
+  const truncated = whole.partial || tail.partial;
+  const short = span < header - LENGTH_SLACK_S;
+  return { duration: truncated || short ? Math.min(header, span) : header, truncated };
 }
 
 export async function probeMediaAndStreams(
