@@ -1,7 +1,7 @@
 SHELL := /bin/bash
 ENV := . scripts/env.sh &&
 
-.PHONY: setup start test lint typecheck build-ui unit
+.PHONY: setup start test lint typecheck build-ui build-main unit
 
 setup:
 	@scripts/setup.sh
@@ -9,8 +9,12 @@ setup:
 build-ui: setup
 	@$(ENV) vite build --logLevel warn
 
-start: build-ui
-	@$(ENV) node shell/main.ts
+# The main process runs bundled: one file to load before the browser starts, the rest while it does.
+build-main: setup
+	@$(ENV) node scripts/build-main.ts
+
+start: build-ui build-main
+	@$(ENV) node dist/main/main.js
 
 lint: setup
 	@$(ENV) biome check .

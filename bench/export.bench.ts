@@ -22,11 +22,13 @@ if (!talk || !existsSync(talk)) {
   console.log('skipped: set KOVA_TALK to the talk made by ../shared/bench/make-talk.sh');
   process.exit(0);
 }
-const dir = join(tmpdir(), 'kova-bench', 'export');
+const shared = join(tmpdir(), 'kova-bench');
+// Outputs and work files of this run only: two runs at once must not write each other's files.
+const dir = join(shared, `export-${process.pid}`);
 mkdirSync(dir, { recursive: true });
 
 function cutTalk(minutes: number): string {
-  const out = join(dir, `talk-${minutes}min.mp4`);
+  const out = join(shared, `talk-${minutes}min.mp4`);
   if (!existsSync(out)) {
     execFileSync(FFMPEG.ffmpeg, ['-v', 'error', '-i', talk!, '-t', String(minutes * 60), '-c', 'copy', out]);
   }
@@ -116,10 +118,14 @@ async function measure(fn: () => Promise<unknown>): Promise<Measure> {
 }
 
 const frames = (path: string) =>
-  execFileSync(FFMPEG.ffprobe, [
-    ...['-v', 'error', '-count_packets', '-select_streams', 'v:0'],
-    ...['-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', path],
-  ])
+  execFileSync(
+    FFMPEG.ffprobe,
+    [
+      ...['-v', 'error', '-count_packets', '-select_streams', 'v:0'],
+      ...['-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', path],
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  )
     .toString()
     .trim();
 
@@ -176,5 +182,5 @@ for (const m of minutes) {
   console.log(
     `  ratio        ${(t(app) / t(base)).toFixed(2)}× time (aim ≤ 1.15×), ${(p(app) / p(base)).toFixed(2)}× memory (PSS ${(q(app) / q(base)).toFixed(2)}×; aim ≤ 2×)`,
   );
-  rmSync(work, { recursive: true, force: true });
 }
+rmSync(dir, { recursive: true, force: true });

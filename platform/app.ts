@@ -1,4 +1,6 @@
 // Lifecycle of the runtime: start Chromium, quit (refusable through `onBeforeQuit`), exit.
+import type { ChildProcess } from 'node:child_process';
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { attachContext } from './browser/context.ts';
@@ -24,20 +26,30 @@ export function headlessFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
 async function launch(options: StartOptions): Promise<void> {
   const headless = options.headless ?? headlessFromEnv();
   const executable = chooseBrowserExecutable(options.executablePath);
-  const ctx = await chromium.launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
-    executablePath: executable,
-    headless,
-    args: chromiumArgs({ headless, isRoot: isRoot(), firstWindow: options.firstWindow }),
-    ignoreDefaultArgs: IGNORED_DEFAULT_ARGS,
-    chromiumSandbox: chromiumSandboxFor(isRoot()),
-    viewport: null,
-    colorScheme: null,
-    acceptDownloads: false,
-    serviceWorkers: 'block',
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  // Node announces every new child process; the browser's tells that its start is under way.
+  const onChild = (message: unknown) => {
+    const child = (message as { process?: ChildProcess }).process;
+    child?.once('spawn', () => {
+      if (child.spawnfile === executable) options.onLaunched?.();
+    });
+  };
+  subscribe('child_process', onChild);
+  const ctx = await chromium
+    .launchPersistentContext(join(options.userDataDir, 'browser-profile'), {
+      executablePath: executable,
+      headless,
+      args: chromiumArgs({ headless, isRoot: isRoot(), firstWindow: options.firstWindow }),
+      ignoreDefaultArgs: IGNORED_DEFAULT_ARGS,
+      chromiumSandbox: chromiumSandboxFor(isRoot()),
+      viewport: null,
+      colorScheme: null,
+      acceptDownloads: false,
+      serviceWorkers: 'block',
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    })
+    .finally(() => unsubscribe('child_process', onChild));
   await attachContext(ctx, false);
   context = ctx;
   setWindowHost(ctx, ctx.pages()[0] ?? null);

@@ -115,6 +115,8 @@ export type StartOptions = {
   executablePath?: string;
   /** The size and colour of the first window, so it opens as it will be shown. */
   firstWindow?: FirstWindow;
+  /** Called once the browser's process runs, before it is ready: work may overlap its start. */
+  onLaunched?: () => void;
 };
 
 export type FirstWindow = { width: number; height: number; backgroundColor: string };

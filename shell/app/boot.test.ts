@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type BootQuitDeps, type BootRuntime, boot } from './boot.ts';
+import { type BootQuitDeps, type BootRest, type BootRuntime, boot, bootLoading } from './boot.ts';
 import { lifecycle } from './lifecycle.ts';
 import type { StartSteps } from './startApp.ts';
 
@@ -121,6 +121,24 @@ describe('boot and startApp', () => {
     expect(runtime.exit).toHaveBeenCalledWith(1);
     expect(order).not.toContain('window');
     error.mockRestore();
+  });
+
+  it('loads the rest of the main process once the browser runs, and starts when both are ready', async () => {
+    const order: string[] = [];
+    const { runtime } = fakeRuntime();
+    let ready: () => void = () => {};
+    runtime.start = vi.fn((_root: string, onLaunched?: () => void) => {
+      onLaunched?.();
+      return new Promise<void>((r) => (ready = r));
+    });
+    const load = vi.fn(async (): Promise<BootRest> => ({ quitDeps, makeSteps: () => recordingSteps(order) }));
+    const booting = bootLoading(runtime, load);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 5));
+    expect(order).toEqual([]);
+    ready();
+    await booting;
+    expect(order.at(-1)).toBe('updates');
   });
 
   it('a second instance ends at once without starting anything', async () => {

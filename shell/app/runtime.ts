@@ -1,5 +1,5 @@
 import { app, singleInstance } from '../../platform/index.ts';
-import { installPageScript } from '../bridge/install.ts';
+import { installPageScript } from '../bridge/pageScript.ts';
 import { registerSchemes } from '../schemes/register.ts';
 import { firstWindow } from '../window/mainWindow.ts';
 import type { BootRuntime } from './boot.ts';
@@ -12,7 +12,7 @@ export function realRuntime(): BootRuntime {
       installPageScript();
     },
     requestLock: (root) => singleInstance.requestLock(root),
-    start: (root) => app.start({ userDataDir: root, firstWindow: firstWindow() }),
+    start: (root, onLaunched) => app.start({ userDataDir: root, firstWindow: firstWindow(), onLaunched }),
     quit: () => app.quit(),
     exit: (code) => app.exit(code),
     onBeforeQuit: (listener) => app.onBeforeQuit(listener),

@@ -1,13 +1,7 @@
 import { bridge } from '../../platform/index.ts';
 import type { HandlerContext } from './context.ts';
 import { forwardServiceEvents } from './events.ts';
-import { kovaPageScript } from './page/index.ts';
 import { buildHandlerTable } from './register.ts';
-
-/** Puts the page script that builds `kova` into every page of the app; must run before the runtime starts. */
-export function installPageScript(): void {
-  bridge.setPageScript(kovaPageScript());
-}
 
 /** Answers every request channel and forwards the services' events. */
 export function registerIpcHandlers(
