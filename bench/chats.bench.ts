@@ -1,5 +1,8 @@
 // Chat speed on a big chat: 20 videos, each a 1-hour edit with 1,000 clips.
-// One edit command from the bridge call to the pushed chat view, and the open of the document.
+// One edit command from the bridge call to the view the page can use: the command, the push, its
+// serialisation as the bridge sends it and its decoding and merge on the page side; against a plain
+// copy of the changed video's edit, the least an edit must do. And the open of the document, against
+// one JSON.parse of it.
 // Run: node bench/chats.bench.ts
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +14,7 @@ process.env.KOVA_USER_DATA = dir;
 const { ChatRegistry } = await import('../chats/registry.ts');
 const { chatFilePath } = await import('../chats/registry.ts');
 const { chatHandlers } = await import('../shell/bridge/handlers/chat.ts');
+const { decodeValue, encodeValue } = await import('../platform/bridge/encoding.ts');
 
 const COMMAND_BUDGET_MS = 10;
 const OPEN_BUDGET_MS = 200;
@@ -105,13 +109,23 @@ const parseMs = median(baselines);
 
 let pushed = 0;
 let pushedAt = 0;
-let lastView: unknown = null;
+let lastPush: { channel: string; text: string } | null = null;
+// What the page receives: the payload as the bridge encodes and sends it (JSON text over the pipe).
 const broadcast = (channel: string, payload: unknown) => {
-  if (channel !== 'ev:chat') return;
+  if (channel !== 'ev:chat' && channel !== 'ev:chatVideo') return;
   pushed += 1;
+  lastPush = { channel, text: JSON.stringify(encodeValue(payload)) };
   pushedAt = performance.now();
-  lastView = payload;
 };
+/** The page's side: decode the push and merge it into its copy of the chat view. */
+function pageReady(push: { channel: string; text: string }, held: Record<string, unknown>): void {
+  const value = decodeValue(JSON.parse(push.text)) as Record<string, unknown>;
+  if (push.channel === 'ev:chat') return;
+  const video = value.video as { id: string };
+  const outputs = (held.outputs as { id: string }[]).map((v) => (v.id === video.id ? video : v));
+  const operations = [...(held.operations as unknown[]), value.operation];
+  void { ...held, outputs, operations };
+}
 const services = {
   media: {} as never,
   requireFfmpeg: () => ({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' }),
@@ -141,13 +155,13 @@ const registry = new ChatRegistry(services);
 const handlers = chatHandlers({ chatRegistry: registry } as never);
 const command = handlers['chat:command']!;
 const sender = {} as never;
-registry.get(chatId);
+const held = registry.get(chatId).view() as unknown as Record<string, unknown>;
 const target = { chatId, outputId: 'v_000007' };
 const commands = [
   (i: number) => ({ type: 'trim', clipId: 'c500', srcEnd: 1800 + 2.6 + (i % 2) * 0.1, coalesceKey: 'drag' }),
   (i: number) => ({ type: 'setSubtitles', enabled: i % 2 === 1 }),
   (i: number) => ({ type: 'split', timelineTime: 100 + i }),
-  () => ({ type: 'cutRange', srcStart: 10, srcEnd: 10.5 }),
+  (i: number) => ({ type: 'cutRange', srcStart: 10 + i * 3.6, srcEnd: 10.5 + i * 3.6 }),
 ];
 const runs: Record<string, number[]> = {};
 for (let round = 0; round < 40; round++) {
@@ -157,32 +171,39 @@ for (let round = 0; round < 40; round++) {
     const answer = (await command(sender, target, make(round))) as { ok: boolean; error?: string };
     if (!answer.ok && round === 0 && k < 3) throw new Error(`command failed: ${answer.error}`);
     if (pushed === before && answer.ok) throw new Error('no view pushed');
-    if (pushed !== before) {
+    if (pushed !== before && lastPush) {
+      pageReady(lastPush, held);
       const type = String(make(round).type);
-      runs[type] = [...(runs[type] ?? []), pushedAt - t0];
+      runs[type] = [...(runs[type] ?? []), performance.now() - t0];
     }
   }
 }
 registry.flushAll();
-// The transport serialises each pushed view; shown for reference, it is the runtime layer's cost.
-const serialise: number[] = [];
-for (let i = 0; i < 5; i++) {
+// The floor of a command: one plain copy of the changed video's edit.
+const edit = doc.outputs[7].edit;
+const copies: number[] = [];
+for (let i = 0; i < 20; i++) {
   const t0 = performance.now();
-  JSON.stringify(lastView);
-  serialise.push(performance.now() - t0);
+  void {
+    ...edit,
+    clips: edit.clips.map((c) => ({ ...c })),
+    cuts: edit.cuts.map((c) => ({ ...c })),
+  };
+  copies.push(performance.now() - t0);
 }
+const copyMs = median(copies);
 
 console.log(`baseline JSON.parse of the document: ${parseMs.toFixed(1)} ms`);
 console.log(
   `open: ${openMs.toFixed(1)} ms (${(openMs / parseMs).toFixed(2)}x baseline) budget ${OPEN_BUDGET_MS} ms`,
 );
-console.log(`(reference) JSON text of one pushed view: ${median(serialise).toFixed(1)} ms`);
+console.log(`floor of a command: a plain copy of one video's edit: ${copyMs.toFixed(3)} ms`);
 let failed = openMs > OPEN_BUDGET_MS;
 for (const [type, times] of Object.entries(runs)) {
   const ms = median(times);
   failed ||= ms > COMMAND_BUDGET_MS;
   console.log(
-    `command ${type}: median ${ms.toFixed(2)} ms (${(ms / parseMs).toFixed(3)}x baseline) budget ${COMMAND_BUDGET_MS} ms`,
+    `command ${type} to the page-ready view: median ${ms.toFixed(2)} ms (${(ms / copyMs).toFixed(1)}x the copy) budget ${COMMAND_BUDGET_MS} ms`,
   );
 }
 if (!process.env.KEEP) rmSync(dir, { recursive: true, force: true });

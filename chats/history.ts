@@ -150,6 +150,7 @@ export function commit(session: ChatSession, video: VideoOutput, result: ChangeR
     stacks.redo.length === 0 &&
     foldedAt >= 0;
 
+  let operationId: string;
   if (folds && top) {
     const before = ops[foldedAt].details?.before;
     const details = { ...result.details };
@@ -158,8 +159,9 @@ export function commit(session: ChatSession, video: VideoOutput, result: ChangeR
     top.at = now;
     top.label = result.summary;
     top.op = { action: result.action, actor: 'user', details };
+    operationId = ops[foldedAt].id;
     ops[foldedAt] = {
-      id: ops[foldedAt].id,
+      id: operationId,
       at: now,
       actor: 'user',
       action: result.action,
@@ -169,6 +171,7 @@ export function commit(session: ChatSession, video: VideoOutput, result: ChangeR
     };
   } else {
     const entry = log(session, 'user', result.action, result.summary, result.details, { outputId: video.id });
+    operationId = entry.id;
     pushUndo(session, video.id, {
       snap: snapshotOf(video),
       label: result.summary,
@@ -189,8 +192,9 @@ export function commit(session: ChatSession, video: VideoOutput, result: ChangeR
   const texts = clipTextsToDuration(result.texts ?? video.texts ?? [], timelineDuration(result.edit));
   fields.texts = texts.length > 0 ? texts : undefined;
   const stored = replaceOutput(session, video.id, fields);
+  // A change of the video alone pushes only the video; one that also set the chat's silence, all.
   if (result.silence) session.file.silence = { ...result.silence };
-  session.changed();
+  session.changed(result.silence ? undefined : { videoId: video.id, operationId });
   return stored;
 }
 
@@ -221,7 +225,7 @@ export function travel(session: ChatSession, videoId: string, direction: 'undo' 
   }
   replaceOutput(session, videoId, fields);
   const word = direction === 'undo' ? 'Undo' : 'Redo';
-  log(
+  const entry = log(
     session,
     'user',
     direction,
@@ -229,5 +233,5 @@ export function travel(session: ChatSession, videoId: string, direction: 'undo' 
     { label: popped.label, target: { action: popped.op.action, details: popped.op.details } },
     { outputId: videoId },
   );
-  session.changed();
+  session.changed({ videoId, operationId: entry.id });
 }

@@ -82,4 +82,4 @@ export {
   timelineFillers,
 } from './fillerDetection.ts';
 export { fillPartTranscripts, runTranscribe, TRANSCRIBE_SILENCE_DB, transcribe } from './transcription.ts';
-export type { ChatView, ImageView, SourceView, VideoView } from './view.ts';
+export type { ChatVideoChange, ChatView, ImageView, SourceView, VideoView } from './view.ts';

@@ -26,7 +26,14 @@ import { presentImageFile } from './sessionFiles.ts';
 import { attachImage, attachSource } from './sources.ts';
 import { ensureTrack, followTracks } from './tracks.ts';
 import { type MainTrackView, mainTrackOf } from './mainTrack.ts';
-import { buildChatView, buildSourceView, type ChatView, type SourceView } from './view.ts';
+import {
+  buildChatView,
+  buildSourceView,
+  type ChatVideoChange,
+  type ChatView,
+  type SourceView,
+  videoView,
+} from './view.ts';
 import { createOutput, deleteOutput, redo, renameOutput, runCommand, setFillers, undo } from './videos.ts';
 import type { EditCommand } from './commands.ts';
 import { exportRedaction, setRedaction } from './redaction.ts';
@@ -189,6 +196,21 @@ export class ChatSession {
     this.deps.broadcast('ev:chat', this.view());
   }
 
+  /** Pushes a change of one video only, without the rest of the chat (see `ChatVideoChange`). */
+  emitVideo(videoId: string, operationId?: string): void {
+    if (this.disposed) return;
+    const video = this.file.outputs.find((v) => v.id === videoId);
+    if (!video) return this.emitView();
+    const change: ChatVideoChange = {
+      chatId: this.id,
+      updatedAt: this.file.updatedAt,
+      video: videoView(this, video),
+    };
+    const operation = operationId ? this.file.operations.findLast((o) => o.id === operationId) : undefined;
+    if (operation) change.operation = operation;
+    this.deps.broadcast('ev:chatVideo', change);
+  }
+
   emitTranscript(source: ChatSource): void {
     if (this.disposed) return;
     this.deps.broadcast('ev:transcript', {
@@ -200,8 +222,11 @@ export class ChatSession {
 
   // --- Persistence ---
 
-  /** Marks the document changed: the view is pushed at once and the document saved within a second. */
-  changed(): void {
+  /**
+   * Marks the document changed: the view is pushed at once and the document saved within a second.
+   * A change of one video only (`only`) pushes that video rather than the whole view.
+   */
+  changed(only?: { videoId: string; operationId?: string }): void {
     if (this.disposed) return;
     this.dirty = true;
     // The save is due a second after the first unsaved change and is not pushed back by later ones:
@@ -215,7 +240,8 @@ export class ChatSession {
         console.error('[chat] autosave failed', err);
       }
     }, this.deps.autosaveMs ?? DEFAULT_AUTOSAVE_MS);
-    this.emitView();
+    if (only) this.emitVideo(only.videoId, only.operationId);
+    else this.emitView();
     this.recheckFollow();
   }
 

@@ -5,6 +5,7 @@ import { parseChatFile } from './document/readChatFile.ts';
 import { UNDO_LIMIT } from './history.ts';
 import { ChatSession } from './session.ts';
 import { chatDoc, fakeServices, source, tempUserData, video } from './testing/fixtures.ts';
+import type { ChatVideoChange, ChatView } from './view.ts';
 
 const userData = tempUserData();
 afterAll(() => userData.cleanup());
@@ -146,11 +147,33 @@ describe('each edit command', () => {
     expect(entry).toMatchObject({ actor: 'user', action, outputId: V });
     expect(entry?.summary).toMatch(summary);
     expect(current(session)).not.toBe(before);
-    const view = services.broadcast.mock.lastCall?.[1] as import('./view.ts').ChatView;
-    expect(view.outputs[0]).toMatchObject({ canUndo: true, undoLabel: entry?.summary, undoOp: { action } });
+    const [channel, pushed] = services.broadcast.mock.lastCall ?? [];
+    const video =
+      channel === 'ev:chatVideo'
+        ? (pushed as ChatVideoChange).video
+        : (pushed as ChatView).outputs.find((v) => v.id === V);
+    expect(video).toMatchObject({ canUndo: true, undoLabel: entry?.summary, undoOp: { action } });
     // One undo brings back every undoable field as it was.
     expect(await session.undo(V)).toEqual({ ok: true });
     expect(model.sameVideoSnapshot(current(session), before)).toBe(true);
+  });
+
+  it('pushes only the changed video and the entry it logged, which with the rest is the whole view', async () => {
+    const { session, services } = openChat();
+    await session.command(V, { type: 'split', timelineTime: 1 });
+    await session.command(V, { type: 'trim', clipId: 'c2', srcEnd: 7.5, coalesceKey: 'drag' });
+    await session.command(V, { type: 'trim', clipId: 'c2', srcEnd: 7.4, coalesceKey: 'drag' });
+    const pushes = services.broadcast.mock.calls.filter(([channel]) => channel.startsWith('ev:chat'));
+    expect(pushes.map(([channel]) => channel)).toEqual(['ev:chatVideo', 'ev:chatVideo', 'ev:chatVideo']);
+    const [, last] = pushes.at(-1) as [string, ChatVideoChange];
+    const whole = session.view();
+    // The folded drag rewrote its entry: the push carries the entry as it now stands.
+    expect(last.operation).toEqual(whole.operations.at(-1));
+    expect(whole.operations.filter((o) => o.id === last.operation?.id)).toHaveLength(1);
+    expect(last).toMatchObject({ chatId: whole.id, updatedAt: whole.updatedAt });
+    expect(last.video).toEqual(whole.outputs.find((v) => v.id === V));
+    await session.undo(V);
+    expect(services.broadcast.mock.lastCall?.[0]).toBe('ev:chatVideo');
   });
 
   it('answers the new clip of a split and of a duplicate', async () => {

@@ -59,6 +59,18 @@ export interface ChatView {
   repair?: RepairNotice;
 }
 
+/**
+ * A change that touched one video of the chat only (an edit command): the video's new view, the chat's
+ * time and the change-log entry the change wrote or rewrote. The page merges it into its copy of the
+ * chat view, which then equals the chat's whole view.
+ */
+export interface ChatVideoChange {
+  chatId: string;
+  updatedAt: number;
+  video: VideoView;
+  operation?: OperationEntry;
+}
+
 export function buildSourceView(session: ChatSession, source: ChatSource): SourceView {
   const runtime = session.runtimes.get(source.id) ?? {};
   const view: SourceView = {
@@ -81,7 +93,7 @@ export function buildSourceView(session: ChatSession, source: ChatSource): Sourc
   return view;
 }
 
-function videoView(session: ChatSession, video: VideoOutput): VideoView {
+export function videoView(session: ChatSession, video: VideoOutput): VideoView {
   const stacks = session.history.get(video.id);
   const top = stacks?.undo.at(-1);
   const next = stacks?.redo.at(-1);

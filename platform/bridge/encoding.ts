@@ -14,29 +14,40 @@ export type Encoded =
 
 export function encodeValue(value: unknown): Encoded {
   const seen = new Set<object>();
+  // Pushed views hold thousands of records: plain loops, the common kinds first.
   const walk = (v: unknown): Encoded => {
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return { t: 'u' };
-    if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
-    if (typeof v === 'bigint') return String(v);
     if (typeof v === 'number') {
+      if (Number.isFinite(v)) return v === 0 && 1 / v < 0 ? { t: 'n', v: '-0' } : v;
       if (Number.isNaN(v)) return { t: 'n', v: 'NaN' };
-      if (v === Number.POSITIVE_INFINITY) return { t: 'n', v: 'Infinity' };
-      if (v === Number.NEGATIVE_INFINITY) return { t: 'n', v: '-Infinity' };
-      if (v === 0 && 1 / v < 0) return { t: 'n', v: '-0' };
-      return v;
+      return { t: 'n', v: v > 0 ? 'Infinity' : '-Infinity' };
     }
+    if (typeof v === 'string' || typeof v === 'boolean' || v === null) return v;
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') return { t: 'u' };
+    if (typeof v === 'bigint') return String(v);
     const obj = v as object;
     if (obj instanceof Date) return Number.isNaN(obj.getTime()) ? null : obj.toISOString();
     if (seen.has(obj)) throw new TypeError('A cyclic value cannot be sent');
     seen.add(obj);
-    try {
-      if (Array.isArray(obj)) return { t: 'a', v: obj.map(walk) };
+    let out: Encoded;
+    if (Array.isArray(obj)) {
+      const items: Encoded[] = new Array(obj.length);
+      for (let i = 0; i < obj.length; i++) items[i] = walk(obj[i]);
+      out = { t: 'a', v: items };
+    } else {
       const toJSON = (obj as { toJSON?: unknown }).toJSON;
-      if (typeof toJSON === 'function') return walk(toJSON.call(obj));
-      return { t: 'o', v: Object.keys(obj).map((k) => [k, walk((obj as Record<string, unknown>)[k])]) };
-    } finally {
-      seen.delete(obj);
+      if (typeof toJSON === 'function') out = walk(toJSON.call(obj));
+      else {
+        const keys = Object.keys(obj);
+        const entries: [string, Encoded][] = new Array(keys.length);
+        for (let i = 0; i < keys.length; i++) {
+          entries[i] = [keys[i], walk((obj as Record<string, unknown>)[keys[i]])];
+        }
+        out = { t: 'o', v: entries };
+      }
     }
+    // A failed walk fails the whole value, so the set only needs clearing on the way back up.
+    seen.delete(obj);
+    return out;
   };
   return walk(value);
 }
@@ -72,13 +83,16 @@ export function decodeValue(data: unknown, depth = 0): unknown {
         if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string') {
           throw new TypeError('Malformed bridge value');
         }
-        // defineProperty keeps a key such as "__proto__" an own property instead of changing the prototype.
-        Object.defineProperty(out, entry[0], {
-          value: decodeValue(entry[1], depth + 1),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+        const item = decodeValue(entry[1], depth + 1);
+        // defineProperty keeps the key "__proto__" an own property instead of changing the prototype.
+        if (entry[0] === '__proto__') {
+          Object.defineProperty(out, entry[0], {
+            value: item,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else out[entry[0]] = item;
       }
       return out;
     }

@@ -67,6 +67,7 @@ export const EVENT_CHANNELS = {
   menu: 'ev:menu',
   chats: 'ev:chats',
   chat: 'ev:chat',
+  chatVideo: 'ev:chatVideo',
   transcript: 'ev:transcript',
   jobs: 'ev:jobs',
   settings: 'ev:settings',
@@ -84,6 +85,7 @@ export const SUBSCRIPTIONS = {
   chat: {
     onList: EVENT_CHANNELS.chats,
     onChanged: EVENT_CHANNELS.chat,
+    onVideoChanged: EVENT_CHANNELS.chatVideo,
     onTranscript: EVENT_CHANNELS.transcript,
   },
   jobs: { onUpdate: EVENT_CHANNELS.jobs },

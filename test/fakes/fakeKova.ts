@@ -8,6 +8,7 @@ const SUBSCRIPTION_CHANNELS: Record<string, string> = {
   'app.onMenu': 'ev:menu',
   'chat.onList': 'ev:chats',
   'chat.onChanged': 'ev:chat',
+  'chat.onVideoChanged': 'ev:chatVideo',
   'chat.onTranscript': 'ev:transcript',
   'jobs.onUpdate': 'ev:jobs',
   'settings.onChanged': 'ev:settings',

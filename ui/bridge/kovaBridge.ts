@@ -9,6 +9,7 @@ import type {
   AttachmentInfo,
   ChatMessage,
   ChatSummary,
+  ChatVideoChange,
   ChatView,
   ComponentSelection,
   ComponentStatus,
@@ -82,6 +83,8 @@ export interface KovaBridge {
     redo(target: VideoTarget): Promise<InvokeResult>;
     onList: Listen<ChatSummary[]>;
     onChanged: Listen<ChatView>;
+    /** A change of one video only, to merge into the chat's view. */
+    onVideoChanged: Listen<ChatVideoChange>;
     onTranscript: Listen<TranscriptEvent>;
   };
   media: {

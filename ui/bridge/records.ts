@@ -5,6 +5,7 @@ export type {
   AttachmentInfo,
   ChatMessage,
   ChatSummary,
+  ChatVideoChange,
   ChatView,
   EditCommand,
   ImageView,

@@ -27,6 +27,7 @@ export function connectStoresToMain(): () => void {
     api.settings.onChanged((settings) => SettingsStore.setState({ settings })),
     api.chat.onList(applyChatList),
     api.chat.onChanged((view) => chats.setView(view)),
+    api.chat.onVideoChanged((change) => chats.applyVideoChange(change)),
     api.chat.onTranscript((e) => chats.setTranscript(e.chatId, e.sourceId, e.transcript)),
     api.jobs.onUpdate((jobs) => JobsStore.setState({ jobs })),
     api.components.onChanged((status) => ComponentsStore.setState({ status })),

@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('connectStoresToMain', () => {
-  it('subscribes to the eight events before the seven first reads, and ends every subscription', () => {
+  it('subscribes to the nine events before the seven first reads, and ends every subscription', () => {
     const order: string[] = [];
     const subscribed = () => order.push(`sub:${fake.listeners('ev:update')}`);
     fake.answer('app:info', subscribed);
@@ -42,6 +42,7 @@ describe('connectStoresToMain', () => {
       'ev:settings',
       'ev:chats',
       'ev:chat',
+      'ev:chatVideo',
       'ev:transcript',
       'ev:jobs',
       'ev:components',
@@ -93,6 +94,58 @@ describe('connectStoresToMain', () => {
     expect(NavigationStore.getState().activeChatId).toBeNull();
     expect(Object.keys(ChatsStore.getState().views)).toEqual(['b']);
     expect(ChatsStore.getState().transcripts).toEqual({ [transcriptKey('a', 's_1')]: null });
+    end();
+  });
+});
+
+describe('a change of one video', () => {
+  const op = (id: string, summary: string) => ({
+    id,
+    at: 1,
+    actor: 'user',
+    action: 'trim',
+    summary,
+    details: {},
+  });
+  const chat = () =>
+    ({
+      ...view('a'),
+      outputs: [
+        { id: 'v1', title: 'one' },
+        { id: 'v2', title: 'two' },
+      ],
+      operations: [op('o1', 'first'), op('o2', 'second')],
+    }) as unknown as ChatView;
+
+  it.each([
+    ['a new entry is appended', op('o3', 'third'), ['first', 'second', 'third']],
+    ['a rewritten entry keeps its place', op('o1', 'first, dragged on'), ['first, dragged on', 'second']],
+  ])('merges into the held view: %s', (_name, operation, summaries) => {
+    const end = connectStoresToMain();
+    fake.emit('ev:chat', chat());
+    const before = ChatsStore.getState().views.a;
+    fake.emit('ev:chatVideo', {
+      chatId: 'a',
+      updatedAt: 5,
+      video: { id: 'v2', title: 'changed' },
+      operation,
+    });
+    const after = ChatsStore.getState().views.a;
+    expect(after.updatedAt).toBe(5);
+    expect(after.outputs.map((v) => v.title)).toEqual(['one', 'changed']);
+    expect(after.outputs[0]).toBe(before.outputs[0]);
+    expect(after.operations.map((o) => o.summary)).toEqual(summaries);
+    end();
+  });
+
+  it('leaves a chat it does not hold, and a video the view lacks, for the next whole view', () => {
+    const end = connectStoresToMain();
+    fake.emit('ev:chatVideo', { chatId: 'a', updatedAt: 5, video: { id: 'v2' } });
+    expect(ChatsStore.getState().views).toEqual({});
+    fake.emit('ev:chat', chat());
+    const held = ChatsStore.getState().views.a;
+    fake.emit('ev:chatVideo', { chatId: 'a', updatedAt: 5, video: { id: 'v9' } });
+    expect(ChatsStore.getState().views.a).toBe(held);
     end();
   });
 });

@@ -1,9 +1,11 @@
-// The page's copies of main-process state. Each is replaced whole by a push or a first read.
+// The page's copies of main-process state. Each is replaced whole by a push or a first read; a chat's
+// view also takes the change of one of its videos.
 import { create } from 'zustand';
 import type {
   AccountStatus,
   AppInfo,
   ChatSummary,
+  ChatVideoChange,
   ChatView,
   ComponentStatus,
   JobInfo,
@@ -24,6 +26,8 @@ export interface ChatsState {
   transcripts: Readonly<Record<string, Transcript | null>>;
   setList(list: ChatSummary[]): void;
   setView(view: ChatView): void;
+  /** Merges a change of one video into the chat's view; a chat not held, or a video it lacks, waits for a whole view. */
+  applyVideoChange(change: ChatVideoChange): void;
   setTranscript(chatId: string, sourceId: string, transcript: Transcript | null): void;
 }
 
@@ -38,6 +42,22 @@ export const ChatsStore = create<ChatsState>()((set) => ({
       return { list, views };
     }),
   setView: (view) => set((s) => ({ views: { ...s.views, [view.id]: view } })),
+  applyVideoChange: (change) =>
+    set((s) => {
+      const view = s.views[change.chatId];
+      const at = view?.outputs.findIndex((v) => v.id === change.video.id) ?? -1;
+      if (!view || at < 0) return s;
+      const outputs = view.outputs.with(at, change.video);
+      let operations = view.operations;
+      const op = change.operation;
+      if (op) {
+        const known = operations.findLastIndex((o) => o.id === op.id);
+        operations = known >= 0 ? operations.with(known, op) : [...operations, op];
+      }
+      return {
+        views: { ...s.views, [view.id]: { ...view, updatedAt: change.updatedAt, outputs, operations } },
+      };
+    }),
   setTranscript: (chatId, sourceId, transcript) =>
     set((s) => ({ transcripts: { ...s.transcripts, [transcriptKey(chatId, sourceId)]: transcript } })),
 }));
