@@ -76,14 +76,16 @@ const cues = buildTimelineCues(units, edit).filter(isVisibleCue);
 const trimmed = trimClip(edit, 'c1000', { srcEnd: 1000 * 5.4 + 2 }, { actor: 'user', now: 0 });
 console.log(`${WORDS} words, ${units.length} units, ${edit.cuts.length} cuts, ${cues.length} visible cues`);
 
-// Baseline: one plain copy of the transcript, the least any pass over it must do.
-const baseline = time(20, () => structuredClone(transcript));
+// Baseline: one plain copy of the transcript's words and segments, the least any pass over it must do.
+const baseline = time(20, () =>
+  transcript.segments.map((seg) => ({ ...seg, words: seg.words.map((w) => ({ ...w })) })),
+);
 const rows: [string, number, boolean][] = [
   ['buildCueUnits', time(20, () => buildCueUnits(transcript)), false],
   ['cue rebuild after one edit', time(20, () => buildTimelineCues(units, trimmed)), true],
   ['breakCaptionPages, all cues', time(5, () => captionWordsInRange(cues.map((c) => ({ ...c })))), false],
 ];
-console.log(`baseline structuredClone: ${baseline.toFixed(3)} ms`);
+console.log(`baseline plain copy of the transcript: ${baseline.toFixed(3)} ms`);
 for (const [name, ms, gated] of rows) {
   const verdict = gated ? (ms < REBUILD_BUDGET_MS ? 'ok' : `OVER ${REBUILD_BUDGET_MS} ms`) : '';
   console.log(

@@ -97,13 +97,21 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
   if (units.length === 0) return [];
   const place = createWordPlacer(edit, units[0].stamp);
   let displacement = 0;
-  const placed = units.map((unit) =>
-    unit.words.map((w) => {
+  // Where each word shows, NaN for a removed one: one flat typed array, so no number is boxed.
+  const firstWord: number[] = [];
+  let count = 0;
+  for (const unit of units) {
+    firstWord.push(count);
+    count += unit.words.length;
+  }
+  const placed = new Float64Array(count);
+  units.forEach((unit, i) => {
+    unit.words.forEach((w, j) => {
       const at = place(w);
       if (at !== null) displacement = Math.max(displacement, Math.abs(at - (w.start + w.end) / 2));
-      return at;
-    }),
-  );
+      placed[firstWord[i] + j] = at ?? Number.NaN;
+    });
+  });
   // Running maximum of unit ends, so the first unit that may reach a clip is found by bisection.
   const reach: number[] = [];
   units.forEach((u, i) => {
@@ -135,10 +143,11 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
         const before = carried[i];
         carriedBefore = before !== undefined;
         const taken: PieceWords = before ? { words: [...before.words], refs: [...before.refs] } : piece;
-        const at = placed[i];
+        const at = firstWord[i];
         for (let j = 0; j < unit.words.length; j++) {
-          const t = at[j];
-          if (t === null || t < clipStart || t >= clipEnd) continue;
+          const t = placed[at + j];
+          // NaN (a removed word) fails both tests.
+          if (!(t >= clipStart && t < clipEnd)) continue;
           if (first === null) first = t;
           last = t;
           const w = unit.words[j];
@@ -205,7 +214,7 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
     }
   }
 
-  const opensSentence = sentenceOpenerAfterFillers(units, edit);
+  const openers = sentenceOpenersAfterFillers(units, edit);
   // The cues are this call's own records, so they are finished in place.
   return built.map(({ cue, unit, words, refs, whole }) => {
     cue.key = whole ? wholeUnitKey(unit) : cueKey(unit, refs);
@@ -214,11 +223,13 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       cue.edited = true;
     } else if (words.length > 0) {
       let opened = false;
-      refs.forEach((ref, i) => {
-        if (!opensSentence(ref)) return;
-        words[i].text = capitalize(words[i].text);
-        opened = true;
-      });
+      if (openers.size > 0) {
+        refs.forEach((ref, i) => {
+          if (!openers.has(ref)) return;
+          words[i].text = capitalize(words[i].text);
+          opened = true;
+        });
+      }
       if (opened) cue.text = joinedText(words);
       cue.words = clampWordsInPlace(cue.start, cue.end, words);
     }
@@ -229,30 +240,43 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
 const capitalize = (text: string) =>
   text.replace(/^(\s*)(\p{Ll})/u, (_, space, ch) => space + ch.toUpperCase());
 
-/**
- * Whether the word of a ref now opens a sentence: the words just before it are cut fillers, and the
- * first of them began one ("Um, so the first step" shows as "So the first step").
- */
-function sentenceOpenerAfterFillers(units: readonly CueUnit[], edit: Edit): (ref: string) => boolean {
-  const cutRefs = fillerCutRefs(edit, units[0].stamp);
-  if (cutRefs.size === 0) return () => false;
-  const openers = new Set<string>();
-  let previous: RefWord | null = null;
-  let inRun = false;
-  let runOpens = false;
-  for (const unit of units) {
-    for (const word of unit.words) {
-      if (cutRefs.has(word.ref)) {
-        if (!inRun) runOpens = previous === null || SENTENCE_END.test(previous.text.trimEnd());
-        inRun = true;
-        continue;
-      }
-      if (inRun && runOpens) openers.add(word.ref);
-      inRun = false;
-      previous = word;
-    }
+/** The transcript's words in order and the place of each ref among them, made once per unit list. */
+const wordIndexes = new WeakMap<readonly CueUnit[], { words: RefWord[]; at: Map<string, number> }>();
+
+function wordIndex(units: readonly CueUnit[]): { words: RefWord[]; at: Map<string, number> } {
+  let index = wordIndexes.get(units);
+  if (!index) {
+    const words = units.flatMap((u) => u.words);
+    index = { words, at: new Map(words.map((w, i) => [w.ref, i])) };
+    wordIndexes.set(units, index);
   }
-  return (ref) => openers.has(ref);
+  return index;
+}
+
+/**
+ * The refs of the words that now open a sentence: the words just before each are cut fillers, and the
+ * first of them began one ("Um, so the first step" shows as "So the first step"). Only the words
+ * around the cut ones are looked at.
+ */
+function sentenceOpenersAfterFillers(units: readonly CueUnit[], edit: Edit): Set<string> {
+  const openers = new Set<string>();
+  const cutRefs = fillerCutRefs(edit, units[0].stamp);
+  if (cutRefs.size === 0) return openers;
+  const { words, at } = wordIndex(units);
+  const cut = new Set<number>();
+  for (const ref of cutRefs) {
+    const i = at.get(ref);
+    if (i !== undefined) cut.add(i);
+  }
+  for (const first of cut) {
+    // Each run of cut words is seen from its first word: the word before it is kept.
+    if (cut.has(first - 1)) continue;
+    let last = first;
+    while (cut.has(last + 1)) last++;
+    const runOpens = first === 0 || SENTENCE_END.test(words[first - 1].text.trimEnd());
+    if (runOpens && last + 1 < words.length) openers.add(words[last + 1].ref);
+  }
+  return openers;
 }
 
 function addedCues(added: readonly AddedSubtitle[], entries: readonly TimelineEntry[]): Cue[] {
@@ -290,6 +314,14 @@ function addedCues(added: readonly AddedSubtitle[], entries: readonly TimelineEn
 const byStartAddedFirst = (a: Cue, b: Cue) =>
   a.start - b.start || Number(b.added === true) - Number(a.added === true);
 
+/** Sorted by `byStartAddedFirst`; the clip-by-clip cues mostly come in order already, and then stay. */
+function sortedByStart(cues: Cue[]): Cue[] {
+  for (let i = 1; i < cues.length; i++) {
+    if (byStartAddedFirst(cues[i - 1], cues[i]) > 0) return cues.sort(byStartAddedFirst);
+  }
+  return cues;
+}
+
 /** Every cue of a video's timeline: transcript cues with their edits, and the added subtitles. */
 export function buildTimelineCues(
   units: readonly CueUnit[],
@@ -298,7 +330,7 @@ export function buildTimelineCues(
 ): Cue[] {
   const transcriptCues = placeCueUnits(units, edit, subtitles?.edits);
   const added = subtitles?.added ?? [];
-  if (added.length === 0) return endBeforeNext(transcriptCues.sort(byStartAddedFirst));
+  if (added.length === 0) return endBeforeNext(sortedByStart(transcriptCues));
   const extra = addedCues(added, layoutTimeline(edit));
   const all = [...extra, ...transcriptCues].sort(byStartAddedFirst);
   for (const a of all) {
