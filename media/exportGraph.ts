@@ -425,7 +425,7 @@ export function encoderThreads(batchCount: number): number {
  * machine busy within about twice the memory of one plain encode.
  */
 export function exportConcurrency(): number {
-  return availableParallelism() >= 4 ? 2 : 1;
+  return 2;
 }
 
 interface PieceSound {

@@ -1,7 +1,7 @@
 import { app, singleInstance } from '../../platform/index.ts';
 import { installPageScript } from '../bridge/pageScript.ts';
 import { registerSchemes } from '../schemes/register.ts';
-import { firstWindow } from '../window/mainWindow.ts';
+import { firstWindow } from '../window/firstWindow.ts';
 import type { BootRuntime } from './boot.ts';
 
 /** The desktop runtime as the load of the main process uses it. */

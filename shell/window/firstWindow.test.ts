@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsCache, updateSettings } from '../../services/settings/index.ts';
-import { firstWindow } from './mainWindow.ts';
+import { firstWindow } from './firstWindow.ts';
 import { APP_WINDOW_SIZE, GATE_WINDOW_SIZE, THEME_COLORS } from './sizes.ts';
 
 const saved = { ...process.env };

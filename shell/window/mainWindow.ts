@@ -1,31 +1,10 @@
-import { type AppWindow, app, createWindow, type FirstWindow, theme } from '../../platform/index.ts';
-import { getSettings } from '../../services/settings/index.ts';
+import { type AppWindow, app, createWindow, theme } from '../../platform/index.ts';
 import { lifecycle } from '../app/lifecycle.ts';
-import { connectModelSources } from '../app/modelSources.ts';
 import type { QuitController } from '../app/quit.ts';
 import { APP_URL } from '../schemes/index.ts';
 import { setupGated, watchSetupGate } from './gate.ts';
 import { themeColors, windowSize } from './sizes.ts';
 import { WindowSizer } from './sizer.ts';
-
-/**
- * How the main window will open, known before the browser starts so that its first frame already has
- * this size and colour. A gate that cannot be decided yet is assumed: a first run shows it.
- */
-export function firstWindow(): FirstWindow {
-  let gated = true;
-  try {
-    // The provider list needs the model sources, which start-up connects to the account later.
-    connectModelSources();
-    gated = setupGated();
-  } catch {
-    // The services decide again when the window is made.
-  }
-  const size = windowSize(gated);
-  const setting = getSettings().theme;
-  const dark = setting === 'dark' || (setting === 'system' && theme.shouldUseDarkColors());
-  return { width: size.width, height: size.height, backgroundColor: themeColors(dark).background };
-}
 
 /** Makes the main window on the UI page, sized for the setup gate when it is needed. */
 export async function createMainWindow(quit: QuitController): Promise<AppWindow> {
