@@ -200,7 +200,10 @@ export class ChatSession {
   emitVideo(videoId: string, operationId?: string): void {
     if (this.disposed) return;
     const video = this.file.outputs.find((v) => v.id === videoId);
-    if (!video) return this.emitView();
+    if (!video) {
+      this.emitView();
+      return;
+    }
     const change: ChatVideoChange = {
       chatId: this.id,
       updatedAt: this.file.updatedAt,
