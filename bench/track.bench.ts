@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readableFormats } from '../media/probeFormats.ts';
 import { runProcess } from '../media/process.ts';
 import { trackSubject } from '../media/track.ts';
 import { CLIP_SECONDS, makePortraitClip, SCENES } from '../media/trackClips.ts';
@@ -32,7 +33,7 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const ctx = { signal: new AbortController().signal, progress: () => {} };
-const [, , , ...decodeArgs] = trackerArgs(clip, VIDEO, FFMPEG.ffmpeg);
+const [, , , ...decodeArgs] = trackerArgs(clip, VIDEO, FFMPEG.ffmpeg, await readableFormats(FFMPEG.ffmpeg));
 const bare: number[] = [];
 const ours: number[] = [];
 for (let i = 0; i < RUNS; i++) {

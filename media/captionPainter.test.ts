@@ -180,6 +180,7 @@ describe('burned-in states and chains', () => {
         chains,
         files,
         workFile: (n) => `/w/${n}`,
+        formats: 'mov',
       },
     );
     expect(files[0]).toEqual({

@@ -132,6 +132,9 @@ describe('redaction', () => {
 });
 
 describe('overlays and music', () => {
+  const source = (path: string) => [
+    ...['-protocol_whitelist', 'file', '-format_whitelist', 'mov,image2', '-i', `file:${path}`],
+  ];
   const grid = new FrameGrid([25, 1]);
   const graph = (b0 = 0, end = 250): OverlayGraph & { inputs: string[][] } => {
     const inputs: string[][] = [[]];
@@ -144,6 +147,7 @@ describe('overlays and music', () => {
       chains: [],
       files: [],
       workFile: (name) => `/w/${name}`,
+      formats: 'mov',
     };
   };
   const image: ExportOverlay = {
@@ -164,7 +168,10 @@ describe('overlays and music', () => {
   it('lays an image over the batch with its own time window', () => {
     const g = graph();
     expect(pictureOverlays([image], '[vc]', g)).toBe('[vo0]');
-    expect(g.inputs[1]).toEqual(['-f', 'image2', '-pattern_type', 'none', '-i', '/in/logo.png']);
+    expect(g.inputs[1]).toEqual([
+      ...['-f', 'image2', '-pattern_type', 'none'],
+      ...['-protocol_whitelist', 'file', '-format_whitelist', 'image2', '-i', 'file:/in/logo.png'],
+    ]);
     expect(g.chains).toEqual([
       '[1:v:0]format=rgba,scale=256:144:force_original_aspect_ratio=increase,crop=256:144,setsar=1[ov0]',
       "[vc][ov0]overlay=960:36:eof_action=repeat:enable='between(t,0.98,2.98)',trim=end_frame=250[vo0]",
@@ -180,7 +187,7 @@ describe('overlays and music', () => {
       pieces: [{ start: 1, end: 3, fileStart: 4 }],
     };
     pictureOverlays([video], '[vc]', g);
-    expect(g.inputs[1]).toEqual(['-threads', '1', '-ss', '5', '-t', '1.1', '-i', '/in/b.mp4']);
+    expect(g.inputs[1]).toEqual(['-threads', '1', '-ss', '5', '-t', '1.1', ...source('/in/b.mp4')]);
     expect(g.chains[0]).toBe(
       '[1:v:0]fps=25/1:start_time=0,scale=256:144:force_original_aspect_ratio=increase,crop=256:144,setsar=1,setpts=PTS+0/TB[ov0]',
     );
@@ -234,9 +241,10 @@ describe('overlays and music', () => {
       mixed: true,
       music: music({ start: 1 }),
       length: 10,
+      formats: 'mov',
     });
     expect(label).toBe('[amx]');
-    expect(inputs).toEqual([['-ss', '0', '-t', '4.1', '-vn', '-i', '/in/song.mp3']]);
+    expect(inputs).toEqual([['-ss', '0', '-t', '4.1', '-vn', ...source('/in/song.mp3')]]);
     expect(chains).toEqual([
       '[3:a:0]aresample=48000,aformat=sample_rates=48000:channel_layouts=stereo,' +
         'atrim=end_sample=192000,aloop=loop=-1:size=192000,atrim=end_sample=432000,volume=0.2,' +
@@ -252,9 +260,14 @@ describe('overlays and music', () => {
       throw new Error('no input expected');
     };
     expect(
-      musicMixFilter('[ac]', add, chains, { mixed: true, music: music({ srcStart: 4 }), length: 10 }),
+      musicMixFilter('[ac]', add, chains, {
+        mixed: true,
+        music: music({ srcStart: 4 }),
+        length: 10,
+        formats: 'mov',
+      }),
     ).toBe('[amx]');
     expect(chains).toEqual(['[ac]alimiter=limit=0.95:level=0[amx]']);
-    expect(musicMixFilter('[ac]', add, [], { mixed: false, length: 10 })).toBe('[ac]');
+    expect(musicMixFilter('[ac]', add, [], { mixed: false, length: 10, formats: 'mov' })).toBe('[ac]');
   });
 });

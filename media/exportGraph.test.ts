@@ -21,7 +21,11 @@ const env: GraphEnv = {
   encoder: () => ['-c:v', 'libx264'],
   workFile: (name) => `/w/${name}`,
   partPath: '/out/.v.mp4.abc.part',
+  formats: 'mov',
 };
+const source = (path: string) => [
+  ...['-protocol_whitelist', 'file', '-format_whitelist', 'mov,image2', '-i', `file:${path}`],
+];
 
 const clips = (count: number): Clip[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -48,7 +52,10 @@ describe('planExport', () => {
     expect(plan.runs).toHaveLength(1);
     const [run] = plan.runs;
     expect(run.kind).toBe('single');
-    expect(run.args.slice(0, 7)).toEqual(['-threads', '1', '-ss', '0.000000', '-t', '47.100000', '-i']);
+    expect(run.args.slice(0, 12)).toEqual([
+      ...['-threads', '1', '-ss', '0.000000', '-t', '47.100000'],
+      ...source('/in/a.mp4'),
+    ]);
     expect(count(run.args, '-i')).toBe(1);
     expect(run.args.slice(-8)).toEqual([
       '-b:a',
@@ -110,15 +117,9 @@ describe('planExport', () => {
       env,
     );
     const { args } = plan.runs[0];
-    expect(args.slice(0, 8)).toEqual([
-      '-threads',
-      '1',
-      '-ss',
-      '1.500000',
-      '-t',
-      '1.100000',
-      '-i',
-      '/in/a.mp4',
+    expect(args.slice(0, 12)).toEqual([
+      ...['-threads', '1', '-ss', '1.500000', '-t', '1.100000'],
+      ...source('/in/a.mp4'),
     ]);
     expect(args[args.indexOf('-filter_complex') + 1]).toBe(
       '[0:v:0]fps=30/1:start_time=0,scale=640:360,setsar=1,format=yuv420p,' +
@@ -187,9 +188,9 @@ describe('planExport', () => {
       env,
     );
     const { args } = plan.runs[0];
-    expect(args.slice(0, 16)).toEqual([
-      ...['-threads', '1', '-ss', '9.000000', '-t', '1.100000', '-i', '/in/a.mp4'],
-      ...['-threads', '1', '-ss', '0.000000', '-t', '1.100000', '-i', '/in/b.mp4'],
+    expect(args.slice(0, 24)).toEqual([
+      ...['-threads', '1', '-ss', '9.000000', '-t', '1.100000', ...source('/in/a.mp4')],
+      ...['-threads', '1', '-ss', '0.000000', '-t', '1.100000', ...source('/in/b.mp4')],
     ]);
     expect(args[args.indexOf('-filter_complex') + 1]).toContain('pad=640:360:(ow-iw)/2:(oh-ih)/2');
   });
@@ -307,6 +308,8 @@ describe('planExport', () => {
     expect(graph).toContain('[v0][v1]concat=n=2:v=1:a=0[vc]');
     expect(graph).toContain('[a0]concat=n=1:v=0:a=1[ac]');
     expect(graph).toContain('atrim=end_sample=7200000,');
-    expect(args.join(' ')).toContain('-ss 120.000000 -t 30.100000 -reinit_filter:v 0 -i /in/a.mp4');
+    expect(args.join(' ')).toContain(
+      `-ss 120.000000 -t 30.100000 -reinit_filter:v 0 ${source('/in/a.mp4').join(' ')}`,
+    );
   });
 });

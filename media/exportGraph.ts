@@ -32,6 +32,7 @@ import {
 import { softLanguageTag, srtText } from './exportSubtitles.ts';
 import { ExportError, type ExportPart, type ExportRequest } from './exportTypes.ts';
 import type { MediaInfo } from './mediaInfo.ts';
+import { attachedInputArgs } from './probeFormats.ts';
 
 export interface GraphEnv {
   /** Capabilities of the FFmpeg that runs the export. */
@@ -43,6 +44,8 @@ export interface GraphEnv {
   partPath: string;
   /** Caption band and text images painted for this export, when it burns any in. */
   painted?: PaintedOverlays;
+  /** The formats an attached file may be read as (`readableFormats`). */
+  formats: string;
 }
 
 export interface ExportFrame {
@@ -206,8 +209,7 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
         ...(hides[read.partIndex] ? ['-reinit_filter:v', '0'] : []),
         ...(want.video ? [] : ['-vn']),
         ...(want.audio ? [] : ['-an']),
-        '-i',
-        media.path,
+        ...attachedInputArgs(env.formats, media.path),
       ]);
       const many = read.pieces.length > 1;
       const labels = (kind: string) => read.pieces.map((_, j) => `[r${input}${kind}${j}]`);
@@ -273,7 +275,7 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
         vLabels.push(`[v${k}]`);
       }
       if (want.audio) {
-        const sound: PieceSound = { piece, k, batch, media, grid, addInput, chains };
+        const sound: PieceSound = { piece, k, batch, media, grid, addInput, chains, formats: env.formats };
         aLabels.push(
           isSplit(piece)
             ? splitWholeSound(sound, want.video ? ownInput.get(k) : undefined)
@@ -292,7 +294,10 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
     }
 
     const frames: BatchFrames = { grid, b0, end, batch: n };
-    const g: OverlayGraph = { frames, width, height, addInput, chains, files, workFile: env.workFile };
+    const g: OverlayGraph = {
+      ...{ frames, width, height, addInput, chains, files },
+      ...{ workFile: env.workFile, formats: env.formats },
+    };
     let video = want.video ? pictureOverlays(overlays, '[vc]', g) : undefined;
     if (video && env.painted) video = paintedOverlayChains(env.painted, video, g);
     const audio = want.audio ? overlaySounds(overlays, replaceGates(overlays, '[ac]', g), g) : undefined;
@@ -320,7 +325,7 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
   if (!batched) {
     const g = batchGraph(batches[0], 1, { video: hasVideo, audio: hasAudio });
     const audio = g.audio
-      ? musicMixFilter(g.audio, g.addInput, g.chains, { mixed, music, length })
+      ? musicMixFilter(g.audio, g.addInput, g.chains, { mixed, music, length, formats: env.formats })
       : undefined;
     const soft = mode === 'soft' ? ['-map', `${g.addInput(['-i', softPath])}:0`, ...softArgs] : [];
     const run: ExportRun = {
@@ -388,7 +393,7 @@ export function planExport(request: ExportRequest, env: GraphEnv): ExportPlan {
     const inputs: string[][] = [list('sound.txt', 'sound')];
     const addInput = (args: string[]) => inputs.push(args) - 1;
     const chains: string[] = [];
-    const audio = musicMixFilter('[0:a:0]', addInput, chains, { mixed, music, length });
+    const audio = musicMixFilter('[0:a:0]', addInput, chains, { mixed, music, length, formats: env.formats });
     runs.push({
       kind: 'sound',
       args: [
@@ -436,6 +441,7 @@ interface PieceSound {
   grid: FrameGrid;
   addInput: (args: string[]) => number;
   chains: string[];
+  formats: string;
 }
 
 const SOUND_HEAD =
@@ -470,7 +476,10 @@ function splitWholeSound(s: PieceSound, ownInput: number | undefined): string | 
   const last = batch.findLast((p) => p.whole === whole) ?? piece;
   const span = grid.seconds(last.end - whole.first) + 0.1;
   const input = media.audio
-    ? s.addInput(['-ss', fixed6(whole.clip.srcStart), '-t', fixed6(span), '-vn', '-i', media.path])
+    ? s.addInput([
+        ...['-ss', fixed6(whole.clip.srcStart), '-t', fixed6(span), '-vn'],
+        ...attachedInputArgs(s.formats, media.path),
+      ])
     : s.addInput(silentAudioInput(span));
   const base = grid.samples(whole.first);
   const a = grid.samples(piece.first) - base;

@@ -3,6 +3,7 @@ import { type BackgroundMusic, musicFadeSeconds, resolveMusicSpan } from '../edi
 import { AUDIO_SAMPLE_RATE, num } from './exportRate.ts';
 import type { AddInput } from './exportOverlays.ts';
 import type { MediaInfo } from './mediaInfo.ts';
+import { attachedInputArgs } from './probeFormats.ts';
 
 export interface MusicMix {
   /** Whether the export mixes sound (music with audio, or an overlay with sound). */
@@ -10,6 +11,8 @@ export interface MusicMix {
   music?: BackgroundMusic & { media: MediaInfo };
   /** The timeline length in seconds. */
   length: number;
+  /** The formats an attached file may be read as (`readableFormats`). */
+  formats: string;
 }
 
 const samples = (t: number) => Math.round(t * AUDIO_SAMPLE_RATE);
@@ -29,8 +32,7 @@ export function musicMixFilter(current: string, addInput: AddInput, chains: stri
         '-t',
         num(Math.min(fs, play) + 0.1),
         '-vn',
-        '-i',
-        music.media.path,
+        ...attachedInputArgs(mix.formats, music.media.path),
       ]);
       let chain = `[${input}:a:0]aresample=48000,aformat=sample_rates=48000:channel_layouts=stereo,`;
       if (fs < play) chain += `atrim=end_sample=${samples(fs)},aloop=loop=-1:size=${samples(fs)},`;

@@ -2,6 +2,7 @@
 // (or replacing) the main sound.
 import { AUDIO_SAMPLE_RATE, type FrameGrid, num } from './exportRate.ts';
 import { clipRedactionFilter, hidesRegions, type ScriptFile } from './exportRedaction.ts';
+import { attachedImageArgs, attachedInputArgs } from './probeFormats.ts';
 import type { ExportOverlay } from './exportTypes.ts';
 
 /** The part of one overlay span that falls into a batch, in output frames. */
@@ -56,6 +57,8 @@ export interface OverlayGraph {
   files: ScriptFile[];
   /** The work-file path of a named script. */
   workFile: (name: string) => string;
+  /** The formats an attached file may be read as (`readableFormats`). */
+  formats: string;
 }
 
 /** Lays the batch's picture and video overlays over `current`; answers the new video label. */
@@ -77,7 +80,7 @@ export function pictureOverlays(
     const fit = `scale=${pw}:${ph}:force_original_aspect_ratio=increase,crop=${pw}:${ph},setsar=1`;
     const image = overlay.kind === 'image';
     if (image) {
-      const input = g.addInput(['-f', 'image2', '-pattern_type', 'none', '-i', overlay.media.path]);
+      const input = g.addInput(attachedImageArgs(overlay.media.path));
       g.chains.push(`[${input}:v:0]format=rgba,${fit}[ov${j}]`);
     } else {
       const seconds = grid.seconds(pe - ps);
@@ -90,8 +93,7 @@ export function pictureOverlays(
         '-t',
         num(seconds + 0.1),
         ...(hides ? ['-reinit_filter:v', '0'] : []),
-        '-i',
-        overlay.media.path,
+        ...attachedInputArgs(g.formats, overlay.media.path),
       ]);
       let chain = `[${input}:v:0]`;
       const video = overlay.media.video;
@@ -162,8 +164,7 @@ export function overlaySounds(overlays: readonly ExportOverlay[], current: strin
       '-t',
       num(seconds + 0.1),
       '-vn',
-      '-i',
-      overlay.media.path,
+      ...attachedInputArgs(g.formats, overlay.media.path),
     ]);
     const n = grid.samples(piece.pe) - grid.samples(piece.ps);
     const u = n / AUDIO_SAMPLE_RATE;

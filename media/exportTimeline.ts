@@ -14,6 +14,7 @@ import { runFfmpeg } from './ffmpegRunner.ts';
 import { CancelledError } from '../services/cancellation/cancelled.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeMedia } from './probe.ts';
+import { readableFormats } from './probeFormats.ts';
 import type { FfmpegTools } from './tools.ts';
 
 const DURATION_SLACK = 0.15;
@@ -56,6 +57,7 @@ export async function exportTimeline(
   };
   const plan = planExport(request, {
     painted,
+    formats: await readableFormats(tools.ffmpeg),
     burnSubtitles: caps.burnSubtitles,
     ffmpegVersion: caps.ffmpegVersion,
     encoder: (frame) =>

@@ -99,9 +99,13 @@ describe('verifyFillerIslands', () => {
 });
 
 it('decodes audio only up to the end of the last island', () => {
-  expect(fillerAudioArgs('/in.mp4', ISLANDS)).toEqual([
+  expect(fillerAudioArgs('/in.mp4', ISLANDS, 'mov')).toEqual([
+    '-protocol_whitelist',
+    'file',
+    '-format_whitelist',
+    'mov,image2',
     '-i',
-    '/in.mp4',
+    'file:/in.mp4',
     '-map',
     '0:a:0',
     '-vn',

@@ -17,6 +17,7 @@ import {
   joinIslands,
 } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import { type SpeechTools, workId } from './speech.ts';
 import { dtwPreset, FILLER_PROMPT, whisperBaseArgs, whisperThreads } from './whisperArgs.ts';
 import { runWhisperJson } from './whisperRun.ts';
@@ -29,11 +30,10 @@ export interface VerifiedFiller {
   text: string;
 }
 
-export function fillerAudioArgs(path: string, islands: readonly TimeRange[]): string[] {
+export function fillerAudioArgs(path: string, islands: readonly TimeRange[], formats: string): string[] {
   const end = islands[islands.length - 1].end + ISLAND_MARGIN;
   return [
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-map',
     '0:a:0',
     '-vn',
@@ -77,7 +77,8 @@ export async function verifyFillerIslands(
   try {
     const collector = new IslandCollector(islandByteRanges(islands));
     const audioEnd = islands[islands.length - 1].end + ISLAND_MARGIN;
-    await runFfmpeg(tools.ffmpeg, fillerAudioArgs(path, islands), ctx, {
+    const formats = await readableFormats(tools.ffmpeg);
+    await runFfmpeg(tools.ffmpeg, fillerAudioArgs(path, islands, formats), ctx, {
       onStdout: (chunk) => collector.push(chunk),
       onTime: (t) => ctx.progress(0.2 * Math.min(1, t / audioEnd)),
     });

@@ -16,8 +16,9 @@ describe('frame seeks', () => {
   });
 
   it('writes seeks with 3 decimals and caps the picture size', () => {
-    const args = frameArgs('/v/a.m2ts', 12.34567, 1440);
-    expect(args.slice(3, 9)).toEqual(['-ss', '2.346', '-i', '/v/a.m2ts', '-ss', '10.000']);
+    const args = frameArgs('/v/a.m2ts', 12.34567, 1440, 'mpegts');
+    expect(args.slice(3, 5)).toEqual(['-ss', '2.346']);
+    expect(args.slice(9, 13)).toEqual(['-i', 'file:/v/a.m2ts', '-ss', '10.000']);
     expect(args[args.indexOf('-vf') + 1]).toContain("scale=w='min(1440,iw)':h='min(1998,ih)'");
   });
 

@@ -2,6 +2,7 @@
 import { extname } from 'node:path';
 import { isCancellation } from '../services/cancellation/cancelled.ts';
 import type { JobContext } from './jobContext.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import { runProcess } from './process.ts';
 import type { FfmpegTools } from './tools.ts';
 
@@ -31,7 +32,7 @@ export function frameSeek(path: string, time: number): { input: number; output: 
   return { input: time, output: 0 };
 }
 
-export function frameArgs(path: string, time: number, width: number): string[] {
+export function frameArgs(path: string, time: number, width: number, formats: string): string[] {
   const seek = frameSeek(path, time);
   return [
     '-hide_banner',
@@ -39,8 +40,7 @@ export function frameArgs(path: string, time: number, width: number): string[] {
     'info',
     '-ss',
     seek.input.toFixed(3),
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-ss',
     seek.output.toFixed(3),
     '-map',
@@ -111,7 +111,8 @@ async function grabOne(
 ): Promise<{ bytes: Buffer; decoded: number | null }> {
   const chunks: Buffer[] = [];
   const errLines: string[] = [];
-  await runProcess(tools.ffmpeg, frameArgs(path, time, width), {
+  const formats = await readableFormats(tools.ffmpeg);
+  await runProcess(tools.ffmpeg, frameArgs(path, time, width, formats), {
     signal,
     onStdout: (c) => chunks.push(c),
     onLine: (line, stream) => {

@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ffmpegPrefix } from './ffmpegRunner.ts';
 import { probeImageSize } from './imageSize.ts';
+import { attachedImageArgs } from './probeFormats.ts';
 import { runProcess } from './process.ts';
 import type { FfmpegTools } from './tools.ts';
 
@@ -43,8 +44,7 @@ export function modelImageArgs(path: string, size: { width: number; height: numb
     ...ffmpegPrefix(true),
     '-v',
     'error',
-    '-i',
-    path,
+    ...attachedImageArgs(path),
     '-frames:v',
     '1',
     '-vf',

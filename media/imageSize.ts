@@ -1,6 +1,7 @@
 // The pixel size of an attached image, read by FFprobe (there is no image loader in the main process),
 // else from the header of a GIF or WebP file that FFprobe cannot read (an animated WebP, for one).
 import { open } from 'node:fs/promises';
+import { attachedImageArgs } from './probeFormats.ts';
 import { runProcess } from './process.ts';
 import type { FfmpegTools } from './tools.ts';
 
@@ -19,15 +20,8 @@ export function imageSizeArgs(path: string): string[] {
     'stream=width,height',
     '-of',
     'json',
-    // One file only, by the image demuxer: without a pattern, a name like "frame%03d.png" is not read as
-    // a numbered sequence of other files, and only the file protocol can open it.
-    '-f',
-    'image2',
-    '-pattern_type',
-    'none',
-    '-protocol_whitelist',
-    'file',
-    `file:${path}`,
+    // One file only: a name like "frame%03d.png" is not read as a numbered sequence of other files.
+    ...attachedImageArgs(path),
   ];
 }
 

@@ -48,27 +48,26 @@ describe('join arguments', () => {
       '/out/joined.mp4',
       [false, false],
       false,
+      'mov',
     );
     expect(plan.starts).toEqual([0, 2]);
     expect(plan.duration).toBe(3);
-    expect(plan.args.slice(0, 14)).toEqual([
-      '-i',
-      '/a.mp4',
+    expect(plan.args.slice(0, 22)).toEqual([
+      ...['-protocol_whitelist', 'file', '-format_whitelist', 'mov,image2', '-i', 'file:/a.mp4'],
       '-f',
       'lavfi',
       '-t',
       '2.100000',
       '-i',
       'anullsrc=r=48000:cl=stereo',
-      '-i',
-      '/b.m4a',
+      ...['-protocol_whitelist', 'file', '-format_whitelist', 'mov,image2', '-i', 'file:/b.m4a'],
       '-f',
       'lavfi',
       '-t',
       '1.100000',
     ]);
-    expect(plan.args[14]).toBe('-i');
-    expect(plan.args[15]).toBe('color=c=black:s=1280x720:r=30/1');
+    expect(plan.args[22]).toBe('-i');
+    expect(plan.args[23]).toBe('color=c=black:s=1280x720:r=30/1');
     const graph = plan.args[plan.args.indexOf('-filter_complex') + 1].split(';');
     expect(graph).toEqual([
       expect.stringMatching(
@@ -104,7 +103,7 @@ describe('join arguments', () => {
   });
 
   it('joins sound alone without any picture', () => {
-    const plan = joinPlan([media('/a.m4a', 1.5, {}), media('/b.wav', 0.5, {})], '/o.m4a', [], false);
+    const plan = joinPlan([media('/a.m4a', 1.5, {}), media('/b.wav', 0.5, {})], '/o.m4a', [], false, 'mov');
     expect(plan.starts).toEqual([0, 1.5]);
     const graph = plan.args[plan.args.indexOf('-filter_complex') + 1];
     expect(graph).toContain('[a0][a1]concat=n=2:v=0:a=1[ac]');
@@ -118,6 +117,7 @@ describe('join arguments', () => {
       '/o.mp4',
       hdr,
       toneMap,
+      'mov',
     );
     const graph = plan.args[plan.args.indexOf('-filter_complex') + 1].split(';');
     return { args: plan.args, first: graph[0], second: graph[2] };

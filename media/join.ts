@@ -10,6 +10,7 @@ import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import type { MediaInfo } from './mediaInfo.ts';
 import { probeStreams } from './probe.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import type { FfmpegTools } from './tools.ts';
 
 export const HDR_TRANSFERS: readonly string[] = ['arib-std-b67', 'smpte2084'];
@@ -72,6 +73,7 @@ export function joinPlan(
   output: string,
   hdr: readonly boolean[],
   toneMap: boolean,
+  formats: string,
 ): JoinPlan {
   if (inputs.length === 0) throw new Error('Nothing to join');
   const reference = inputs.find((m) => m.video)?.video;
@@ -98,7 +100,7 @@ export function joinPlan(
   const labels: string[] = [];
   let next = 0;
   inputs.forEach((media, k) => {
-    args.push('-i', media.path);
+    args.push(...attachedInputArgs(formats, media.path));
     const own = next++;
     const frames = bounds[k + 1] - bounds[k];
     if (hasVideo) {
@@ -163,7 +165,7 @@ export async function joinMedia(
   const withVideo = inputs.map((m, k) => (m.video ? hdr[k] : null)).filter((v) => v !== null);
   const mixed = withVideo.includes(true) && withVideo.includes(false);
   const toneMap = mixed ? (await ffmpegCapabilities(tools)).toneMap : false;
-  const plan = joinPlan(inputs, output, hdr, toneMap);
+  const plan = joinPlan(inputs, output, hdr, toneMap, await readableFormats(tools.ffmpeg));
   const part = `${output}.part`;
   await mkdir(dirname(output), { recursive: true });
   try {

@@ -67,8 +67,20 @@ export function readableFormats(program: string): Promise<string> {
 // name is that one picture (and a large JPEG or PNG is detected as image2 before anything else).
 const PATTERN_CHARS = /[%*?[\]{}]/;
 
-/** The arguments before an attached file: the file protocol only, and only single-file formats. */
+/**
+ * The input of every FFmpeg or FFprobe read of an attached file: the file protocol only, only
+ * single-file formats, and the path as `file:<path>` (so that no name reads as an option or a protocol).
+ * Input options such as `-ss` may come before these.
+ */
 export function attachedInputArgs(formats: string, path: string): string[] {
   const allowed = PATTERN_CHARS.test(path) ? formats : `${formats},image2`;
-  return ['-protocol_whitelist', 'file', '-format_whitelist', allowed, `file:${path}`];
+  return ['-protocol_whitelist', 'file', '-format_whitelist', allowed, '-i', `file:${path}`];
+}
+
+/** The input of an attached picture: the image demuxer reads that one file, whatever its name holds. */
+export function attachedImageArgs(path: string): string[] {
+  return [
+    ...['-f', 'image2', '-pattern_type', 'none'],
+    ...['-protocol_whitelist', 'file', '-format_whitelist', 'image2', '-i', `file:${path}`],
+  ];
 }

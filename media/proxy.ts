@@ -4,12 +4,12 @@ import { dirname } from 'node:path';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeMedia } from './probe.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import type { FfmpegTools } from './tools.ts';
 
-export function proxyArgs(path: string, partFile: string): string[] {
+export function proxyArgs(path: string, partFile: string, formats: string): string[] {
   return [
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-map',
     '0:v:0?',
     '-map',
@@ -45,7 +45,9 @@ export async function createProxy(
   mkdirSync(dirname(output), { recursive: true });
   const part = `${output}.part`;
   try {
-    await runFfmpeg(tools.ffmpeg, proxyArgs(path, part), ctx, { duration });
+    await runFfmpeg(tools.ffmpeg, proxyArgs(path, part, await readableFormats(tools.ffmpeg)), ctx, {
+      duration,
+    });
     renameSync(part, output);
   } finally {
     rmSync(part, { force: true });

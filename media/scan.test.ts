@@ -21,10 +21,11 @@ describe('scan size and arguments', () => {
   });
 
   it('hands the scanner its size, language and the FFmpeg pipeline', () => {
-    const args = scannerArgs('/v/a.mp4', { width: 2880, height: 1620 }, 'zh', '/bin/ffmpeg');
+    const args = scannerArgs('/v/a.mp4', { width: 2880, height: 1620 }, 'zh', '/bin/ffmpeg', 'mov');
     expect(args.slice(0, 4)).toEqual(['2880', '1620', 'zh', '/bin/ffmpeg']);
     expect(args.join(' ')).toBe(
-      '2880 1620 zh /bin/ffmpeg -hide_banner -nostdin -nostats -progress pipe:2 -i /v/a.mp4 -map 0:v:0 -an -sn -dn ' +
+      '2880 1620 zh /bin/ffmpeg -hide_banner -nostdin -nostats -progress pipe:2 ' +
+        '-protocol_whitelist file -format_whitelist mov,image2 -i file:/v/a.mp4 -map 0:v:0 -an -sn -dn ' +
         '-fps_mode passthrough -vf showinfo,scale=2880:1620:flags=area,format=bgra -f rawvideo - ' +
         '-map 0:v:0 -map 0:a:0? -c copy -f null -',
     );
@@ -179,7 +180,9 @@ describe('scanning a recorded clip', () => {
   it('fails before decoding anything when the recogniser cannot run', async () => {
     const marker = join(tmp.dir, 'decoded');
     const ffmpeg = join(tmp.dir, 'ffmpeg-marker');
-    writeFileSync(ffmpeg, `#!/bin/sh\ntouch "${marker}"\nexec ${SYSTEM_FFMPEG.ffmpeg} "$@"\n`);
+    // Marks the runs that open an input (listing the demuxers is no decoding).
+    const script = `case " $* " in *" -i "*) touch "${marker}";; esac\nexec ${SYSTEM_FFMPEG.ffmpeg} "$@"\n`;
+    writeFileSync(ffmpeg, `#!/bin/sh\n${script}`);
     chmodSync(ffmpeg, 0o755);
     const out = join(tmp.dir, 'none.json');
     const ctx = { signal: new AbortController().signal, progress: () => {} };

@@ -7,6 +7,7 @@ import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ffmpegPrefix } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import type { VideoStreamInfo } from './mediaInfo.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import { runProcess } from './process.ts';
 import type { OcrFrame, OcrLine, ScanMotion, TextScan } from './scanTypes.ts';
 import type { FfmpegTools } from './tools.ts';
@@ -35,6 +36,7 @@ export function scannerArgs(
   size: { width: number; height: number },
   language: string,
   ffmpeg: string,
+  formats: string,
 ): string[] {
   const { width, height } = size;
   return [
@@ -43,8 +45,7 @@ export function scannerArgs(
     language,
     ffmpeg,
     ...ffmpegPrefix(true),
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-map',
     '0:v:0',
     '-an',
@@ -222,7 +223,8 @@ export async function scanText(
   const source = displayedSize(video);
   const size = scanSize(source.width, source.height);
   const collector = new ScanCollector(source, size, duration, (v) => ctx.progress(v));
-  await runProcess(tools.scanner, scannerArgs(path, size, options.language, tools.ffmpeg), {
+  const formats = await readableFormats(tools.ffmpeg);
+  await runProcess(tools.scanner, scannerArgs(path, size, options.language, tools.ffmpeg, formats), {
     signal: ctx.signal,
     onLine: (line, stream) => (stream === 'stdout' ? collector.outputLine(line) : collector.errorLine(line)),
   });

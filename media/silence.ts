@@ -2,6 +2,7 @@
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import type { MediaInfo } from './mediaInfo.ts';
+import { readableFormats } from './probeFormats.ts';
 import { parseSilenceLog, type SilenceRange, silenceDetectArgs } from './silenceLog.ts';
 import type { FfmpegTools } from './tools.ts';
 
@@ -23,7 +24,8 @@ export async function detectSilences(
 ): Promise<SilenceRange[]> {
   if (!media.audio) return [];
   const lines: string[] = [];
-  const args = silenceDetectArgs(media.path, request.thresholdDb, request.minDuration);
+  const formats = await readableFormats(tools.ffmpeg);
+  const args = silenceDetectArgs(media.path, request.thresholdDb, request.minDuration, formats);
   await runFfmpeg(tools.ffmpeg, args, ctx, {
     duration: media.duration,
     onLine: (line) => {

@@ -66,9 +66,13 @@ describe('silencesToCuts', () => {
 });
 
 it('builds the detection arguments with the threshold and minimum', () => {
-  expect(silenceDetectArgs('/a b.mp4', -32.5, 0.02)).toEqual([
+  expect(silenceDetectArgs('/a b.mp4', -32.5, 0.02, 'mov')).toEqual([
+    '-protocol_whitelist',
+    'file',
+    '-format_whitelist',
+    'mov,image2',
     '-i',
-    '/a b.mp4',
+    'file:/a b.mp4',
     '-vn',
     '-sn',
     '-dn',

@@ -1,5 +1,6 @@
 // Reading FFmpeg's silencedetect log and turning silences into cut ranges.
 import { roundToMicro } from '../edit-model/numbers.ts';
+import { attachedInputArgs } from './probeFormats.ts';
 
 export interface SilenceRange {
   start: number;
@@ -62,10 +63,14 @@ export function silencesToCuts(
 }
 
 /** The FFmpeg arguments (after runFfmpeg's own) of one detection run. */
-export function silenceDetectArgs(path: string, thresholdDb: number, minDuration: number): string[] {
+export function silenceDetectArgs(
+  path: string,
+  thresholdDb: number,
+  minDuration: number,
+  formats: string,
+): string[] {
   return [
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-vn',
     '-sn',
     '-dn',

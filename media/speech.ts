@@ -7,6 +7,7 @@ import type { Transcript, TranscriptSegment } from '../edit-model/index.ts';
 import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
+import { readableFormats } from './probeFormats.ts';
 import type { SilenceRange } from './silenceLog.ts';
 import { type Chunk, DEFAULT_CHUNK_SECONDS, planChunks } from './speechChunks.ts';
 import type { FfmpegTools, WhisperTools } from './tools.ts';
@@ -129,7 +130,7 @@ async function recogniseWithRetries(
   return recognise(false);
 }
 
-function extractChunk(
+async function extractChunk(
   path: string,
   chunk: Chunk,
   wav: string,
@@ -137,5 +138,8 @@ function extractChunk(
   tools: FfmpegTools,
   ctx: JobContext,
 ): Promise<unknown> {
-  return runFfmpeg(tools.ffmpeg, chunkAudioArgs(path, chunk, wav, padded), ctx, { onTime: () => {} });
+  const formats = await readableFormats(tools.ffmpeg);
+  return runFfmpeg(tools.ffmpeg, chunkAudioArgs(path, chunk, wav, padded, formats), ctx, {
+    onTime: () => {},
+  });
 }

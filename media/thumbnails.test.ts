@@ -22,11 +22,12 @@ describe('thumbnail plan', () => {
   );
 
   it('pads, samples, trims, scales and tiles', () => {
-    const args = thumbnailArgs('/v/a.mp4', 1200, '/c/thumbnails');
+    const args = thumbnailArgs('/v/a.mp4', 1200, '/c/thumbnails', 'mov');
     expect(args[args.indexOf('-vf') + 1]).toBe(
       'tpad=stop_mode=clone:stop_duration=1200.000,fps=1/3,trim=end=1200.000,scale=160:-2,tile=10x10',
     );
-    expect(args.slice(0, 4)).toEqual(['-skip_frame', 'nokey', '-i', '/v/a.mp4']);
+    expect(args.slice(0, 2)).toEqual(['-skip_frame', 'nokey']);
+    expect(args.slice(6, 8)).toEqual(['-i', 'file:/v/a.mp4']);
     expect(args.at(-1)).toBe('/c/thumbnails/page_%03d.jpg');
   });
 });

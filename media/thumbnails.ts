@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeStreams } from './probe.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import type { FfmpegTools } from './tools.ts';
 
 export const TILE_WIDTH = 160;
@@ -33,7 +34,7 @@ export function thumbnailCount(duration: number, interval: number, sheets: numbe
   return Math.min(Math.ceil(duration / interval), sheets * PER_SHEET);
 }
 
-export function thumbnailArgs(path: string, duration: number, folder: string): string[] {
+export function thumbnailArgs(path: string, duration: number, folder: string, formats: string): string[] {
   const d = duration.toFixed(3);
   const interval = thumbnailInterval(duration);
   const filter =
@@ -42,8 +43,7 @@ export function thumbnailArgs(path: string, duration: number, folder: string): s
   return [
     '-skip_frame',
     'nokey',
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-map',
     '0:v:0',
     '-an',
@@ -75,7 +75,8 @@ export async function buildThumbnails(
 ): Promise<ThumbnailSheets> {
   mkdirSync(folder, { recursive: true });
   for (const old of sheetNames(folder)) rmSync(join(folder, old), { force: true });
-  await runFfmpeg(tools.ffmpeg, thumbnailArgs(path, duration, folder), ctx, { duration });
+  const formats = await readableFormats(tools.ffmpeg);
+  await runFfmpeg(tools.ffmpeg, thumbnailArgs(path, duration, folder, formats), ctx, { duration });
   const files = sheetNames(folder).map((n) => join(folder, n));
   if (files.length === 0) throw new Error('No thumbnails were produced');
   let tileHeight = DEFAULT_TILE_HEIGHT;

@@ -39,7 +39,7 @@ describe('the tracker command line', () => {
   });
 
   it('passes the width, height, FFmpeg and its frame-writing arguments', () => {
-    expect(trackerArgs('/v/a b.mp4', video(1920, 1080), '/usr/bin/ffmpeg')).toEqual([
+    expect(trackerArgs('/v/a b.mp4', video(1920, 1080), '/usr/bin/ffmpeg', 'mov')).toEqual([
       '640',
       '360',
       '/usr/bin/ffmpeg',
@@ -48,8 +48,12 @@ describe('the tracker command line', () => {
       '-nostats',
       '-progress',
       'pipe:2',
+      '-protocol_whitelist',
+      'file',
+      '-format_whitelist',
+      'mov,image2',
       '-i',
-      '/v/a b.mp4',
+      'file:/v/a b.mp4',
       '-map',
       '0:v:0',
       '-an',

@@ -4,6 +4,7 @@ import { writeJsonAtomic } from '../services/paths/index.ts';
 import { ffmpegAtLeast, ffmpegCapabilities } from './capabilities.ts';
 import type { JobContext } from './jobContext.ts';
 import type { VideoStreamInfo } from './mediaInfo.ts';
+import { readableFormats } from './probeFormats.ts';
 import { runProcess } from './process.ts';
 import type { FfmpegTools } from './tools.ts';
 import { TrackReader, trackerArgs } from './trackLines.ts';
@@ -20,7 +21,8 @@ export async function trackSubject(
   if (!tracker) throw new Error('Person tracking is not available: the tracker is not installed');
   const caps = await ffmpegCapabilities(tools);
   const reader = new TrackReader(duration, video.fps, ffmpegAtLeast(caps.ffmpegVersion, 7));
-  await runProcess(tracker, trackerArgs(path, video, tools.ffmpeg), {
+  const formats = await readableFormats(tools.ffmpeg);
+  await runProcess(tracker, trackerArgs(path, video, tools.ffmpeg, formats), {
     signal: ctx.signal,
     // The shipped tracker is a script for Node: it runs on the application's own.
     env: { ...process.env, KOVA_NODE: process.execPath },

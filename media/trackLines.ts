@@ -2,6 +2,7 @@
 // output, FFmpeg's progress and scene-change lines on its error stream.
 import type { PersonTrack } from '../edit-model/index.ts';
 import type { VideoStreamInfo } from './mediaInfo.ts';
+import { attachedInputArgs } from './probeFormats.ts';
 
 export const TRACK_WIDTH = 640;
 export const TRACK_RATE = 4;
@@ -15,7 +16,7 @@ export function trackHeight(video: Pick<VideoStreamInfo, 'width' | 'height'>): n
 }
 
 /** The tracker's arguments: width, height, the FFmpeg path, then FFmpeg's own arguments. */
-export function trackerArgs(path: string, video: VideoStreamInfo, ffmpeg: string): string[] {
+export function trackerArgs(path: string, video: VideoStreamInfo, ffmpeg: string, formats: string): string[] {
   const height = trackHeight(video);
   return [
     String(TRACK_WIDTH),
@@ -26,8 +27,7 @@ export function trackerArgs(path: string, video: VideoStreamInfo, ffmpeg: string
     '-nostats',
     '-progress',
     'pipe:2',
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-map',
     '0:v:0',
     '-an',

@@ -4,6 +4,7 @@ import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeMedia } from './probe.ts';
+import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import type { FfmpegTools } from './tools.ts';
 
 export const PEAKS_PER_SECOND = 50;
@@ -16,10 +17,9 @@ export interface WaveformFile {
   max: number;
 }
 
-export function waveformArgs(path: string): string[] {
+export function waveformArgs(path: string, formats: string): string[] {
   return [
-    '-i',
-    path,
+    ...attachedInputArgs(formats, path),
     '-vn',
     '-sn',
     '-dn',
@@ -103,9 +103,10 @@ export async function buildWaveform(
   if (ctx.signal.aborted) stop();
   try {
     const folder = new PeakFolder();
+    const formats = await readableFormats(tools.ffmpeg);
     const decoding = runFfmpeg(
       tools.ffmpeg,
-      waveformArgs(path),
+      waveformArgs(path, formats),
       { signal: decode.signal, progress: ctx.progress },
       { duration, onStdout: (c) => folder.push(c) },
     ).then(

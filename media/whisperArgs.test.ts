@@ -92,13 +92,17 @@ describe('whisper arguments', () => {
 });
 
 it('cuts a chunk on the input side, padded on the retry', () => {
-  expect(chunkAudioArgs('/in.mp4', { start: 590.12345, end: 1190 }, '/w/a.wav', true)).toEqual([
+  expect(chunkAudioArgs('/in.mp4', { start: 590.12345, end: 1190 }, '/w/a.wav', true, 'mov')).toEqual([
     '-ss',
     '590.123',
     '-t',
     '599.877',
+    '-protocol_whitelist',
+    'file',
+    '-format_whitelist',
+    'mov,image2',
     '-i',
-    '/in.mp4',
+    'file:/in.mp4',
     '-map',
     '0:a:0',
     '-vn',
@@ -115,7 +119,7 @@ it('cuts a chunk on the input side, padded on the retry', () => {
     '-y',
     '/w/a.wav',
   ]);
-  expect(chunkAudioArgs('/in.mp4', { start: 0, end: 5 }, '/w/a.wav', false)).not.toContain('-af');
+  expect(chunkAudioArgs('/in.mp4', { start: 0, end: 5 }, '/w/a.wav', false, 'mov')).not.toContain('-af');
 });
 
 it.each([

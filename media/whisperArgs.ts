@@ -1,5 +1,6 @@
 // Pure builders of every whisper-cli and FFmpeg argument list the speech features use.
 import { availableParallelism } from 'node:os';
+import { attachedInputArgs } from './probeFormats.ts';
 
 export const FILLER_PROMPT =
   "Umm, let me think like, hmm... Okay, here's what I'm, like, thinking. Uh, so, um, yeah.";
@@ -105,8 +106,10 @@ export function chunkAudioArgs(
   chunk: { start: number; end: number },
   wav: string,
   padded: boolean,
+  formats: string,
 ): string[] {
-  const args = ['-ss', fixed3(chunk.start), '-t', fixed3(chunk.end - chunk.start), '-i', path];
+  const args = ['-ss', fixed3(chunk.start), '-t', fixed3(chunk.end - chunk.start)];
+  args.push(...attachedInputArgs(formats, path));
   args.push('-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '1', '-ar', '16000');
   if (padded) args.push('-af', 'apad=pad_dur=1');
   args.push('-c:a', 'pcm_s16le', '-y', wav);
