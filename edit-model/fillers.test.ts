@@ -111,6 +111,24 @@ describe('filler hits', () => {
       ],
       [],
     ],
+    [
+      'a back-channel written as a filler right after a question',
+      [
+        [' sense?', 0, 0.4],
+        [' Umm,', 0.51, 0.84],
+        [' right.', 1.03, 1.4],
+      ],
+      [],
+    ],
+    [
+      "the speaker's own filler after a question and a pause",
+      [
+        [' sense?', 0, 0.4],
+        [' Um,', 1.2, 1.5],
+        [' let', 1.6, 1.8],
+      ],
+      [['s:1', 'um', 'um']],
+    ],
     ['an ambiguous word not asked for', [[' Oh.', 0, 0.2]], []],
   ])('finds %s', (_, rows, want) => {
     expect(hitsOf(rows as unknown as WordRow[])).toEqual(want);

@@ -11,6 +11,7 @@ import {
   isBackchannelPair,
   isBackchannelWord,
   isFillerEnabled,
+  isFillerSound,
   normalizeFillerPhrase,
   normalizeFillerWord,
 } from './fillerWords.ts';
@@ -43,6 +44,7 @@ export interface FillerHit {
 /** Comparisons of gaps allow for float noise in times like 0.35 − 0.1. */
 const GAP_SLACK = 1e-9;
 const CONTEXT_WORDS = 4;
+const QUESTION_END = /[?？]$/u;
 
 /** Anchor, else midpoint, less 0.05 s. */
 export function wordReferenceTime(word: TranscriptWord): number {
@@ -98,7 +100,15 @@ export function findFillerHits(transcript: Transcript, options?: FillerOptions |
       const end = words[last].end;
       const prev = flat[base + i - 1];
       const next = flat[base + last + 1];
+      // A filler sound right after a question is the listener's answer ("Okay?" "Mm-hmm"), not the speaker's.
+      const answers =
+        prev !== undefined &&
+        QUESTION_END.test(prev.text.trimEnd()) &&
+        start - prev.end < FILLER_PAUSE_SECONDS * 2 &&
+        last === i &&
+        isFillerSound(words[i].text);
       const backchannel =
+        answers ||
         (last === i && isBackchannelWord(words[i].text)) ||
         (next !== undefined && isBackchannelPair(words[last].text, next.text)) ||
         (prev !== undefined && isBackchannelPair(prev.text, words[i].text));
