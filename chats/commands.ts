@@ -253,9 +253,9 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
 
   cutFillers: async (session, video, cmd) => {
     const transcript = session.requireTranscript(session.track(video));
-    const hits = timelineFillerHits(transcript, video.edit, cmd.options ?? {});
-    if (hits.length === 0) throw new EditError('no-fillers', 'No filler words found');
     const pauses = await session.pauseMap(video);
+    const hits = timelineFillerHits(transcript, video.edit, cmd.options ?? {}, pauses);
+    if (hits.length === 0) throw new EditError('no-fillers', 'No filler words found');
     const wanted = cmd.hitIds ? new Set(cmd.hitIds) : undefined;
     const chosen = wanted ? hits.filter((h: { id: string }) => wanted.has(h.id)) : hits;
     const { duration } = video.edit;

@@ -112,7 +112,7 @@ export async function detectFillers(
     const { edit } = session.output(videoId);
     const minDuration = session.file.silence.minDuration;
     const lag = measureWordLag(transcript, pauses?.pauses, edit.duration);
-    const found = timelineFillerHits(transcript, edit, options);
+    const found = timelineFillerHits(transcript, edit, options, pauses?.pauses);
     const cuts = fillerCutRanges(found, pauses?.pauses, edit.duration, minDuration, pauses?.dips, lag);
     const hits = found
       .map((hit, i) => ({ ...hit, cut: cuts[i] }))

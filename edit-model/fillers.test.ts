@@ -567,6 +567,43 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[0.45, 2.2]],
       extraWords: ['like', 'you know'],
     },
+    {
+      name: 'a hmm written as a word, alone on its sound between pauses, goes',
+      words: [
+        [' ticks,', 1.48, 2.06, 1.88],
+        [' em,', 2.29, 2.47, 2.38],
+        [' and', 2.75, 3.08, 2.92],
+      ],
+      islands: [
+        [1.61, 1.84],
+        [1.94, 2.5],
+        [2.55, 3.09],
+      ],
+      lag: 0.18,
+      filler: [1.92, 2.51],
+      speech: [
+        [0.6, 1.84],
+        [2.55, 3.79],
+      ],
+    },
+    {
+      name: 'a real him that shares its sound with the next word stays',
+      words: [
+        [' told', 0.5, 0.9, 0.9],
+        [' him,', 1.3, 1.5, 1.5],
+        [' yes.', 1.6, 1.9, 1.9],
+      ],
+      islands: [
+        [0.3, 0.8],
+        [1.1, 1.8],
+      ],
+      lag: 0.16,
+      filler: null,
+      speech: [
+        [0.3, 0.8],
+        [1.1, 1.8],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
@@ -575,7 +612,7 @@ describe('filler cuts on the shapes real speech gives', () => {
     const duration = 5;
     const pauses = pausesBetween(islands, duration);
     const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
-    const hits = findFillerHits(anchored(words), { extraWords });
+    const hits = findFillerHits(anchored(words), { extraWords }, { pauses, duration, lag });
     const cuts = fillerCutRequests(hits, pauses, duration, 0.6, silences, lag);
     if (filler === null) {
       expect(cuts).toEqual([]);

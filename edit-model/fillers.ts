@@ -15,7 +15,8 @@ import {
   normalizeFillerPhrase,
   normalizeFillerWord,
 } from './fillerWords.ts';
-import type { Edit } from './types.ts';
+import { allWords, measureWordLag, rangeGaps } from './soundIslands.ts';
+import type { Edit, TimeRange } from './types.ts';
 import { createWordPlacer } from './wordPlacer.ts';
 import { transcriptStamp, wordRef } from './wordRefs.ts';
 
@@ -75,8 +76,49 @@ export function fillerContext(words: readonly { text: string }[], first: number,
 const isStrongFiller = (word: TranscriptWord | undefined) =>
   word !== undefined && fillerRowOf(normalizeFillerWord(word.text))?.strength === 'strong';
 
-export function findFillerHits(transcript: Transcript, options?: FillerOptions | null): FillerHit[] {
+function hitOf(
+  stamp: string,
+  segment: Transcript['segments'][number],
+  i: number,
+  last: number,
+  found: { text: string; word: string },
+  prev: TranscriptWord | undefined,
+  next: TranscriptWord | undefined,
+): FillerHit {
+  const words = segment.words;
+  const hit: FillerHit = {
+    id: `${segment.id}:${i}`,
+    ref: wordRef(stamp, segment.id, i) + (last > i ? `-${last}` : ''),
+    segmentId: segment.id,
+    wordIndex: i,
+    lastIndex: last,
+    text: found.text,
+    word: found.word,
+    start: words[i].start,
+    end: words[last].end,
+    context: fillerContext(words, i, last),
+    prevEnd: prev ? prev.end : null,
+    nextStart: next ? next.start : null,
+    prevRef: referencePoint(prev),
+    nextRef: referencePoint(next),
+  };
+  if (words[last].anchor !== undefined) hit.anchor = words[last].anchor;
+  return hit;
+}
+
+/**
+ * The filler hits of a transcript. With the file's pause map, a hum the model wrote as a word
+ * ("hum", "arm", "em") also counts when it is the only word on a sound of its own.
+ */
+export function findFillerHits(
+  transcript: Transcript,
+  options?: FillerOptions | null,
+  sound?: { pauses: readonly TimeRange[] | null | undefined; duration: number; lag?: number },
+): FillerHit[] {
   const stamp = transcriptStamp(transcript);
+  const misheard = sound?.pauses
+    ? misheardFillerTest(transcript, sound.pauses, sound.duration, options, sound.lag)
+    : null;
   const phrases = new Map<string, string>();
   for (const extra of options?.extraWords ?? []) {
     const phrase = normalizeFillerPhrase(extra);
@@ -90,7 +132,9 @@ export function findFillerHits(transcript: Transcript, options?: FillerOptions |
     const norms = words.map((w) => normalizeFillerWord(w.text));
     let i = 0;
     while (i < words.length) {
-      const found = norms[i] ? matchAt(norms, i, phrases, options) : null;
+      const found = norms[i]
+        ? (matchAt(norms, i, phrases, options) ?? misheard?.(words[i], base + i) ?? null)
+        : null;
       if (!found) {
         i++;
         continue;
@@ -138,29 +182,50 @@ export function findFillerHits(transcript: Transcript, options?: FillerOptions |
         i++;
         continue;
       }
-      const hit: FillerHit = {
-        id: `${segment.id}:${i}`,
-        ref: wordRef(stamp, segment.id, i) + (last > i ? `-${last}` : ''),
-        segmentId: segment.id,
-        wordIndex: i,
-        lastIndex: last,
-        text: found.text,
-        word: found.word,
-        start,
-        end,
-        context: fillerContext(words, i, last),
-        prevEnd: prev ? prev.end : null,
-        nextStart: next ? next.start : null,
-        prevRef: referencePoint(prev),
-        nextRef: referencePoint(next),
-      };
-      if (words[last].anchor !== undefined) hit.anchor = words[last].anchor;
+      const hit = hitOf(stamp, segment, i, last, found, prev, next);
       hits.push(hit);
       i = last + 1;
     }
     base += words.length;
   }
   return hits;
+}
+
+/** A hum or a held vowel the model wrote as a short word ending in m. */
+const HUM_LIKE = /^(?:[bhp]?[aeiouy]r?m|[aeiou]hm)$/u;
+const HUM_ISLAND_MIN = 0.2;
+const HUM_ISLAND_MAX = 1.2;
+/** A word's shifted reference point this close to an island's edge still lies on it. */
+const ON_ISLAND = 0.05;
+
+/**
+ * Whether the word at a flat index is a misheard filler: a hum-like word, the only one whose
+ * shifted reference point lies on its sound island, an island of a filler's length.
+ */
+function misheardFillerTest(
+  transcript: Transcript,
+  pauses: readonly TimeRange[],
+  duration: number,
+  options: FillerOptions | null | undefined,
+  lag = measureWordLag(transcript, pauses, duration),
+): (word: TranscriptWord, index: number) => Match | null {
+  const flat = allWords(transcript);
+  const islands = rangeGaps(pauses, duration);
+  const point = (w: TranscriptWord) => (w.anchor ?? (w.start + w.end) / 2) - lag;
+  const on = (island: TimeRange, w: TranscriptWord | undefined) =>
+    w !== undefined && point(w) > island.start - ON_ISLAND && point(w) < island.end + ON_ISLAND;
+  return (word, index) => {
+    const text = normalizeFillerWord(word.text);
+    if (!HUM_LIKE.test(text)) return null;
+    const label = text.startsWith('h') ? 'hmm' : 'um';
+    if (!isFillerEnabled(label, options)) return null;
+    const island = islands.find((i) => on(i, word));
+    if (!island) return null;
+    const length = island.end - island.start;
+    if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
+    if (on(island, flat[index - 1]) || on(island, flat[index + 1])) return null;
+    return { length: 1, text, word: label, strength: 'strong' };
+  };
 }
 
 interface Match {
@@ -200,11 +265,12 @@ export function timelineFillerHits(
   transcript: Transcript,
   edit: Edit,
   options?: FillerOptions | null,
+  pauses?: readonly TimeRange[] | null,
 ): FillerHit[] {
   const stamp = transcriptStamp(transcript);
   const place = createWordPlacer(edit, stamp);
   const segments = new Map(transcript.segments.map((s) => [s.id, s]));
-  return findFillerHits(transcript, options).filter((hit) => {
+  return findFillerHits(transcript, options, { pauses, duration: edit.duration }).filter((hit) => {
     const word = segments.get(hit.segmentId)?.words[hit.wordIndex];
     return (
       word !== undefined && place({ ...word, ref: wordRef(stamp, hit.segmentId, hit.wordIndex) }) !== null

@@ -104,7 +104,7 @@ export async function hearClip(
 export function clipFillerCuts(clip: HeardClip, duration: number, options?: FillerOptions): CutRequest[] {
   const pauses = clip.dips.filter((d) => d.end - d.start >= MIN_PAUSE);
   const { minDuration } = CHAT_SILENCE;
-  const hits = findFillerHits(clip.transcript, options);
+  const hits = findFillerHits(clip.transcript, options, { pauses, duration });
   const lag = measureWordLag(clip.transcript, pauses, duration);
   return [
     ...fillerCutRequests(hits, pauses, duration, minDuration, clip.dips, lag),

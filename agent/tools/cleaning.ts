@@ -14,7 +14,6 @@ import {
   timelineDuration,
   transcriptStamp,
 } from '../../edit-model/index.ts';
-import { isCancellation } from '../../chats/index.ts';
 import type { EditorToolMaker } from './maker.ts';
 import {
   type AudioFiller,
@@ -23,6 +22,7 @@ import {
   fillerContextOf,
   fillerHits,
   fillerLine,
+  guardedAnalysis,
   hostProgress,
   perFile,
   silenceCandidates,
@@ -167,7 +167,10 @@ const detectFillersTool: EditorToolMaker = (kit) => ({
   parameters: Type.Object({ video: VIDEO_PARAM, ...FILLER_PARAMS }),
   async run(args, progress) {
     const v = kit.draftVideo(args.video as string);
-    const hits = await fillerHits(kit, v, fillerArgs(args));
+    const pauses = await guardedAnalysis(kit, () =>
+      perFile(v, (id) => kit.ctx.host.pauses(id, kit.ctx.signal, hostProgress(progress))),
+    );
+    const hits = await fillerHits(kit, v, fillerArgs(args), pauses);
     const { found, note } = await audioOnlyFillers(kit, v, progress);
     const source = await v.source;
     const lines = [
@@ -216,7 +219,11 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
   async run(args, progress) {
     const { host, signal, snapshot } = kit.ctx;
     const v = kit.draftVideo(args.video as string);
-    const all = await fillerHits(kit, v, fillerArgs(args));
+    const report = hostProgress(progress);
+    // Pause maps snap the cuts to the sound; without them the cuts use the words' own times.
+    const guarded = <T>(work: () => Promise<T>) => guardedAnalysis(kit, work);
+    const pauses = await guarded(() => perFile(v, (id) => host.pauses(id, signal, report)));
+    const all = await fillerHits(kit, v, fillerArgs(args), pauses);
     const ids = Array.isArray(args.ids)
       ? args.ids.filter((x): x is string => typeof x === 'string')
       : undefined;
@@ -254,17 +261,6 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
       });
     }
 
-    // Pause maps snap the cuts to the sound; without them the cuts use the words' own times.
-    const guarded = async <T>(work: () => Promise<T>): Promise<T | undefined> => {
-      try {
-        return await work();
-      } catch (err) {
-        if (signal.aborted || isCancellation(err)) throw err;
-        return undefined;
-      }
-    };
-    const report = hostProgress(progress);
-    const pauses = await guarded(() => perFile(v, (id) => host.pauses(id, signal, report)));
     const dips = await guarded(() =>
       perFile(v, (id) => host.detectSilences(id, snapshot.silence.thresholdDb, signal, report)),
     );

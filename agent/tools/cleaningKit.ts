@@ -104,13 +104,26 @@ export function fillerArgs(args: Record<string, unknown>): FillerOptions {
   return options;
 }
 
+/** An analysis the cut can do without: undefined when it fails, unless the work was cancelled. */
+export async function guardedAnalysis<T>(kit: ToolKit, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (err) {
+    if (kit.ctx.signal.aborted || isCancellation(err)) throw err;
+    return undefined;
+  }
+}
+
+/** The transcript's fillers on the timeline; with the pause map also the hums written as words. */
 export async function fillerHits(
   kit: ToolKit,
   video: DraftVideo,
   options: FillerOptions,
+  pauses?: readonly TimeRange[] | null,
 ): Promise<FillerHit[]> {
   const transcript = kit.requireTranscript(await video.source);
-  return timelineFillerHits(transcript, video.edit, withFillerList(options, fillerListOf(kit, video)));
+  const list = withFillerList(options, fillerListOf(kit, video));
+  return timelineFillerHits(transcript, video.edit, list, pauses);
 }
 
 export function fillerLine(hit: FillerHit): string {
