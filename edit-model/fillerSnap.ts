@@ -130,6 +130,34 @@ function hitSound(islands: readonly TimeRange[], index: number, s: Snap): { firs
 }
 
 const dipMiddle = (d: TimeRange) => (d.start + d.end) / 2;
+/** Short silences this close to each other make one quiet stretch. */
+const DIP_CHAIN_GAP = 0.015;
+
+/**
+ * Short silences in a row at the start or the end of a sound: a neighbour's fading tail or onset,
+ * quiet but still theirs. The cut on that side begins or ends in the last (first) of them.
+ */
+function quietEdges(range: TimeRange, sound: TimeRange, dips: readonly TimeRange[]): TimeRange {
+  const inside = dips.filter((d) => d.start >= sound.start - SLACK && d.end <= sound.end + SLACK);
+  let { start, end } = range;
+  let edge = sound.start;
+  let last: TimeRange | null = null;
+  for (const d of inside) {
+    if (d.start - edge > DIP_CHAIN_GAP) break;
+    last = d;
+    edge = d.end;
+  }
+  if (last && start < sound.start) start = dipMiddle(last);
+  edge = sound.end;
+  let first: TimeRange | null = null;
+  for (const d of [...inside].reverse()) {
+    if (edge - d.end > DIP_CHAIN_GAP) break;
+    first = d;
+    edge = d.start;
+  }
+  if (first && end > sound.end) end = dipMiddle(first);
+  return end > start ? { start, end } : range;
+}
 
 /** A sound of the hit's own: its cut, parted at a dip where a neighbouring word's times reach in. */
 function ownSoundCut(sound: TimeRange, around: TimeRange, dips: readonly TimeRange[], s: Snap): TimeRange {
@@ -229,8 +257,9 @@ export function fillerCutRange(
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
   const alone = !holds(sound, s.prevPoint) && !holds(sound, s.nextPoint);
   if (alone && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
-    return ownSoundCut(sound, around, sorted, s);
+    return quietEdges(ownSoundCut(sound, around, sorted, s), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut.
   if (s.userWord) return nothing;
-  return openingCut(sound, around, sorted, s, duration) ?? closingCut(sound, around, sorted, s) ?? fallback;
+  const cut = openingCut(sound, around, sorted, s, duration) ?? closingCut(sound, around, sorted, s);
+  return cut ? quietEdges(cut, sound, sorted) : fallback;
 }

@@ -568,6 +568,33 @@ describe('filler cuts on the shapes real speech gives', () => {
       extraWords: ['like', 'you know'],
     },
     {
+      name: 'short silences in a row where the sound begins are the previous word fading: the cut starts after them',
+      words: [
+        [' few', 1.3, 1.59, 1.58],
+        [' pauses.', 1.85, 2.08, 2.08],
+        [' Ah,', 2.67, 2.71, 2.7],
+        [' and', 2.92, 3.23, 2.94],
+        [' some', 3.23, 3.23, 3.16],
+        [' noise.', 3.65, 4.11, 3.66],
+      ],
+      islands: [
+        [0.2, 1.49],
+        [1.56, 2.08],
+        [2.21, 3.71],
+      ],
+      dips: [
+        [2.211, 2.233],
+        [2.242, 2.286],
+        [2.608, 2.634],
+      ],
+      lag: 0.17,
+      filler: [2.28, 2.64],
+      speech: [
+        [0.18, 2.28],
+        [2.64, 3.72],
+      ],
+    },
+    {
       name: 'a hmm written as a word, alone on its sound between pauses, goes',
       words: [
         [' ticks,', 1.48, 2.06, 1.88],
