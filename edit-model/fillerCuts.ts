@@ -4,7 +4,7 @@ import type { Transcript } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { wordReferenceTime } from './fillers.ts';
 import { fillerCutRange } from './fillerSnap.ts';
-import { isBackchannelPair } from './fillerWords.ts';
+import { ANSWER_GAP, isBackchannelPair, isBackchannelWord, QUESTION_END } from './fillerWords.ts';
 import {
   allWords,
   DEFAULT_FILLER_MIN_PAUSE,
@@ -119,9 +119,13 @@ export function dropBackchannelFillers<F extends { start: number; text: string }
     if (after < 0) after = words.length;
     const prev = words[before];
     const next = words[after];
+    // A sound beside a written back-channel is part of it; one right after a question answers it.
     return !(
-      (prev !== undefined && isBackchannelPair(prev.text, filler.text)) ||
-      (next !== undefined && isBackchannelPair(filler.text, next.text))
+      (prev !== undefined &&
+        (isBackchannelPair(prev.text, filler.text) ||
+          isBackchannelWord(prev.text) ||
+          (QUESTION_END.test(prev.text.trimEnd()) && filler.start - prev.end < ANSWER_GAP))) ||
+      (next !== undefined && (isBackchannelPair(filler.text, next.text) || isBackchannelWord(next.text)))
     );
   });
 }

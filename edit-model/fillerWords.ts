@@ -41,6 +41,9 @@ export const DEFAULT_FILLER_WORDS: readonly string[] = FILLER_LABELS.filter(
 /** A gap this long to the neighbouring word bounds a filler on that side. */
 export const FILLER_PAUSE_SECONDS = 0.25;
 export const FILLER_PHRASE_MAX_WORDS = 4;
+export const QUESTION_END = /[?？]$/u;
+/** A filler sound this soon after a question is the listener's answer ("Okay?" "Mm-hmm"). */
+export const ANSWER_GAP = 2 * FILLER_PAUSE_SECONDS;
 
 const STRIPPED = /[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]~～]/gu;
 export const ENDS_WITH_PUNCTUATION = /[,.!?;:，。！？；：、…—\-"'”’)）\]]$/u;

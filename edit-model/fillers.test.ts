@@ -690,6 +690,24 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[1]]);
   });
 
+  it('drops heard fillers beside a written back-channel or right after a question', () => {
+    const words = transcript([
+      segment('s', [
+        [' file', 0, 0.5],
+        [' Uh-huh,', 0.8, 1.3],
+        [' good.', 1.5, 1.8],
+        [' Okay?', 3, 3.4],
+        [' So', 5, 5.2],
+      ]),
+    ]);
+    const heard = [
+      { start: 0.55, end: 0.75, text: 'uh' },
+      { start: 3.5, end: 3.8, text: 'mm' },
+      { start: 4.2, end: 4.6, text: 'um' },
+    ];
+    expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
+  });
+
   it('cuts heard fillers around their island, or over their own range', () => {
     const requests = audioFillerCutRequests(
       [

@@ -1,12 +1,14 @@
 // Filler words found in a transcript by the vocabulary and the user's phrases, with context rules.
 import type { Transcript, TranscriptWord } from './external.ts';
 import {
+  ANSWER_GAP,
   ENDS_WITH_PUNCTUATION,
   FILLER_PAUSE_SECONDS,
   FILLER_PHRASE_MAX_WORDS,
   type FillerOptions,
   type FillerStrength,
   PUNCTUATION_ONLY,
+  QUESTION_END,
   fillerRowOf,
   isBackchannelPair,
   isBackchannelWord,
@@ -45,7 +47,6 @@ export interface FillerHit {
 /** Comparisons of gaps allow for float noise in times like 0.35 − 0.1. */
 const GAP_SLACK = 1e-9;
 const CONTEXT_WORDS = 4;
-const QUESTION_END = /[?？]$/u;
 
 /** Anchor, else midpoint, less 0.05 s. */
 export function wordReferenceTime(word: TranscriptWord): number {
@@ -144,11 +145,11 @@ export function findFillerHits(
       const end = words[last].end;
       const prev = flat[base + i - 1];
       const next = flat[base + last + 1];
-      // A filler sound right after a question is the listener's answer ("Okay?" "Mm-hmm"), not the speaker's.
+      // A filler sound right after a question is the listener's answer, not the speaker's.
       const answers =
         prev !== undefined &&
         QUESTION_END.test(prev.text.trimEnd()) &&
-        start - prev.end < FILLER_PAUSE_SECONDS * 2 &&
+        start - prev.end < ANSWER_GAP &&
         last === i &&
         isFillerSound(words[i].text);
       const backchannel =

@@ -108,7 +108,14 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const lag = measureWordLag(clip.transcript, pauses, duration);
   return [
     ...fillerCutRequests(hits, pauses, duration, minDuration, clip.dips, lag),
-    ...audioFillerCutRequests(clip.heard, 'clip', pauses, duration, minDuration),
+    // Dropped again, so kept hearings follow the back-channel rules as they change.
+    ...audioFillerCutRequests(
+      dropBackchannelFillers(clip.heard, clip.transcript),
+      'clip',
+      pauses,
+      duration,
+      minDuration,
+    ),
   ];
 }
 
