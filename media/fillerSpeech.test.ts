@@ -33,15 +33,15 @@ function total(modelName: string, userWords: boolean): FillerScore {
 describe('filler cuts on natural speech', () => {
   // Floors a little under what the rules reach, far over what snapping with a fixed lag reached.
   it.each([
-    { model: 'ggml-tiny-q5_1', precision: 0.88, recall: 0.7, clipping: 0.2 },
-    { model: 'ggml-tiny.en-q5_1', precision: 0.85, recall: 0.55, clipping: 0.25 },
+    { model: 'ggml-tiny-q5_1', precision: 0.92, recall: 0.8, clipping: 0.06 },
+    { model: 'ggml-tiny.en-q5_1', precision: 0.9, recall: 0.65, clipping: 0.12 },
   ])('lands the cuts heard by $model on the fillers', ({ model, precision, recall, clipping }) => {
     const s = total(model, false);
     expect(s.fillers).toBeGreaterThanOrEqual(40);
     expect(s.correct / s.cuts).toBeGreaterThanOrEqual(precision);
     expect(s.found / s.fillers).toBeGreaterThanOrEqual(recall);
     expect(s.clipping / s.cuts).toBeLessThanOrEqual(clipping);
-    expect(s.backchannels).toBeLessThanOrEqual(2);
+    expect(s.backchannels).toBe(0);
   });
 
   it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])('leaves real uses of user words alone (%s)', (model) => {
