@@ -12,7 +12,8 @@ export function realRuntime(): BootRuntime {
       installPageScript();
     },
     requestLock: (root) => singleInstance.requestLock(root),
-    start: (root, onLaunched) => app.start({ userDataDir: root, firstWindow: firstWindow(), onLaunched }),
+    start: async (root, onLaunched) =>
+      app.start({ userDataDir: root, firstWindow: await firstWindow(), onLaunched }),
     quit: () => app.quit(),
     exit: (code) => app.exit(code),
     onBeforeQuit: (listener) => app.onBeforeQuit(listener),

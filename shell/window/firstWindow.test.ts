@@ -17,9 +17,9 @@ afterEach(() => {
 });
 
 describe('the first window', () => {
-  it('opens at the gate size on a first run and at the application size once set up, in the theme', () => {
+  it('opens at the gate size on a first run and at the application size once set up, in the theme', async () => {
     updateSettings({ theme: 'light' });
-    expect(firstWindow()).toEqual({
+    expect(await firstWindow()).toEqual({
       width: GATE_WINDOW_SIZE.width,
       height: GATE_WINDOW_SIZE.height,
       backgroundColor: THEME_COLORS.light.background,
@@ -29,7 +29,7 @@ describe('the first window', () => {
       activeProvider: 'openai-compatible',
       providers: { 'openai-compatible': { model: 'local-model' } },
     });
-    expect(firstWindow()).toEqual({
+    expect(await firstWindow()).toEqual({
       width: APP_WINDOW_SIZE.width,
       height: APP_WINDOW_SIZE.height,
       backgroundColor: THEME_COLORS.dark.background,
