@@ -78,11 +78,16 @@ function cueKey(unit: CueUnit, refs: readonly string[]): string {
   if (refs.length === 0) return `${unit.stamp}/${unit.id}`;
   const colon = refs[0].lastIndexOf(':');
   const prefix = refs[0].slice(0, colon + 1);
-  const indices = refs.map((ref) => Number(ref.slice(ref.lastIndexOf(':') + 1)));
-  const consecutive = indices.every((n, i) => i === 0 || n === indices[i - 1] + 1);
-  return consecutive
-    ? `${prefix}${indices[0]}-${indices[indices.length - 1]}`
-    : `${prefix}${indices.join(',')}`;
+  const indexOf = (ref: string) => Number(ref.slice(ref.lastIndexOf(':') + 1));
+  const first = indexOf(refs[0]);
+  let last = first;
+  let consecutive = true;
+  for (let i = 1; i < refs.length && consecutive; i++) {
+    const n = indexOf(refs[i]);
+    consecutive = n === last + 1;
+    last = n;
+  }
+  return consecutive ? `${prefix}${first}-${last}` : `${prefix}${refs.map(indexOf).join(',')}`;
 }
 
 /** A unit's words are consecutive words of one segment: "<prefix><first>-<last>". */
