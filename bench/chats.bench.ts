@@ -108,14 +108,12 @@ for (let i = 0; i < 5; i++) {
 const parseMs = median(baselines);
 
 let pushed = 0;
-let pushedAt = 0;
 let lastPush: { channel: string; text: string } | null = null;
 // What the page receives: the payload as the bridge encodes and sends it (JSON text over the pipe).
 const broadcast = (channel: string, payload: unknown) => {
   if (channel !== 'ev:chat' && channel !== 'ev:chatVideo') return;
   pushed += 1;
   lastPush = { channel, text: JSON.stringify(encodeValue(payload)) };
-  pushedAt = performance.now();
 };
 /** The page's side: decode the push and merge it into its copy of the chat view. */
 function pageReady(push: { channel: string; text: string }, held: Record<string, unknown>): void {
