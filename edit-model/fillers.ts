@@ -193,7 +193,7 @@ export function findFillerHits(
 }
 
 /** A hum or a held vowel the model wrote as a short word ending in m. */
-const HUM_LIKE = /^(?:[bhp]?[aeiouy]r?m|[aeiou]hm)$/u;
+const HUM_LIKE = /^(?:[bfhmp]?[aeiouy]r?m+b?|[aeiou]hm)$/u;
 const HUM_ISLAND_MIN = 0.2;
 const HUM_ISLAND_MAX = 1.2;
 /** A word's shifted reference point this close to an island's edge still lies on it. */
