@@ -10,12 +10,15 @@ import {
   DEFAULT_FILLER_MIN_PAUSE,
   DEFAULT_WORD_LAG,
   islandCutRange,
+  measureWordLag,
   rangeGaps,
+  referencePointOf,
 } from './soundIslands.ts';
 import type { TimeRange } from './types.ts';
 
 const AUDIO_CANDIDATE_MIN = 0.2;
-const AUDIO_CANDIDATE_MAX = 0.6;
+/** A held umm the transcript left out can last this long. */
+const AUDIO_CANDIDATE_MAX = 1;
 const SLACK = 1e-9;
 
 /**
@@ -83,14 +86,18 @@ export function fillerCutRequests(
   });
 }
 
-/** Sound islands of 0.2 to 0.6 s that hold no word: sounds the transcript may have missed. */
+/**
+ * Sound islands of 0.2 to 1 s that hold no word's reference point (shifted by the file's lag):
+ * sounds the transcript may have missed.
+ */
 export function audioFillerCandidates(
   transcript: Transcript,
   pauses: readonly TimeRange[],
   duration: number,
 ): TimeRange[] {
+  const lag = measureWordLag(transcript, pauses, duration);
   const refs = allWords(transcript)
-    .map(wordReferenceTime)
+    .map((w) => referencePointOf(w) - lag)
     .sort((a, b) => a - b);
   return rangeGaps(pauses, duration).filter((island) => {
     const length = island.end - island.start;
@@ -125,7 +132,8 @@ export function dropBackchannelFillers<F extends { start: number; text: string }
         (isBackchannelPair(prev.text, filler.text) ||
           isBackchannelWord(prev.text) ||
           (QUESTION_END.test(prev.text.trimEnd()) && filler.start - prev.end < ANSWER_GAP))) ||
-      (next !== undefined && (isBackchannelPair(filler.text, next.text) || isBackchannelWord(next.text)))
+      (next !== undefined && (isBackchannelPair(filler.text, next.text) || isBackchannelWord(next.text))) ||
+      isBackchannelWord(filler.text)
     );
   });
 }

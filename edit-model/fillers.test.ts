@@ -671,9 +671,25 @@ describe('fillers heard only in the audio', () => {
   ];
   const t = transcript([segment('s', [[' yes', 5.05, 5.25]])]);
 
-  it('offers islands of 0.2 to 0.6 s that hold no word', () => {
-    // 1.0–1.4 is offered; 3.0–3.61 is too long; 5.0–5.3 holds the word's reference time.
-    expect(audioFillerCandidates(t, pauses, 6)).toEqual([{ start: 1, end: 1.4 }]);
+  it('offers islands of 0.2 to 1 s that hold no word', () => {
+    // 1.0–1.4 and the held 3.0–3.61 are offered; 5.0–5.3 holds the word's reference time.
+    expect(audioFillerCandidates(t, pauses, 6)).toEqual([
+      { start: 1, end: 1.4 },
+      { start: 3, end: 3.61 },
+    ]);
+    expect(audioFillerCandidates(t, [...pauses.slice(0, 2), { start: 4.1, end: 5 }, pauses[3]], 6)).toEqual([
+      { start: 1, end: 1.4 },
+    ]);
+  });
+
+  it("places the words by the file's lag, so a sound whose word lags behind it is not offered", () => {
+    // Each word's reference point lies 0.3 s after its island starts; one held sound has no word.
+    const rows: AnchoredRow[] = Array.from({ length: 30 }, (_, i) => [' word', i + 0.1, i + 0.3, i + 0.3]);
+    const islands = rows.map((_, i): [number, number] => [i, i + 0.22]);
+    islands.push([30.2, 31]);
+    expect(audioFillerCandidates(anchored(rows), pausesBetween(islands, 32), 32)).toEqual([
+      { start: 30.2, end: 31 },
+    ]);
   });
 
   it('drops heard fillers that form a back-channel with a transcript word', () => {
@@ -690,7 +706,7 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[1]]);
   });
 
-  it('drops heard fillers beside a written back-channel or right after a question', () => {
+  it('drops heard fillers beside a written back-channel, right after a question, or humming mm', () => {
     const words = transcript([
       segment('s', [
         [' file', 0, 0.5],
@@ -704,6 +720,8 @@ describe('fillers heard only in the audio', () => {
       { start: 0.55, end: 0.75, text: 'uh' },
       { start: 3.5, end: 3.8, text: 'mm' },
       { start: 4.2, end: 4.6, text: 'um' },
+      // A closed-mouth hum is the answering sound wherever it is heard.
+      { start: 6, end: 6.3, text: 'mm' },
     ];
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
   });

@@ -37,7 +37,7 @@ async function check(runs: Token[][][], modelName = 'ggml-tiny.en-q5_1') {
 }
 
 describe('verifyFillerIslands', () => {
-  it('keeps an island both runs hear as a filler, and refuses a back-channel pair', async () => {
+  it('keeps an island the prompted run hears as a filler, and refuses a back-channel pair', async () => {
     const prompted: Token[][] = [
       [
         [' Um', 1100, 1300, 130],
@@ -46,16 +46,10 @@ describe('verifyFillerIslands', () => {
         [' uh', 2550, 2650, 270],
       ],
     ];
-    const plain: Token[][] = [
-      [
-        [' Umm.', 1050, 1350, 128],
-        [' uh', 2450, 2600, 268],
-      ],
-    ];
-    const { found, runs, seen, leftovers } = await check([prompted, plain]);
+    const { found, runs, seen, leftovers } = await check([prompted]);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
-    // The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header.
-    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000, 44 + 3.77 * 32000]);
+    // One run. The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header.
+    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000]);
     expect(runs[0].args.slice(-8)).toEqual([
       '-pp',
       '-nfa',
@@ -66,19 +60,12 @@ describe('verifyFillerIslands', () => {
       '--prompt',
       FILLER_PROMPT,
     ]);
-    expect(runs[1].args).not.toContain('--prompt');
-    expect(runs[1].args.slice(-6)).toEqual(['-pp', '-nfa', '-dtw', 'tiny.en', '-l', 'en']);
     expect(Math.max(...seen)).toBeLessThanOrEqual(1);
     expect(seen.some((v) => v > 0.6)).toBe(true);
     expect(leftovers).toEqual([]);
   });
 
-  it('refuses an island the plain run hears nothing in', async () => {
-    const { found } = await check([[[[' um', 1100, 1300, 130]]], [[[' and', 2500, 2600, 260]]]]);
-    expect(found).toEqual([]);
-  });
-
-  it('refuses an island where a real word is heard', async () => {
+  it('refuses an island where a real word is heard, or nothing', async () => {
     const { found } = await check([
       [
         [
@@ -86,7 +73,6 @@ describe('verifyFillerIslands', () => {
           [' so', 1200, 1300, 130],
         ],
       ],
-      [[[' um', 1100, 1300, 130]]],
     ]);
     expect(found).toEqual([]);
   });

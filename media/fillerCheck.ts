@@ -1,5 +1,6 @@
-// The filler re-check: short sounds the transcript holds no word for are heard again, with and
-// without the filler prompt; only a sound both runs hear as nothing but fillers counts as one.
+// The filler re-check: short sounds the transcript holds no word for are heard again with the
+// filler prompt; a sound heard as nothing but fillers counts as one. (A second run without the
+// prompt heard most real fillers as words, "on" or "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
@@ -86,20 +87,15 @@ export async function verifyFillerIslands(
     await writeFile(wavPath, wav);
 
     const base = whisperBaseArgs({ model: tools.model, wav: wavPath, outBase, threads: whisperThreads() });
-    const hear = async (prompted: boolean, from: number) => {
-      const args = [...base, '-pp', '-nfa', '-dtw', preset, '-l', 'en'];
-      if (prompted) args.push('--prompt', FILLER_PROMPT);
-      const output = await runWhisperJson(tools.whisper, args, jsonPath, ctx, (share) =>
-        ctx.progress(from + 0.4 * share),
-      );
-      const words = output.entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
-      return assignWordsToIslands(words, positions);
-    };
-    const prompted = await hear(true, 0.2);
-    const plain = await hear(false, 0.6);
+    const args = [...base, '-pp', '-nfa', '-dtw', preset, '-l', 'en', '--prompt', FILLER_PROMPT];
+    const output = await runWhisperJson(tools.whisper, args, jsonPath, ctx, (share) =>
+      ctx.progress(0.2 + 0.8 * share),
+    );
+    const words = output.entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
+    const prompted = assignWordsToIslands(words, positions);
     const found: VerifiedFiller[] = [];
     for (const [i, island] of islands.entries()) {
-      if (heardOnlyFillers(prompted[i]) && heardOnlyFillers(plain[i])) {
+      if (heardOnlyFillers(prompted[i])) {
         found.push({ start: island.start, end: island.end, text: normalizeFillerWord(prompted[i][0]) });
       }
     }
