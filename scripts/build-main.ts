@@ -8,11 +8,12 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** The folder of the built main process; two levels below the root, as each source file is. */
 export const MAIN_FOLDER = join(ROOT, 'dist', 'main');
 
-export function buildMain(): string {
-  rmSync(MAIN_FOLDER, { recursive: true, force: true });
+/** Builds into `outdir`; `alsoEntries` are more modules to reach from outside (tests of the bundle). */
+export function buildMain(outdir = MAIN_FOLDER, alsoEntries: string[] = []): string {
+  rmSync(outdir, { recursive: true, force: true });
   buildSync({
-    entryPoints: [join(ROOT, 'shell', 'main.ts')],
-    outdir: MAIN_FOLDER,
+    entryPoints: [join(ROOT, 'shell', 'main.ts'), ...alsoEntries],
+    outdir,
     // Chunks sit beside main.js: code that finds the application's root from its own place still does.
     chunkNames: '[name]-[hash]',
     bundle: true,
@@ -24,7 +25,7 @@ export function buildMain(): string {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
-  return join(MAIN_FOLDER, 'main.js');
+  return join(outdir, 'main.js');
 }
 
 if (import.meta.main) buildMain();

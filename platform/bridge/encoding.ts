@@ -52,11 +52,13 @@ export function encodeValue(value: unknown): Encoded {
   return walk(value);
 }
 
-const MAX_DEPTH = 200;
-
-/** The inverse of `encodeValue`; anything not of its shapes fails (the sender is not trusted). */
+/**
+ * The inverse of `encodeValue`; anything not of its shapes fails (the sender is not trusted). Also
+ * injected into the page as source text: it names nothing outside itself, so a bundler's renaming of
+ * module-level names cannot break the page's copy.
+ */
 export function decodeValue(data: unknown, depth = 0): unknown {
-  if (depth > MAX_DEPTH) throw new TypeError('Bridge value nested too deeply');
+  if (depth > 200) throw new TypeError('Bridge value nested too deeply');
   if (data === null || typeof data === 'boolean' || typeof data === 'string') return data;
   if (typeof data === 'number') {
     if (!Number.isFinite(data)) throw new TypeError('Malformed bridge value');

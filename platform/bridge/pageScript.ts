@@ -13,7 +13,6 @@ export function buildInitScript(appOrigin: string, pageScript: PageScript | null
     pageScript === null ? 'null' : typeof pageScript === 'string' ? pageScript : String(pageScript);
   return `(() => {
   if (location.origin !== ${JSON.stringify(appOrigin)}) return;
-  const MAX_DEPTH = 200;
   const encodeValue = ${String(encodeValue)};
   const decodeValue = ${String(decodeValue)};
   const call = (message) => {
