@@ -6,9 +6,9 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 import { afterAll, expect, it } from 'vitest';
-import { buildMain } from '../../scripts/build-main.ts';
+import { buildMain } from '../scripts/build-main.ts';
 
-const root = resolve(import.meta.dirname, '../..');
+const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'kova-bundle-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -16,7 +16,9 @@ it('the bundled init script encodes and decodes bridge values in a page of its o
   buildMain(out, [join(root, 'platform', 'bridge', 'pageScript.ts')]);
   const entry = join(out, 'platform', 'bridge', 'pageScript.js');
   expect(existsSync(entry)).toBe(true);
-  const { buildInitScript } = (await import(pathToFileURL(entry).href)) as typeof import('./pageScript.ts');
+  const { buildInitScript } = (await import(
+    pathToFileURL(entry).href
+  )) as typeof import('../platform/bridge/pageScript.ts');
 
   const origin = 'https://renderer.app.kova.invalid';
   const sent: { args: unknown }[] = [];
