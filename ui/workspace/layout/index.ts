@@ -13,5 +13,6 @@ export {
   useBindShortcuts,
 } from './shortcuts.ts';
 export { type MessageItemProps, type ToolPartLike, WORKSPACE_SLOTS, type WorkspaceSlots } from './slots.ts';
-export { GateView, pausePlayback, useAccessStep, WorkspaceDialogs } from './views.tsx';
+export { GateView, useAccessStep } from './gateView.tsx';
+export { pausePlayback, WorkspaceDialogs } from './views.tsx';
 export { WorkspaceLayout } from './workspaceLayout.tsx';
