@@ -1,4 +1,4 @@
-// The parts of the workspace the first frame does not need (the layout, the editor and the dialogs);
+// The parts of the workspace the first frame does not need (the layout, the editor, the settings and the export);
 // the page loads them on their own, so the gate paints without waiting for them.
 import { ExportDialog } from '../editor/dialogs/index.ts';
 import { mountEditorViews } from '../editor/viewer/index.ts';

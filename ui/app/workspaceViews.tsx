@@ -1,6 +1,7 @@
 // The views the gated workspace shows; the workspace screens plug theirs in here.
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { GateView, useAccessStep } from '../workspace/layout/gateView.tsx';
+import { FileDropOverlay } from '../workspace/dialogs/fileDrop.tsx';
 import type { AccessStep } from '../../rules/accessGate.ts';
 
 export type { AccessStep };
@@ -78,10 +79,14 @@ export const WORKSPACE_VIEWS: WorkspaceViews = {
       <LazyWorkspace />
     </Suspense>
   ),
+  // The file drop counts every drag from the first frame on, so it does not wait for the rest.
   WorkspaceDialogs: () => (
-    <Suspense fallback={null}>
-      <LazyWorkspaceDialogs />
-    </Suspense>
+    <>
+      <FileDropOverlay />
+      <Suspense fallback={null}>
+        <LazyWorkspaceDialogs />
+      </Suspense>
+    </>
   ),
   Gate: GateView,
   Dialogs: ({ gated }) => (

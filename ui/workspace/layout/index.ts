@@ -14,5 +14,6 @@ export {
 } from './shortcuts.ts';
 export { type MessageItemProps, type ToolPartLike, WORKSPACE_SLOTS, type WorkspaceSlots } from './slots.ts';
 export { GateView, useAccessStep } from './gateView.tsx';
-export { pausePlayback, WorkspaceDialogs } from './views.tsx';
+export { pausePlayback } from './views.tsx';
+export { WorkspaceDialogs } from './workspaceDialogs.tsx';
 export { WorkspaceLayout } from './workspaceLayout.tsx';

@@ -1,16 +1,5 @@
-// The workspace's dialogs and its pause, in the shapes the page root asks for.
-import { DeleteChatDialog, FileDropOverlay, RenameChatDialog } from '../dialogs/index.ts';
+// The workspace's pause, in the shape the page root asks for.
 import { WORKSPACE_SLOTS } from './slots.ts';
-
-export function WorkspaceDialogs() {
-  return (
-    <>
-      <RenameChatDialog />
-      <DeleteChatDialog />
-      <FileDropOverlay />
-    </>
-  );
-}
 
 export function pausePlayback(): void {
   WORKSPACE_SLOTS.pausePlayback();
