@@ -3,13 +3,14 @@
 // own duration; a bare FFmpeg decode of the same clip to BGRA is printed as the floor.
 // Run: node bench/scan.bench.ts   (aim: wall at most 1× the duration, CPU at most 4×)
 // KOVA_BENCH_SECONDS changes the clip's length. Linux only (CPU time of child processes from /proc).
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { runProcess } from '../media/process.ts';
 import { scanText } from '../media/scan.ts';
 import type { TextScan } from '../media/scanTypes.ts';
 import { makePage, makeScrollClip } from '../media/scrollScreens.ts';
+import { scannerFromSources } from '../media/testClips.ts';
 
 const FFMPEG = { ffmpeg: '/usr/bin/ffmpeg', ffprobe: '/usr/bin/ffprobe' };
 const SECONDS = Number(process.env.KOVA_BENCH_SECONDS ?? 12);
@@ -49,12 +50,7 @@ if (!existsSync(clip)) {
     frames,
   );
 }
-const launcher = join(dir, 'kova-scan');
-writeFileSync(
-  launcher,
-  `#!/bin/sh\nexec "${process.execPath}" "${resolve('tools/kova-scan/main.ts')}" "$@"\n`,
-);
-chmodSync(launcher, 0o755);
+const launcher = scannerFromSources(dir);
 
 const floor = await measure(() =>
   runProcess(FFMPEG.ffmpeg, ['-v', 'error', '-i', clip, '-pix_fmt', 'bgra', '-f', 'null', '-']),

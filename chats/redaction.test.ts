@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, createHmac } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { canonicalJson } from '../edit-model/index.ts';
 import {
@@ -11,7 +11,7 @@ import {
   probeMedia,
   type ResolvedRedactionTrack,
 } from '../media/index.ts';
-import { SYSTEM_FFMPEG } from '../media/testClips.ts';
+import { scannerFromSources, SYSTEM_FFMPEG } from '../media/testClips.ts';
 import { translateMain } from '../services/texts/index.ts';
 import { agentHostOf } from './agentHost.ts';
 import { AnalysisCache } from './analysisCache.ts';
@@ -317,12 +317,7 @@ describe('hiding with the real scanner', () => {
   it('blurs an address drawn on a recorded clip', async () => {
     const dir = join(userData.dir, 'real');
     mkdirSync(dir, { recursive: true });
-    const launcher = join(dir, 'kova-scan');
-    writeFileSync(
-      launcher,
-      `#!/bin/sh\nexec "${process.execPath}" "${resolve('tools/kova-scan/main.ts')}" "$@"\n`,
-    );
-    chmodSync(launcher, 0o755);
+    const launcher = scannerFromSources(dir);
     const clip = join(dir, 'mail.mp4');
     execFileSync(SYSTEM_FFMPEG.ffmpeg, [
       ...['-v', 'error', '-f', 'lavfi', '-i', 'color=c=white:s=640x360:r=10:d=1', '-vf'],

@@ -1,12 +1,12 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { chmodSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { ScanCollector, scannerArgs, scanSize, scanText } from './scan.ts';
 import { isValidTextScan, type TextScan } from './scanTypes.ts';
-import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
+import { scannerFromSources, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
@@ -136,12 +136,7 @@ describe('validity of a scan', () => {
 describe('scanning a recorded clip', () => {
   const tmp = tempDir('kova-scan-');
   afterAll(() => tmp.remove());
-  const launcher = join(tmp.dir, 'kova-scan');
-  writeFileSync(
-    launcher,
-    `#!/bin/sh\nexec "${process.execPath}" "${resolve('tools/kova-scan/main.ts')}" "$@"\n`,
-  );
-  chmodSync(launcher, 0o755);
+  const launcher = scannerFromSources(tmp.dir);
   const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
   const clip = join(tmp.dir, 'mail.mp4');
   execFileSync(SYSTEM_FFMPEG.ffmpeg, [

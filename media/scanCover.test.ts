@@ -3,8 +3,8 @@
 // same frame times. Blurred pixels turn grey, so every ink pixel of every value in every frame is
 // checked to lie under the blur.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clipRedactionFilter, type ScriptFile } from './exportRedaction.ts';
 import { resolveRedaction } from './redaction.ts';
@@ -12,19 +12,14 @@ import { scanText } from './scan.ts';
 import type { TextScan } from './scanTypes.ts';
 import { makePage, makeScrollClip, type Page, type PageValue } from './scrollScreens.ts';
 import { normalizeDetectedValue, valuesAgree } from './sensitive.ts';
-import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
+import { scannerFromSources, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 
 const W = 800;
 const H = 450;
 const tmp = tempDir('kova-cover-');
 afterAll(() => tmp.remove());
 
-const launcher = join(tmp.dir, 'kova-scan');
-writeFileSync(
-  launcher,
-  `#!/bin/sh\nexec "${process.execPath}" "${resolve('tools/kova-scan/main.ts')}" "$@"\n`,
-);
-chmodSync(launcher, 0o755);
+const launcher = scannerFromSources(tmp.dir);
 const ctx = { signal: new AbortController().signal, progress: () => {} };
 const SETTINGS = { enabled: true, emails: true, phones: true, texts: [], excluded: [] };
 

@@ -1,8 +1,8 @@
 // Tiny media files made at test time with FFmpeg's lavfi sources (used by tests only).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FfmpegTools } from './tools.ts';
 
 export const SYSTEM_FFMPEG: FfmpegTools = { ffmpeg: '/usr/bin/ffmpeg', ffprobe: '/usr/bin/ffprobe' };
@@ -34,4 +34,13 @@ export function makeClip(dir: string, name: string, options: ClipOptions = {}): 
 export function tempDir(prefix = 'kova-media-'): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A launcher in `dir` that runs the scanner from its sources with this Node; answers its path. */
+export function scannerFromSources(dir: string): string {
+  const launcher = join(dir, 'kova-scan');
+  const entry = resolve(import.meta.dirname, '..', 'tools', 'kova-scan', 'main.ts');
+  writeFileSync(launcher, `#!/bin/sh\nexec "${process.execPath}" "${entry}" "$@"\n`);
+  chmodSync(launcher, 0o755);
+  return launcher;
 }
