@@ -42,3 +42,6 @@ export function cleanCueText(text: string): string {
     .replace(/^[,.;:，。；：、 ]+/u, '')
     .trim();
 }
+
+/** A character that `cleanCueText` keeps wherever it stands: neither space nor the punctuation it strips. */
+export const SHOWN_CHARACTER = /[^\s,.;:，。；：、]/u;

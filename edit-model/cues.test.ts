@@ -334,40 +334,61 @@ describe('cues never overlap', () => {
     return transcript(segments);
   }
 
+  /** Silence and manual cuts, filler cuts naming words, and now and then a deleted clip and a reorder. */
+  function randomEdit(rnd: () => number, talk: Transcript): { e: Edit; length: number } {
+    const words = talk.segments.flatMap((sg) =>
+      sg.words.map((w, i) => ({ ...w, ref: `1000/${sg.id}:${i}` })),
+    );
+    const length = (words.at(-1)?.end ?? 1) + 1;
+    let e = newEdit(length, counter());
+    for (const kind of ['silence', 'manual'] as const) {
+      const requests = Array.from({ length: Math.floor(rnd() * 4) }, () => {
+        const start = rnd() * length;
+        return { start, end: start + 0.05 + rnd() * 1.5, reason: kind };
+      });
+      e = applyCuts(e, requests, { kind, actor: 'user', now: 1, idGen: counter(kind) }).edit;
+    }
+    const fillers = words.filter(() => rnd() < 0.1);
+    e = applyCuts(
+      e,
+      fillers.map((w) => ({ start: w.start - 0.02, end: w.end + 0.02, reason: 'filler', ref: w.ref })),
+      { kind: 'filler', actor: 'user', now: 1, idGen: counter('f') },
+    ).edit;
+    if (rnd() < 0.3 && e.clips.length > 2) {
+      // a deleted clip, and the last clip moved to the front
+      const clips = [...e.clips];
+      clips[1] = { ...clips[1], enabled: false };
+      e = { ...e, clips: [clips[clips.length - 1], ...clips.slice(0, -1)] };
+    }
+    return { e, length };
+  }
+
   it('holds for random transcripts, cuts, filler cuts, deletions and added subtitles', () => {
     const rnd = random(7);
     for (let trial = 0; trial < 300; trial++) {
       const talk = randomTalk(rnd);
       const units = buildCueUnits(talk);
-      const words = talk.segments.flatMap((sg) =>
-        sg.words.map((w, i) => ({ ...w, ref: `1000/${sg.id}:${i}` })),
-      );
-      const length = (words.at(-1)?.end ?? 1) + 1;
-      let e = newEdit(length, counter());
-      for (const kind of ['silence', 'manual'] as const) {
-        const requests = Array.from({ length: Math.floor(rnd() * 4) }, () => {
-          const start = rnd() * length;
-          return { start, end: start + 0.05 + rnd() * 1.5, reason: kind };
-        });
-        e = applyCuts(e, requests, { kind, actor: 'user', now: 1, idGen: counter(kind) }).edit;
-      }
-      const fillers = words.filter(() => rnd() < 0.1);
-      e = applyCuts(
-        e,
-        fillers.map((w) => ({ start: w.start - 0.02, end: w.end + 0.02, reason: 'filler', ref: w.ref })),
-        { kind: 'filler', actor: 'user', now: 1, idGen: counter('f') },
-      ).edit;
-      if (rnd() < 0.3 && e.clips.length > 2) {
-        // a deleted clip, and the last clip moved to the front
-        const clips = [...e.clips];
-        clips[1] = { ...clips[1], enabled: false };
-        e = { ...e, clips: [clips[clips.length - 1], ...clips.slice(0, -1)] };
-      }
+      const { e, length } = randomEdit(rnd, talk);
       const added =
         rnd() < 0.3
           ? [{ id: 'x', srcStart: rnd() * length, srcEnd: length * (0.5 + rnd() / 2), text: 'Added' }]
           : [];
       expectReadable(buildTimelineCues(units, e, { added: added.filter((a) => a.srcEnd > a.srcStart) }), e);
+    }
+  });
+
+  it('gives the same cues from a unit list reused over many edits as from a fresh one', () => {
+    const rnd = random(11);
+    for (let trial = 0; trial < 60; trial++) {
+      const talk = randomTalk(rnd);
+      const units = buildCueUnits(talk);
+      for (let step = 0; step < 4; step++) {
+        const { e } = randomEdit(rnd, talk);
+        const edits = rnd() < 0.5 ? { [`1000/${talk.segments[0].id}:0-1`]: 'Edited' } : undefined;
+        expect(buildTimelineCues(units, e, { edits })).toStrictEqual(
+          buildTimelineCues(buildCueUnits(talk), e, { edits }),
+        );
+      }
     }
   });
 

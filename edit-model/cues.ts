@@ -7,6 +7,7 @@ import {
   CUE_TOUCH,
   cleanCueText,
   SENTENCE_END,
+  SHOWN_CHARACTER,
 } from './cueText.ts';
 import type { Cue, CueUnit, CueWord, RefWord, SubtitleEdits } from './cueTypes.ts';
 import { buildCueUnits } from './cueUnits.ts';
@@ -14,16 +15,16 @@ import type { Transcript } from './external.ts';
 import type { AddedSubtitle } from './subtitleTypes.ts';
 import { layoutTimeline } from './timeline.ts';
 import type { Edit, TimelineEntry } from './types.ts';
-import { createWordPlacer, fillerCutRefs } from './wordPlacer.ts';
+import { createTimePlacer, fillerCutRefs } from './wordPlacer.ts';
 import { ADDED_SUBTITLE_PREFIX } from './wordRefs.ts';
 
 /** Float noise allowed in the unit window around a clip (the window itself is widened by the displacement). */
 const WINDOW_SLACK = 1e-9;
 
-/** Words of a piece with their refs beside them, so each cue word is made once. */
+/** Words of a piece with the place of each among the transcript's words, so each cue word is made once. */
 interface PieceWords {
   words: CueWord[];
-  refs: string[];
+  at: number[];
 }
 
 interface Building extends PieceWords {
@@ -31,6 +32,8 @@ interface Building extends PieceWords {
   unit: CueUnit;
   /** The piece holds every word of its unit, in order. */
   whole: boolean;
+  /** The text is not yet the words' own: they are joined once, at the end. */
+  stale: boolean;
 }
 
 export function isVisibleCue(cue: Pick<Cue, 'text' | 'start' | 'end'>): boolean {
@@ -71,23 +74,31 @@ export function cueAt<C extends Pick<Cue, 'start' | 'end'>>(cues: readonly C[], 
 }
 
 function joinedText(words: readonly { text: string }[]): string {
-  return cleanCueText(words.map((w) => w.text).join(''));
+  let text = '';
+  for (const w of words) text += w.text;
+  return cleanCueText(text);
 }
 
-function cueKey(unit: CueUnit, refs: readonly string[]): string {
-  if (refs.length === 0) return `${unit.stamp}/${unit.id}`;
-  const colon = refs[0].lastIndexOf(':');
-  const prefix = refs[0].slice(0, colon + 1);
-  const indexOf = (ref: string) => Number(ref.slice(ref.lastIndexOf(':') + 1));
-  const first = indexOf(refs[0]);
+/** Whether `joinedText` of these words is not empty, without joining them. */
+function hasShownText(words: readonly { text: string }[]): boolean {
+  return words.some((w) => SHOWN_CHARACTER.test(w.text));
+}
+
+function cueKey(unit: CueUnit, at: readonly number[], index: UnitIndex): string {
+  if (at.length === 0) return `${unit.stamp}/${unit.id}`;
+  const firstRef = index.words[at[0]].ref;
+  const prefix = firstRef.slice(0, firstRef.lastIndexOf(':') + 1);
+  const { numbers } = index;
+  const first = numbers[at[0]];
   let last = first;
   let consecutive = true;
-  for (let i = 1; i < refs.length && consecutive; i++) {
-    const n = indexOf(refs[i]);
+  for (let i = 1; i < at.length && consecutive; i++) {
+    const n = numbers[at[i]];
     consecutive = n === last + 1;
     last = n;
   }
-  return consecutive ? `${prefix}${first}-${last}` : `${prefix}${refs.map(indexOf).join(',')}`;
+  if (consecutive) return `${prefix}${first}-${last}`;
+  return `${prefix}${at.map((i) => numbers[i]).join(',')}`;
 }
 
 /** A unit's words are consecutive words of one segment: "<prefix><first>-<last>". */
@@ -100,28 +111,21 @@ function wholeUnitKey(unit: CueUnit): string {
 /** The transcript cues of the edited timeline, with text edits applied. */
 export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: SubtitleEdits | null): Cue[] {
   if (units.length === 0) return [];
-  const place = createWordPlacer(edit, units[0].stamp);
+  const index = unitIndex(units);
+  const { firstWord, reach, mids } = index;
+  const stamp = units[0].stamp;
+  const place = createTimePlacer(edit, stamp);
+  const cutRefs = fillerCutRefs(edit, stamp);
+  const cutWords = cutWordsOf(cutRefs, index);
   let displacement = 0;
   // Where each word shows, NaN for a removed one: one flat typed array, so no number is boxed.
-  const firstWord: number[] = [];
-  let count = 0;
-  for (const unit of units) {
-    firstWord.push(count);
-    count += unit.words.length;
+  const placed = new Float64Array(mids.length);
+  for (let k = 0; k < mids.length; k++) {
+    const mid = mids[k];
+    const at = cutWords(k) ? null : place(mid);
+    if (at !== null) displacement = Math.max(displacement, Math.abs(at - mid));
+    placed[k] = at ?? Number.NaN;
   }
-  const placed = new Float64Array(count);
-  units.forEach((unit, i) => {
-    unit.words.forEach((w, j) => {
-      const at = place(w);
-      if (at !== null) displacement = Math.max(displacement, Math.abs(at - (w.start + w.end) / 2));
-      placed[firstWord[i] + j] = at ?? Number.NaN;
-    });
-  });
-  // Running maximum of unit ends, so the first unit that may reach a clip is found by bisection.
-  const reach: number[] = [];
-  units.forEach((u, i) => {
-    reach.push(Math.max(u.srcEnd, i > 0 ? reach[i - 1] : Number.NEGATIVE_INFINITY));
-  });
 
   const built: Building[] = [];
   // Words of a piece too short to show, per unit index, waiting for the unit's next piece.
@@ -140,27 +144,29 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       const unit = units[i];
       let pieceStart: number;
       let pieceEnd: number;
-      let piece: PieceWords = { words: [], refs: [] };
+      let piece: PieceWords | null = null;
       let carriedBefore = false;
       if (unit.words.length > 0) {
-        let first: number | null = null;
-        let last: number | null = null;
+        let first = Number.NaN;
+        let last = Number.NaN;
         const before = carried[i];
         carriedBefore = before !== undefined;
-        const taken: PieceWords = before ? { words: [...before.words], refs: [...before.refs] } : piece;
-        const at = firstWord[i];
-        for (let j = 0; j < unit.words.length; j++) {
-          const t = placed[at + j];
+        const from = firstWord[i];
+        const to = firstWord[i + 1];
+        for (let k = from; k < to; k++) {
+          const t = placed[k];
           // NaN (a removed word) fails both tests.
           if (!(t >= clipStart && t < clipEnd)) continue;
-          if (first === null) first = t;
+          if (piece === null) {
+            piece = before ? { words: [...before.words], at: [...before.at] } : { words: [], at: [] };
+            first = t;
+          }
           last = t;
-          const w = unit.words[j];
-          taken.words.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end) });
-          taken.refs.push(w.ref);
+          const w = unit.words[k - from];
+          piece.words.push({ text: w.text, start: toTimeline(w.start), end: toTimeline(w.end) });
+          piece.at.push(k);
         }
-        if (first === null || last === null) continue;
-        piece = taken;
+        if (piece === null) continue;
         pieceStart = Math.max(clipStart, Math.min(unit.srcStart, first));
         pieceEnd = Math.min(clipEnd, Math.max(Math.min(unit.srcEnd, clipEnd), last));
         if (pieceEnd - pieceStart < CUE_SHORT_PIECE)
@@ -175,42 +181,33 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
       const start = toTimeline(pieceStart);
       const end = toTimeline(pieceEnd);
       carried[i] = undefined;
-      const hasWords = piece.words.length > 0;
       if (pieceEnd - pieceStart < CUE_MIN_PIECE) {
-        if (!hasWords) continue;
-        if (sameUnit) {
-          previous.words.push(...piece.words);
-          previous.refs.push(...piece.refs);
-          previous.whole = false;
-          previous.cue.text = joinedText(previous.words);
-        } else {
-          carried[i] = piece;
-        }
+        if (piece === null) continue;
+        if (sameUnit) extend(previous, piece);
+        else carried[i] = piece;
         continue;
       }
-      if (sameUnit && hasWords && Math.abs(start - previous.cue.end) <= CUE_TOUCH) {
+      if (sameUnit && piece !== null && Math.abs(start - previous.cue.end) <= CUE_TOUCH) {
         previous.cue.end = end;
-        previous.words.push(...piece.words);
-        previous.refs.push(...piece.refs);
-        previous.whole = false;
-        previous.cue.text = joinedText(previous.words);
+        extend(previous, piece);
         continue;
       }
       // A piece holding all of its unit's words has the unit's own text.
-      const whole = hasWords && !carriedBefore && piece.words.length === unit.words.length;
-      const text = !hasWords || whole ? unit.text : joinedText(piece.words);
-      if (!text) continue;
+      const whole = piece !== null && !carriedBefore && piece.words.length === unit.words.length;
+      const own = piece === null || whole;
+      if (own ? !unit.text : piece === null || !hasShownText(piece.words)) continue;
       built.push({
         unit,
-        words: piece.words,
-        refs: piece.refs,
+        words: piece?.words ?? [],
+        at: piece?.at ?? [],
         whole,
+        stale: !own,
         cue: {
           id: `${unit.id}@${entry.index}`,
           key: '',
           start,
           end,
-          text,
+          text: own ? unit.text : '',
           srcStart: pieceStart,
           srcEnd: pieceEnd,
           unitId: unit.id,
@@ -219,43 +216,97 @@ export function placeCueUnits(units: readonly CueUnit[], edit: Edit, edits?: Sub
     }
   }
 
-  const openers = sentenceOpenersAfterFillers(units, edit);
+  const openers = sentenceOpenersAfterFillers(cutRefs, index);
   // The cues are this call's own records, so they are finished in place.
-  return built.map(({ cue, unit, words, refs, whole }) => {
-    cue.key = whole ? wholeUnitKey(unit) : cueKey(unit, refs);
+  return built.map(({ cue, unit, words, at, whole, stale }) => {
+    cue.key = whole ? wholeUnitKey(unit) : cueKey(unit, at, index);
     if (edits && Object.hasOwn(edits, cue.key)) {
       cue.text = edits[cue.key];
       cue.edited = true;
     } else if (words.length > 0) {
       let opened = false;
       if (openers.size > 0) {
-        refs.forEach((ref, i) => {
-          if (!openers.has(ref)) return;
+        at.forEach((k, i) => {
+          if (!openers.has(index.words[k].ref)) return;
           words[i].text = capitalize(words[i].text);
           opened = true;
         });
       }
-      if (opened) cue.text = joinedText(words);
+      if (opened || stale) cue.text = joinedText(words);
       cue.words = clampWordsInPlace(cue.start, cue.end, words);
     }
     return cue;
   });
 }
 
+/** Adds a later piece's words to the cue being built. */
+function extend(building: Building, piece: PieceWords): void {
+  building.words.push(...piece.words);
+  building.at.push(...piece.at);
+  building.whole = false;
+  building.stale = true;
+}
+
 const capitalize = (text: string) =>
   text.replace(/^(\s*)(\p{Ll})/u, (_, space, ch) => space + ch.toUpperCase());
 
-/** The transcript's words in order and the place of each ref among them, made once per unit list. */
-const wordIndexes = new WeakMap<readonly CueUnit[], { words: RefWord[]; at: Map<string, number> }>();
+/** What a rebuild needs of a unit list that no edit changes, made once per list. */
+interface UnitIndex {
+  /** The transcript's words in order. */
+  words: RefWord[];
+  /** The place of each ref among `words` (the last one, if a ref repeats). */
+  at: Map<string, number>;
+  /** No two words share a ref. */
+  uniqueRefs: boolean;
+  /** Where each unit's words begin in `words`, and one past the last. */
+  firstWord: Int32Array;
+  /** Each word's middle in source time. */
+  mids: Float64Array;
+  /** Each word's number within its segment, from its ref. */
+  numbers: Float64Array;
+  /** Running maximum of unit ends, so the first unit that may reach a clip is found by bisection. */
+  reach: Float64Array;
+}
 
-function wordIndex(units: readonly CueUnit[]): { words: RefWord[]; at: Map<string, number> } {
-  let index = wordIndexes.get(units);
-  if (!index) {
-    const words = units.flatMap((u) => u.words);
-    index = { words, at: new Map(words.map((w, i) => [w.ref, i])) };
-    wordIndexes.set(units, index);
-  }
+const unitIndexes = new WeakMap<readonly CueUnit[], UnitIndex>();
+
+function unitIndex(units: readonly CueUnit[]): UnitIndex {
+  let index = unitIndexes.get(units);
+  if (index) return index;
+  const words = units.flatMap((u) => u.words);
+  const at = new Map(words.map((w, i) => [w.ref, i]));
+  const firstWord = new Int32Array(units.length + 1);
+  const reach = new Float64Array(units.length);
+  let count = 0;
+  units.forEach((u, i) => {
+    firstWord[i] = count;
+    count += u.words.length;
+    reach[i] = Math.max(u.srcEnd, i > 0 ? reach[i - 1] : Number.NEGATIVE_INFINITY);
+  });
+  firstWord[units.length] = count;
+  index = {
+    words,
+    at,
+    uniqueRefs: at.size === words.length,
+    firstWord,
+    mids: Float64Array.from(words, (w) => (w.start + w.end) / 2),
+    numbers: Float64Array.from(words, (w) => Number(w.ref.slice(w.ref.lastIndexOf(':') + 1))),
+    reach,
+  };
+  unitIndexes.set(units, index);
   return index;
+}
+
+/** Whether the word at a place is one a filler cut names: looked up by place when refs are unique. */
+function cutWordsOf(cutRefs: ReadonlySet<string>, index: UnitIndex): (k: number) => boolean {
+  if (cutRefs.size === 0) return () => false;
+  if (!index.uniqueRefs) return (k) => cutRefs.has(index.words[k].ref);
+  const cut = new Uint8Array(index.words.length);
+  for (const ref of cutRefs) {
+    const k = index.at.get(ref);
+    if (k !== undefined) cut[k] = 1;
+  }
+  return (k) => cut[k] === 1;
 }
 
 /**
@@ -263,11 +314,10 @@ function wordIndex(units: readonly CueUnit[]): { words: RefWord[]; at: Map<strin
  * first of them began one ("Um, so the first step" shows as "So the first step"). Only the words
  * around the cut ones are looked at.
  */
-function sentenceOpenersAfterFillers(units: readonly CueUnit[], edit: Edit): Set<string> {
+function sentenceOpenersAfterFillers(cutRefs: ReadonlySet<string>, index: UnitIndex): Set<string> {
   const openers = new Set<string>();
-  const cutRefs = fillerCutRefs(edit, units[0].stamp);
   if (cutRefs.size === 0) return openers;
-  const { words, at } = wordIndex(units);
+  const { words, at } = index;
   const cut = new Set<number>();
   for (const ref of cutRefs) {
     const i = at.get(ref);

@@ -29,7 +29,11 @@ function uncovered(edit: Edit, cutRanges: readonly TimeRange[]): TimeRange[] {
   ).filter((r) => r.end - r.start >= MIN_CLIP_TEST);
 }
 
-export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
+/**
+ * Where a word whose middle is at a source time shows, or null when it is removed, leaving aside the
+ * filler cuts that name words.
+ */
+export function createTimePlacer(edit: Edit, stamp: string): (mid: number) => number | null {
   const own = `${stamp}/`;
   const isOwnFiller = (ref: string | undefined) => ref?.startsWith(own) ?? false;
   const kept: TimeRange[] = edit.clips
@@ -47,7 +51,6 @@ export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
     ...edit.clips.filter((c) => !c.enabled).map(clipRange),
     ...uncovered(edit, cutRanges),
   ]);
-  const cutRefs = fillerCutRefs(edit, stamp);
 
   // Words usually come in time order: the clip that held the last word is tried first.
   let hint = 0;
@@ -64,9 +67,7 @@ export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
     return found >= 0;
   };
 
-  return (word) => {
-    if (cutRefs.size > 0 && cutRefs.has(word.ref)) return null;
-    const mid = (word.start + word.end) / 2;
+  return (mid) => {
     if (inKept(mid)) return mid;
     if (findRangeAt(removed, mid)) return null;
     let before = lastEndAtOrBefore(kept, mid);
@@ -83,4 +84,10 @@ export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
     if (after !== null && (before === null || after - mid <= 2 * (mid - before))) return after + EDGE_NUDGE;
     return (before as number) - EDGE_NUDGE;
   };
+}
+
+export function createWordPlacer(edit: Edit, stamp: string): WordPlacer {
+  const cutRefs = fillerCutRefs(edit, stamp);
+  const place = createTimePlacer(edit, stamp);
+  return (word) => (cutRefs.has(word.ref) ? null : place((word.start + word.end) / 2));
 }
