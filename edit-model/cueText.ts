@@ -33,8 +33,12 @@ export function textWidth(text: string): number {
 
 /** Runs of white space made one space, then trimmed. */
 export function cleanSubtitleText(text: string): string {
-  return text.replace(/\s+/gu, ' ').trim();
+  // Most texts are words with one plain space between them, and then there is nothing to collapse.
+  return (UNCOLLAPSED.test(text) ? text.replace(/\s+/gu, ' ') : text).trim();
 }
+
+/** Two spaces in a row, or a space other than a plain one. */
+const UNCOLLAPSED = /\s\s|[^\S ]/u;
 
 /** `cleanSubtitleText` without leading clause or sentence punctuation. */
 export function cleanCueText(text: string): string {

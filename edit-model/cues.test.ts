@@ -71,6 +71,14 @@ describe('cue units', () => {
   it('measures wide characters twice and cleans leading punctuation', () => {
     expect(textWidth(' 你好 ab ')).toBe(7);
     expect(cleanCueText(' ，. so  it   goes ')).toBe('so it goes');
+    for (const [text, clean] of [
+      [' so it goes ', 'so it goes'],
+      ['so\tit\ngoes', 'so it goes'],
+      ['so\u00a0it \u3000goes', 'so it goes'],
+      [', \t.', ''],
+    ]) {
+      expect(cleanCueText(text), JSON.stringify(text)).toBe(clean);
+    }
   });
 });
 
