@@ -31,14 +31,14 @@ export function textWidth(text: string): number {
   return width;
 }
 
+/** Two spaces in a row, or a space other than a plain one. */
+const UNCOLLAPSED = /\s\s|[^\S ]/u;
+
 /** Runs of white space made one space, then trimmed. */
 export function cleanSubtitleText(text: string): string {
   // Most texts are words with one plain space between them, and then there is nothing to collapse.
   return (UNCOLLAPSED.test(text) ? text.replace(/\s+/gu, ' ') : text).trim();
 }
-
-/** Two spaces in a row, or a space other than a plain one. */
-const UNCOLLAPSED = /\s\s|[^\S ]/u;
 
 /** `cleanSubtitleText` without leading clause or sentence punctuation. */
 export function cleanCueText(text: string): string {
