@@ -13,7 +13,5 @@ export {
   useBindShortcuts,
 } from './shortcuts.ts';
 export { type MessageItemProps, type ToolPartLike, WORKSPACE_SLOTS, type WorkspaceSlots } from './slots.ts';
-export { GateView, useAccessStep } from './gateView.tsx';
-export { pausePlayback } from './views.tsx';
-export { WorkspaceDialogs } from './workspaceDialogs.tsx';
+export { GateView, pausePlayback, useAccessStep, WorkspaceDialogs } from './views.tsx';
 export { WorkspaceLayout } from './workspaceLayout.tsx';
