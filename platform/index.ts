@@ -39,7 +39,7 @@ export { boundRangeResponse, MAX_RANGE_CHUNK } from './schemes/ranges.ts';
 export { decideNavigation, isWebUrl } from './guards/navigation.ts';
 export type { NavigationDecision, NavigationRequest } from './guards/navigation.ts';
 export { offscreen, OffscreenPage } from './offscreen.ts';
-export { singleInstance } from './singleInstance.ts';
+export { pidAlive, singleInstance } from './singleInstance.ts';
 export { processes } from './processes.ts';
 export { findBrowser } from './browser/find.ts';
 export { dialogs } from './os/dialogs.ts';

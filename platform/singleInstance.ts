@@ -22,7 +22,8 @@ export function socketPath(userDataDir: string, platform: NodeJS.Platform = proc
   return join(process.env.XDG_RUNTIME_DIR || tmpdir(), `kova-agent-${uid}-${hash}.sock`);
 }
 
-function pidAlive(pid: number): boolean {
+/** Whether a process of that id runs (one of another user counts, though it cannot be signalled). */
+export function pidAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -10,6 +10,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pidAlive } from '../../platform/index.ts';
 
 /** The temporary name beside `path`; the process id keeps two processes sharing one folder apart. */
 export function tempPathFor(path: string): string {
@@ -19,15 +20,6 @@ export function tempPathFor(path: string): string {
 const TEMP_NAME = /\.(\d+)\.tmp$/;
 /** No write keeps its temporary file this long, whoever owns the process id now. */
 const STALE_TEMP_MS = 10 * 60_000;
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /**
  * Removes the temporary files that earlier processes left in `dir` when they were killed mid-write:
@@ -48,7 +40,7 @@ export function removeStaleTemps(dir: string): number {
     try {
       const stat = statSync(path);
       if (!stat.isFile()) continue;
-      if (isRunning(pid) && Date.now() - stat.mtimeMs < STALE_TEMP_MS) continue;
+      if (pidAlive(pid) && Date.now() - stat.mtimeMs < STALE_TEMP_MS) continue;
       rmSync(path, { force: true });
       removed += 1;
     } catch {
