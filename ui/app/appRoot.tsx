@@ -2,16 +2,24 @@
 // as the settings are known.
 import { useEffect } from 'react';
 import { Toaster, TooltipProvider } from '../kit/index.ts';
-import { watchChatViews } from '../workspace/chat/index.ts';
 import { connectStoresToMain, SettingsStore } from '../workspace/state/index.ts';
 import { GatedWorkspace } from './gatedWorkspace.tsx';
+import { whenPartsLoaded } from './workspaceViews.tsx';
 import { PageTheme, PageThemeStore } from './pageTheme.tsx';
 
 export function AppRoot() {
   useEffect(() => {
-    const ends = [connectStoresToMain(), watchChatViews()];
+    const endStores = connectStoresToMain();
+    // The chats' clients live in the rest of the workspace, so their watcher starts with it.
+    let live = true;
+    let endWatch = () => {};
+    void whenPartsLoaded().then((parts) => {
+      if (live) endWatch = parts.watchChatViews();
+    });
     return () => {
-      for (const end of ends) end();
+      live = false;
+      endStores();
+      endWatch();
     };
   }, []);
   const hasSettings = SettingsStore((s) => s.settings !== null);

@@ -1,7 +1,7 @@
 // The workspace behind the access gate. Once shown it stays mounted for the page's life, hidden and
 // inert while the gate shows again, so chats, viewer and editor keep their state.
 import { useEffect, useRef } from 'react';
-import { WORKSPACE_VIEWS } from './workspaceViews.tsx';
+import { loadPartsAfterPaint, WORKSPACE_VIEWS } from './workspaceViews.tsx';
 
 export function GatedWorkspace() {
   const views = WORKSPACE_VIEWS;
@@ -14,6 +14,11 @@ export function GatedWorkspace() {
   useEffect(() => {
     if (gated) WORKSPACE_VIEWS.pausePlayback();
   }, [gated]);
+  // The gate paints first; the rest of the workspace loads behind it (the workspace itself asks at once).
+  const known = step !== null;
+  useEffect(() => {
+    if (known) loadPartsAfterPaint();
+  }, [known]);
 
   const { Workspace, WorkspaceDialogs, Gate, Dialogs } = views;
   return (

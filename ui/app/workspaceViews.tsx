@@ -1,18 +1,7 @@
 // The views the gated workspace shows; the workspace screens plug theirs in here.
-import type { ComponentType } from 'react';
-import { ExportDialog } from '../editor/dialogs/index.ts';
-import { mountEditorViews } from '../editor/viewer/index.ts';
-import {
-  GateView,
-  pausePlayback,
-  useAccessStep,
-  useBindShortcuts,
-  WorkspaceDialogs,
-  WorkspaceLayout,
-} from '../workspace/layout/index.ts';
-import { OnboardingDialog } from '../workspace/onboarding/index.ts';
-import { SettingsDialog } from '../workspace/settings/index.ts';
-
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { GateView, useAccessStep } from '../workspace/layout/gateView.tsx';
+import { FileDropOverlay } from '../workspace/dialogs/fileDrop.tsx';
 import type { AccessStep } from '../../rules/accessGate.ts';
 
 export type { AccessStep };
@@ -32,32 +21,79 @@ export interface WorkspaceViews {
   pausePlayback(): void;
 }
 
-function AlwaysDialogs({ gated }: { gated: boolean }) {
+type Parts = typeof import('./workspaceParts.tsx');
+let parts: Parts | null = null;
+let loading: Promise<Parts> | null = null;
+let markLoaded: (loaded: Parts) => void = () => {};
+const partsLoaded = new Promise<Parts>((resolve) => {
+  markLoaded = resolve;
+});
+
+/** Loads the rest of the workspace once; what shows first asks for it after its first frame. */
+export function loadParts(): Promise<Parts> {
+  loading ??= import('./workspaceParts.tsx').then((loaded) => {
+    parts = loaded;
+    markLoaded(loaded);
+    return loaded;
+  });
+  return loading;
+}
+
+/** Resolves once the rest of the workspace has loaded, without starting the load. */
+export function whenPartsLoaded(): Promise<Parts> {
+  return partsLoaded;
+}
+
+/** Starts the load after the next frame has painted, so the load's script does not hold that frame. */
+export function loadPartsAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(() => void loadParts()));
+}
+
+/** The start-up tile of index.html, shown where a part is still loading, so no blank frame comes between. */
+export function BootSplash() {
   return (
-    <>
-      <SettingsDialog />
-      <OnboardingDialog gated={gated} />
-    </>
+    <div className="boot-splash" aria-hidden="true">
+      <div />
+    </div>
   );
 }
 
-function DialogsOfWorkspace() {
-  return (
-    <>
-      <WorkspaceDialogs />
-      <ExportDialog />
-    </>
-  );
+// The keys and the menu's commands work once the commands they run have loaded.
+function useBindShortcutsOnceLoaded(gated: boolean): void {
+  const [loaded, setLoaded] = useState(parts);
+  useEffect(() => {
+    if (!loaded) void whenPartsLoaded().then(setLoaded);
+  }, [loaded]);
+  useEffect(() => loaded?.bindShortcuts(gated), [loaded, gated]);
 }
 
-mountEditorViews();
+const LazyWorkspace = lazy(() => loadParts().then((p) => ({ default: p.Workspace })));
+const LazyWorkspaceDialogs = lazy(() => loadParts().then((p) => ({ default: p.DialogsOfWorkspace })));
+const LazyDialogs = lazy(() => loadParts().then((p) => ({ default: p.AlwaysDialogs })));
 
 export const WORKSPACE_VIEWS: WorkspaceViews = {
   useAccessStep,
-  useBindShortcuts,
-  Workspace: WorkspaceLayout,
-  WorkspaceDialogs: DialogsOfWorkspace,
+  useBindShortcuts: useBindShortcutsOnceLoaded,
+  Workspace: () => (
+    <Suspense fallback={<BootSplash />}>
+      <LazyWorkspace />
+    </Suspense>
+  ),
+  // The file drop counts every drag from the first frame on, so it does not wait for the rest.
+  WorkspaceDialogs: () => (
+    <>
+      <FileDropOverlay />
+      <Suspense fallback={null}>
+        <LazyWorkspaceDialogs />
+      </Suspense>
+    </>
+  ),
   Gate: GateView,
-  Dialogs: AlwaysDialogs,
-  pausePlayback,
+  Dialogs: ({ gated }) => (
+    <Suspense fallback={null}>
+      <LazyDialogs gated={gated} />
+    </Suspense>
+  ),
+  // Nothing plays before the workspace has loaded.
+  pausePlayback: () => parts?.pausePlayback(),
 };

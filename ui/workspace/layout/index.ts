@@ -13,5 +13,7 @@ export {
   useBindShortcuts,
 } from './shortcuts.ts';
 export { type MessageItemProps, type ToolPartLike, WORKSPACE_SLOTS, type WorkspaceSlots } from './slots.ts';
-export { GateView, pausePlayback, useAccessStep, WorkspaceDialogs } from './views.tsx';
+export { GateView, useAccessStep } from './gateView.tsx';
+export { pausePlayback } from './views.tsx';
+export { WorkspaceDialogs } from './workspaceDialogs.tsx';
 export { WorkspaceLayout } from './workspaceLayout.tsx';

@@ -124,27 +124,28 @@ function onKeyDown(event: KeyboardEvent, gated: boolean, accelerators: Map<strin
 }
 
 /** Binds the window's key presses and the menu's commands; bound again whenever `gated` changes. */
-export function useBindShortcuts(gated: boolean): void {
-  useEffect(() => {
-    const accelerators = new Map<string, string>();
-    let live = true;
-    if (SHOWS_APP_MENU) {
-      Promise.resolve()
-        .then(() => kova().app.menuModel())
-        .then(
-          (items) => live && menuAccelerators(items, accelerators),
-          () => {},
-        );
-    }
-    const keys = (event: KeyboardEvent) => onKeyDown(event, gated, accelerators);
-    window.addEventListener('keydown', keys);
-    const endMenu = kova().app.onMenu((command) => runCommand(command, gated));
-    return () => {
-      live = false;
-      window.removeEventListener('keydown', keys);
-      endMenu();
-    };
-  }, [gated]);
+/** Binds the keys and the menu's commands, muted while gated; returns the unbinding. */
+export function bindShortcuts(gated: boolean): () => void {
+  const accelerators = new Map<string, string>();
+  let live = true;
+  if (SHOWS_APP_MENU) {
+    Promise.resolve()
+      .then(() => kova().app.menuModel())
+      .then(
+        (items) => live && menuAccelerators(items, accelerators),
+        () => {},
+      );
+  }
+  const keys = (event: KeyboardEvent) => onKeyDown(event, gated, accelerators);
+  window.addEventListener('keydown', keys);
+  const endMenu = kova().app.onMenu((command) => runCommand(command, gated));
+  return () => {
+    live = false;
+    window.removeEventListener('keydown', keys);
+    endMenu();
+  };
 }
 
-export const bindShortcuts = useBindShortcuts;
+export function useBindShortcuts(gated: boolean): void {
+  useEffect(() => bindShortcuts(gated), [gated]);
+}
