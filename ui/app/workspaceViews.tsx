@@ -2,6 +2,7 @@
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { GateView, useAccessStep } from '../workspace/layout/gateView.tsx';
 import { FileDropOverlay } from '../workspace/dialogs/fileDrop.tsx';
+import { PAGE_LOAD_RETRY_WAITS_MS, retryLoad } from './retryLoad.ts';
 import type { AccessStep } from '../../rules/accessGate.ts';
 
 export type { AccessStep };
@@ -31,7 +32,7 @@ const partsLoaded = new Promise<Parts>((resolve) => {
 
 /** Loads the rest of the workspace once; what shows first asks for it after its first frame. */
 export function loadParts(): Promise<Parts> {
-  loading ??= import('./workspaceParts.tsx').then((loaded) => {
+  loading ??= retryLoad(() => import('./workspaceParts.tsx'), PAGE_LOAD_RETRY_WAITS_MS).then((loaded) => {
     parts = loaded;
     markLoaded(loaded);
     return loaded;
