@@ -1,5 +1,4 @@
-// What the end-to-end tests share: polling, a generated clip, the real application started headless in
-// this process on a user-data folder of its own, and a screenshot of the window when a test fails.
+// What the end-to-end tests share: the helpers, the real application started headless in this process on a user-data folder of its own, and a screenshot of the window when a test fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,43 +9,11 @@ import { type AppWindow, allWindows } from '../../platform/index.ts';
 import { type BootRuntime, boot } from '../../shell/app/boot.ts';
 import { realRuntime } from '../../shell/app/runtime.ts';
 import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
-import { writeTestClip } from '../clip.ts';
+import { waitFor } from './helpers.ts';
+
+export { makeClip, ownProviderSettings, TEST_MODEL, waitFor } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
-/** A speech model in place, so the local-processing onboarding stays closed. */
-export const TEST_MODEL = resolve(ROOT, '..', 'shared', 'models', 'ggml-tiny.en-q5_1.bin');
-
-export async function waitFor<T>(
-  read: () => Promise<T> | T,
-  ok: (value: T) => boolean,
-  what: string,
-  timeoutMs = 30_000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** A small VP8 clip of FFmpeg's test picture; with `audio`, a lavfi sound source encoded as Opus. */
-export function makeClip(path: string, seconds: number, audio?: string): void {
-  writeTestClip(path, { seconds, audio });
-}
-
-/** Settings of an own provider at a local model server, with the test speech model selected. */
-export function ownProviderSettings(
-  provider: 'deepseek' | 'openai-compatible',
-  baseUrl: string,
-): Record<string, unknown> {
-  return {
-    activeProvider: provider,
-    providers: { [provider]: { baseUrl, model: 'fake-model', customModels: [] } },
-    components: { model: { type: 'custom', path: TEST_MODEL } },
-  };
-}
 
 /**
  * Starts the application headless on `userData` with `settings` stored (none: the defaults), building

@@ -1,0 +1,40 @@
+// The helpers of the end-to-end tests that need no running application: polling, a generated clip and
+// the settings of an own provider.
+import { resolve } from 'node:path';
+import { writeTestClip } from '../clip.ts';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+/** A speech model in place, so the local-processing onboarding stays closed. */
+export const TEST_MODEL = resolve(ROOT, '..', 'shared', 'models', 'ggml-tiny.en-q5_1.bin');
+
+export async function waitFor<T>(
+  read: () => Promise<T> | T,
+  ok: (value: T) => boolean,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A small VP8 clip of FFmpeg's test picture; with `audio`, a lavfi sound source encoded as Opus. */
+export function makeClip(path: string, seconds: number, audio?: string): void {
+  writeTestClip(path, { seconds, audio });
+}
+
+/** Settings of an own provider at a local model server, with the test speech model selected. */
+export function ownProviderSettings(
+  provider: 'deepseek' | 'openai-compatible',
+  baseUrl: string,
+): Record<string, unknown> {
+  return {
+    activeProvider: provider,
+    providers: { [provider]: { baseUrl, model: 'fake-model', customModels: [] } },
+    components: { model: { type: 'custom', path: TEST_MODEL } },
+  };
+}
