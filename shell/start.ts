@@ -9,7 +9,7 @@ import { realRuntime } from './app/runtime.ts';
 // The runtime's user-data folder is the system's usual one; KOVA_USER_DATA, read first, moves it. The
 // build kind is read once, here.
 setRuntimePaths({ userDataDir: systemUserDataDir(), ...runtimeBuild(buildKindFrom()) });
-applyEnvironmentProxy();
+await applyEnvironmentProxy();
 
 await bootLoading(realRuntime(), async () => {
   const { realQuitDeps, realStartSteps } = await import('./app/steps.ts');

@@ -39,7 +39,7 @@ const text = async (url: string) => (await fetch(url)).text();
 
 describe('the environment proxy', () => {
   it('sends requests through the proxy, except to hosts NO_PROXY names, and restores the agent', async () => {
-    const restore = applyEnvironmentProxy({
+    const restore = await applyEnvironmentProxy({
       HTTP_PROXY: `http://127.0.0.1:${proxyPort}`,
       NO_PROXY: '127.0.0.1',
     });
@@ -55,7 +55,7 @@ describe('the environment proxy', () => {
   });
 
   it('changes nothing without a proxy variable', async () => {
-    applyEnvironmentProxy({ NO_PROXY: '*' });
+    await applyEnvironmentProxy({ NO_PROXY: '*' });
     await expect(fetch('http://kova-proxy-test.invalid/')).rejects.toThrow();
     expect(tunnels).toHaveLength(1);
   });
