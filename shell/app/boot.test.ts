@@ -123,7 +123,7 @@ describe('boot and startApp', () => {
     error.mockRestore();
   });
 
-  it('loads the rest of the main process once the browser runs, and starts when both are ready', async () => {
+  it('loads the rest once the browser runs and scans the components while it starts; the rest waits for it', async () => {
     const order: string[] = [];
     const { runtime } = fakeRuntime();
     let ready: () => void = () => {};
@@ -134,11 +134,31 @@ describe('boot and startApp', () => {
     const load = vi.fn(async (): Promise<BootRest> => ({ quitDeps, makeSteps: () => recordingSteps(order) }));
     const booting = bootLoading(runtime, load);
     await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(order).toContain('components done'));
     await new Promise((r) => setTimeout(r, 5));
-    expect(order).toEqual([]);
+    expect(order).toEqual(['app', 'media', 'theme', 'components', 'components done']);
     ready();
     await booting;
     expect(order.at(-1)).toBe('updates');
+  });
+
+  it('a browser that fails to start fails start-up with its error before any window', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const order: string[] = [];
+    const { runtime } = fakeRuntime();
+    runtime.start = vi.fn(async (_root: string, onLaunched?: () => void) => {
+      onLaunched?.();
+      throw new Error('no browser');
+    });
+    await bootLoading(runtime, async () => ({ quitDeps, makeSteps: () => recordingSteps(order) }));
+    expect(error).toHaveBeenCalledWith(
+      '[main] startup failed',
+      expect.objectContaining({ message: 'no browser' }),
+    );
+    expect(runtime.exit).toHaveBeenCalledWith(1);
+    expect(order).not.toContain('account');
+    expect(order).not.toContain('window');
+    error.mockRestore();
   });
 
   it('a second instance ends at once without starting anything', async () => {

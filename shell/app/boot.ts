@@ -70,7 +70,7 @@ export async function bootLoading(
     if (quit && !quit.handleQuitRequest()) event.preventDefault();
   });
   try {
-    const [rest] = await Promise.all([loading, starting]);
+    const rest = await Promise.race([loading, starting.then(() => loading)]);
     const controller = new QuitController({
       ...rest.quitDeps,
       state: lifecycle,
@@ -82,9 +82,14 @@ export async function bootLoading(
     });
     quit = controller;
     setQuitConsent(controller);
-    await startApp(rest.makeSteps(controller), (registry) => {
-      lifecycle.chatRegistry = registry;
-    });
+    // The steps before the browser is needed run while it starts.
+    await startApp(
+      rest.makeSteps(controller),
+      (registry) => {
+        lifecycle.chatRegistry = registry;
+      },
+      starting,
+    );
     return controller;
   } catch (err) {
     console.error('[main] startup failed', err);

@@ -17,12 +17,20 @@ export interface StartSteps {
   startUpdateChecks(): void;
 }
 
-/** Starts every service of the main process, in order; fails with the first error a step raises. */
-export async function startApp(steps: StartSteps, keepRegistry: (registry: unknown) => void): Promise<void> {
+/**
+ * Starts every service of the main process, in order; fails with the first error a step raises. The
+ * steps up to the component scan need no browser, so they run while it starts; `ready` is its start.
+ */
+export async function startApp(
+  steps: StartSteps,
+  keepRegistry: (registry: unknown) => void,
+  ready: Promise<void> = Promise.resolve(),
+): Promise<void> {
   steps.installAppScheme();
   steps.installMediaScheme();
   steps.applyTheme();
   await steps.initComponents();
+  await ready;
   steps.refreshAccountSession().catch((err) => console.error('[main] account session check failed', err));
   steps.watchPowerBlock();
   steps.startSandboxChecker();
