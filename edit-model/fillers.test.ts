@@ -151,6 +151,13 @@ describe('filler hits', () => {
       [' yes', 0.4, 0.6],
     ];
     expect(hitsOf(bare, { extraWords: ['um so'] })).toEqual([]);
+    // A user's word right after a question is the speaker's, not a listener's answer.
+    const asked: WordRow[] = [
+      [' Right?', 0, 0.3],
+      [' Like,', 0.4, 0.6],
+      [' this.', 0.7, 0.9],
+    ];
+    expect(hitsOf(asked, { extraWords: ['like'] })).toEqual([['s:1', 'like', 'like']]);
   });
 
   it('records refs, neighbours across segments and the context', () => {
@@ -398,6 +405,70 @@ describe('filler cuts on the shapes real speech gives', () => {
         [0.06, 0.6],
         [0.8, 1.45],
         [1.53, 3],
+      ],
+    },
+    {
+      name: 'an answering ah written 0.5 s after the question, its sound 0.2 s after',
+      words: [
+        [' right', 1.38, 1.62, 1.62],
+        [' file?', 1.62, 2.08, 2.08],
+        [' Ah,', 2.59, 2.64, 2.64],
+        [' good.', 2.66, 3.02, 3.02],
+        [' Then', 3.18, 3.46, 3.46],
+      ],
+      islands: [
+        [1.18, 2.03],
+        [2.23, 2.52],
+        [2.68, 2.91],
+        [3.05, 3.6],
+      ],
+      lag: 0.15,
+      filler: null,
+      speech: [
+        [1.18, 2.03],
+        [2.23, 2.52],
+      ],
+    },
+    {
+      name: 'mm-hmm written as mm, um on one sound',
+      words: [
+        [' Okay,', 1.08, 1.88, 1.66],
+        [' mm,', 2.02, 2.2, 2.24],
+        [' um,', 2.56, 2.56, 2.64],
+        [' so', 2.93, 3.1, 3.1],
+        [' that', 3.1, 3.28, 3.28],
+      ],
+      islands: [
+        [1.19, 1.68],
+        [1.95, 2.52],
+        [2.8, 4.33],
+      ],
+      lag: 0.17,
+      filler: null,
+      speech: [
+        [1.19, 1.68],
+        [1.95, 2.52],
+      ],
+    },
+    {
+      name: "the speaker's own um after a question and a pause that the word times squeeze",
+      words: [
+        [' make', 0.5, 0.8, 0.8],
+        [' sense?', 0.8, 1.25, 1.2],
+        [' Um,', 1.55, 1.85, 1.95],
+        [' let', 2.1, 2.3, 2.25],
+        [' me', 2.3, 2.5, 2.45],
+      ],
+      islands: [
+        [0.3, 1.1],
+        [1.65, 1.95],
+        [2.05, 2.6],
+      ],
+      lag: 0.15,
+      filler: [1.65, 1.95],
+      speech: [
+        [0.3, 1.1],
+        [2.05, 2.6],
       ],
     },
     {

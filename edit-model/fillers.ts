@@ -3,6 +3,7 @@ import type { Transcript, TranscriptWord } from './external.ts';
 import {
   ANSWER_GAP,
   ENDS_WITH_PUNCTUATION,
+  FILLER_LABELS,
   FILLER_PAUSE_SECONDS,
   FILLER_PHRASE_MAX_WORDS,
   type FillerOptions,
@@ -13,7 +14,6 @@ import {
   isBackchannelPair,
   isBackchannelWord,
   isFillerEnabled,
-  isFillerSound,
   normalizeFillerPhrase,
   normalizeFillerWord,
 } from './fillerWords.ts';
@@ -109,7 +109,8 @@ function hitOf(
 
 /**
  * The filler hits of a transcript. With the file's pause map, a hum the model wrote as a word
- * ("hum", "arm", "em") also counts when it is the only word on a sound of its own.
+ * ("hum", "arm", "em") also counts when it is the only word on a sound of its own, and the pause
+ * before a sound that may answer a question is measured on the sound, not on the word times.
  */
 export function findFillerHits(
   transcript: Transcript,
@@ -117,9 +118,11 @@ export function findFillerHits(
   sound?: { pauses: readonly TimeRange[] | null | undefined; duration: number; lag?: number },
 ): FillerHit[] {
   const stamp = transcriptStamp(transcript);
+  const lag = sound?.pauses ? (sound.lag ?? measureWordLag(transcript, sound.pauses, sound.duration)) : 0;
   const misheard = sound?.pauses
-    ? misheardFillerTest(transcript, sound.pauses, sound.duration, options, sound.lag)
+    ? misheardFillerTest(transcript, sound.pauses, sound.duration, options, lag)
     : null;
+  const pauseBetween = pauseBetweenTest(sound?.pauses, sound?.duration ?? 0, lag);
   const phrases = new Map<string, string>();
   for (const extra of options?.extraWords ?? []) {
     const phrase = normalizeFillerPhrase(extra);
@@ -145,15 +148,19 @@ export function findFillerHits(
       const end = words[last].end;
       const prev = flat[base + i - 1];
       const next = flat[base + last + 1];
-      // A filler sound right after a question is the listener's answer, not the speaker's.
-      const answers =
-        prev !== undefined &&
-        QUESTION_END.test(prev.text.trimEnd()) &&
-        start - prev.end < ANSWER_GAP &&
-        last === i &&
-        isFillerSound(words[i].text);
+      const soon = (a: TranscriptWord | undefined, b: TranscriptWord | undefined) =>
+        a !== undefined && b !== undefined && pauseBetween(a, b) < ANSWER_GAP;
+      // A sound of the vocabulary (not a user's word) right after a question is the listener's
+      // answer, not the speaker's; written beside a back-channel it is a part of it ("mm, um").
+      const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
+      const answers = vocabularySound && soon(prev, words[i]) && QUESTION_END.test(prev.text.trimEnd());
+      const besideBackchannel =
+        vocabularySound &&
+        ((soon(prev, words[i]) && isBackchannelWord(prev.text)) ||
+          (soon(words[i], next) && isBackchannelWord(next.text)));
       const backchannel =
         answers ||
+        besideBackchannel ||
         (last === i && isBackchannelWord(words[i].text)) ||
         (next !== undefined && isBackchannelPair(words[last].text, next.text)) ||
         (prev !== undefined && isBackchannelPair(prev.text, words[i].text));
@@ -192,6 +199,29 @@ export function findFillerHits(
   return hits;
 }
 
+/**
+ * The pause between two words' sounds: from the end of the sound island the first one's shifted
+ * reference point lies on to the start of the second one's (none on the same island); the gap
+ * between their times without a pause map, or for a word on no island.
+ */
+function pauseBetweenTest(
+  pauses: readonly TimeRange[] | null | undefined,
+  duration: number,
+  lag: number,
+): (a: TranscriptWord, b: TranscriptWord) => number {
+  const islands = pauses ? rangeGaps(pauses, duration) : [];
+  const islandOf = (w: TranscriptWord) => {
+    const t = (w.anchor ?? (w.start + w.end) / 2) - lag;
+    return islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
+  };
+  return (a, b) => {
+    const from = islandOf(a);
+    const to = islandOf(b);
+    if (!from || !to) return b.start - a.end;
+    return Math.max(0, to.start - from.end);
+  };
+}
+
 /** A hum or a held vowel the model wrote as a short word ending in m. */
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy]r?m+b?|[aeiou]hm)$/u;
 const HUM_ISLAND_MIN = 0.2;
@@ -208,7 +238,7 @@ function misheardFillerTest(
   pauses: readonly TimeRange[],
   duration: number,
   options: FillerOptions | null | undefined,
-  lag = measureWordLag(transcript, pauses, duration),
+  lag: number,
 ): (word: TranscriptWord, index: number) => Match | null {
   const flat = allWords(transcript);
   const islands = rangeGaps(pauses, duration);
