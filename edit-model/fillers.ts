@@ -17,7 +17,7 @@ import {
   normalizeFillerPhrase,
   normalizeFillerWord,
 } from './fillerWords.ts';
-import { allWords, measureWordLag, rangeGaps } from './soundIslands.ts';
+import { allWords, measureWordLag, rangeGaps, referencePointOf } from './soundIslands.ts';
 import type { Edit, TimeRange } from './types.ts';
 import { createWordPlacer } from './wordPlacer.ts';
 import { transcriptStamp, wordRef } from './wordRefs.ts';
@@ -123,6 +123,8 @@ export function findFillerHits(
     ? misheardFillerTest(transcript, sound.pauses, sound.duration, options, lag)
     : null;
   const pauseBetween = pauseBetweenTest(sound?.pauses, sound?.duration ?? 0, lag);
+  const soon = (a: TranscriptWord | undefined, b: TranscriptWord | undefined) =>
+    a !== undefined && b !== undefined && pauseBetween(a, b) < ANSWER_GAP;
   const phrases = new Map<string, string>();
   for (const extra of options?.extraWords ?? []) {
     const phrase = normalizeFillerPhrase(extra);
@@ -148,8 +150,6 @@ export function findFillerHits(
       const end = words[last].end;
       const prev = flat[base + i - 1];
       const next = flat[base + last + 1];
-      const soon = (a: TranscriptWord | undefined, b: TranscriptWord | undefined) =>
-        a !== undefined && b !== undefined && pauseBetween(a, b) < ANSWER_GAP;
       // A sound of the vocabulary (not a user's word) right after a question is the listener's
       // answer, not the speaker's; written beside a back-channel it is a part of it ("mm, um").
       const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
@@ -211,7 +211,7 @@ function pauseBetweenTest(
 ): (a: TranscriptWord, b: TranscriptWord) => number {
   const islands = pauses ? rangeGaps(pauses, duration) : [];
   const islandOf = (w: TranscriptWord) => {
-    const t = (w.anchor ?? (w.start + w.end) / 2) - lag;
+    const t = referencePointOf(w) - lag;
     return islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
   };
   return (a, b) => {
