@@ -19,6 +19,7 @@ const userData = mkdtempSync(join(tmpdir(), 'kova-bundle-app-'));
 const clip = join(userData, 'clip.webm');
 let bundle: Bundle;
 let server: FakeModelServer;
+let restoreProxy = () => {};
 
 beforeAll(async () => {
   buildMain(out, [join(root, 'test', 'bundle', 'app.ts')]);
@@ -30,6 +31,12 @@ beforeAll(async () => {
     ],
   });
   makeClip(clip, 2);
+  // The proxy agent is a package of its own in the bundle, loaded on demand; the model server is local,
+  // so it is reached directly through that agent.
+  restoreProxy = await bundle.applyEnvironmentProxy({
+    HTTP_PROXY: 'http://127.0.0.1:9',
+    NO_PROXY: '127.0.0.1,localhost',
+  });
   process.env.KOVA_USER_DATA = userData;
   process.env.KOVA_HEADLESS = '1';
   writeFileSync(
@@ -45,6 +52,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await bundle?.app.shutdown();
+  restoreProxy();
   await server?.close();
   rmSync(out, { recursive: true, force: true });
   rmSync(userData, { recursive: true, force: true });
