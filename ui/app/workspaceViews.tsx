@@ -59,18 +59,34 @@ export function BootSplash() {
   );
 }
 
-// The keys and the menu's commands work once the commands they run have loaded.
-function useBindShortcutsOnceLoaded(gated: boolean): void {
+/** The rest of the workspace once loaded, or null before; does not start the load. */
+function useLoadedParts(): Parts | null {
   const [loaded, setLoaded] = useState(parts);
   useEffect(() => {
-    if (!loaded) void whenPartsLoaded().then(setLoaded);
+    if (loaded) return;
+    let live = true;
+    void partsLoaded.then((p) => live && setLoaded(p));
+    return () => {
+      live = false;
+    };
   }, [loaded]);
+  return loaded;
+}
+
+// The keys and the menu's commands work once the commands they run have loaded.
+function useBindShortcutsOnceLoaded(gated: boolean): void {
+  const loaded = useLoadedParts();
   useEffect(() => loaded?.bindShortcuts(gated), [loaded, gated]);
+}
+
+// The settings and onboarding dialogs open on a later action, so they wait for the load, not start it.
+function DialogsOnceLoaded({ gated }: { gated: boolean }) {
+  const loaded = useLoadedParts();
+  return loaded ? <loaded.AlwaysDialogs gated={gated} /> : null;
 }
 
 const LazyWorkspace = lazy(() => loadParts().then((p) => ({ default: p.Workspace })));
 const LazyWorkspaceDialogs = lazy(() => loadParts().then((p) => ({ default: p.DialogsOfWorkspace })));
-const LazyDialogs = lazy(() => loadParts().then((p) => ({ default: p.AlwaysDialogs })));
 
 export const WORKSPACE_VIEWS: WorkspaceViews = {
   useAccessStep,
@@ -90,11 +106,7 @@ export const WORKSPACE_VIEWS: WorkspaceViews = {
     </>
   ),
   Gate: GateView,
-  Dialogs: ({ gated }) => (
-    <Suspense fallback={null}>
-      <LazyDialogs gated={gated} />
-    </Suspense>
-  ),
+  Dialogs: DialogsOnceLoaded,
   // Nothing plays before the workspace has loaded.
   pausePlayback: () => parts?.pausePlayback(),
 };
