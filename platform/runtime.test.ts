@@ -188,7 +188,7 @@ describe('bridge', () => {
         channel: 'test:secret',
         args: { t: 'a', v: [] },
       });
-      return { kova: typeof g.kova, direct };
+      return { kova: typeof g.kova, direct: JSON.parse(String(direct)) };
     });
     off();
     await other.destroy();

@@ -28,7 +28,10 @@ it('the bundled init script encodes and decodes bridge values in a page of its o
     console,
     __kovaBridge: async (message: { args: unknown }) => {
       sent.push(message);
-      return { ok: true, value: { t: 'o', v: [['deep', { t: 'a', v: [{ t: 'n', v: 'NaN' }] }]] } };
+      return JSON.stringify({
+        ok: true,
+        value: { t: 'o', v: [['deep', { t: 'a', v: [{ t: 'n', v: 'NaN' }] }]] },
+      });
     },
   });
   vm.runInContext(buildInitScript(origin, '(transport) => { globalThis.transport = transport; }'), page);

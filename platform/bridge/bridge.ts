@@ -117,12 +117,13 @@ async function deliver(win: AppWindow, channel: string, payload: unknown): Promi
   const page = win.page;
   if (!page || win.isDestroyed()) return;
   try {
+    // As JSON text: the driver's own encoding of a large view held the event loop.
     await page.evaluate(
-      ([key, ch, data]) => {
+      ([key, ch, text]) => {
         const dispatch = (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
-        if (typeof dispatch === 'function') dispatch(ch, data);
+        if (typeof dispatch === 'function') dispatch(ch, JSON.parse(text));
       },
-      [DISPATCH_KEY, channel, encodeValue(payload)] as const,
+      [DISPATCH_KEY, channel, JSON.stringify(encodeValue(payload))] as const,
     );
   } catch {
     // A page that is gone or navigating gets nothing; events are not queued.

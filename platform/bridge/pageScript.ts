@@ -18,7 +18,8 @@ export function buildInitScript(appOrigin: string, pageScript: PageScript | null
   const call = (message) => {
     const binding = globalThis[${JSON.stringify(BINDING_NAME)}];
     if (typeof binding !== 'function') return Promise.reject(new Error('The bridge is not available'));
-    return binding(message);
+    // The layer answers with the reply as JSON text.
+    return binding(message).then((text) => JSON.parse(text));
   };
   const listeners = new Map();
   Object.defineProperty(globalThis, Symbol.for(${JSON.stringify(DISPATCH_KEY)}), {

@@ -47,7 +47,10 @@ export async function attachContext(context: BrowserContext, offscreen: boolean)
   const entry: Attached = { context, ownPagesPending: 0, offscreen };
   attached.set(context, entry);
   await context.clearPermissions();
-  await context.exposeBinding(BINDING_NAME, (source, message) => handleBindingCall(source, message));
+  // Replies travel as JSON text: the driver's own encoding of a large reply held the event loop.
+  await context.exposeBinding(BINDING_NAME, async (source, message) =>
+    JSON.stringify(await handleBindingCall(source, message)),
+  );
   await context.addInitScript({ content: initScriptSource() });
   await context.route('**/*', onRoute);
   context.on('page', (page) => {

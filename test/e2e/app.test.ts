@@ -91,7 +91,7 @@ describe('the application', () => {
         const binding = (globalThis as any).__kovaBridge;
         const reply =
           typeof binding === 'function'
-            ? await binding({ kind: 'invoke', channel: 'app:info', args: [] })
+            ? JSON.parse(await binding({ kind: 'invoke', channel: 'app:info', args: [] }))
             : null;
         return { kova: typeof (globalThis as any).kova, reply };
       });
