@@ -1,5 +1,5 @@
 // The window's workspace: the sidebar, the chat column and the resizable viewer panel.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Group, Panel, type PanelSize, Separator, usePanelRef } from 'react-resizable-panels';
 import { cx, SidebarProvider, Sidebar as SidebarShell } from '../../kit/index.ts';
 import { ChatLoader, NewChatScreen } from '../chatPanel/index.ts';
@@ -11,15 +11,16 @@ import { WORKSPACE_SLOTS } from './slots.ts';
 
 const NARROW = '(max-width: 640px)';
 
+function subscribeNarrow(onChange: () => void): () => void {
+  const media = matchMedia(NARROW);
+  media.addEventListener('change', onChange);
+  return () => media.removeEventListener('change', onChange);
+}
+
+// Read again once subscribed: the window grows as the gate goes, which can fall between the first
+// render and the subscription, and a missed change would keep the sidebar folded on a wide window.
 function useNarrowWindow(): boolean {
-  const [narrow, setNarrow] = useState(() => matchMedia(NARROW).matches);
-  useEffect(() => {
-    const media = matchMedia(NARROW);
-    const change = () => setNarrow(media.matches);
-    media.addEventListener('change', change);
-    return () => media.removeEventListener('change', change);
-  }, []);
-  return narrow;
+  return useSyncExternalStore(subscribeNarrow, () => matchMedia(NARROW).matches);
 }
 
 export function WorkspaceLayout() {
