@@ -1,27 +1,14 @@
 // The window's workspace: the sidebar, the chat column and the resizable viewer panel.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Group, Panel, type PanelSize, Separator, usePanelRef } from 'react-resizable-panels';
 import { cx, SidebarProvider, Sidebar as SidebarShell } from '../../kit/index.ts';
 import { ChatLoader, NewChatScreen } from '../chatPanel/index.ts';
 import { Sidebar } from '../sidebar/index.ts';
 import { readSidebarOpen, saveSidebarOpen } from '../sidebar/sidebarOpen.ts';
 import { NavigationStore } from '../state/index.ts';
+import { useNarrowWindow } from './narrowWindow.ts';
 import { DRAG_REGION, IS_WINDOWS } from './platformFlags.ts';
 import { WORKSPACE_SLOTS } from './slots.ts';
-
-const NARROW = '(max-width: 640px)';
-
-function subscribeNarrow(onChange: () => void): () => void {
-  const media = matchMedia(NARROW);
-  media.addEventListener('change', onChange);
-  return () => media.removeEventListener('change', onChange);
-}
-
-// Read again once subscribed: the window grows as the gate goes, which can fall between the first
-// render and the subscription, and a missed change would keep the sidebar folded on a wide window.
-function useNarrowWindow(): boolean {
-  return useSyncExternalStore(subscribeNarrow, () => matchMedia(NARROW).matches);
-}
 
 export function WorkspaceLayout() {
   const [sidebarOpen, setSidebarOpen] = useState(readSidebarOpen);
