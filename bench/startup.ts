@@ -1,9 +1,11 @@
 // Cold start: from spawning the main process (built as `make start` runs it) to the UI page's first
 // paint, headless, each run with a fresh user-data folder; against a bare Node launching the same
 // browser on a one-line page (bench/startup-baseline.ts, which imports nothing of the application),
-// the two run in turn. Run: node bench/startup.ts   (aim: at most 2× the bare launch)
+// the two run in turn. A first run paints the sign-in gate; a returning user's start (settings of a
+// local model server, which needs no key) paints the workspace.
+// Run: node bench/startup.ts   (aim: at most 2× the bare launch)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserExecutable } from '../platform/browser/executable.ts';
@@ -17,8 +19,14 @@ if (!existsSync(join(root, 'dist', 'ui', 'index.html'))) {
 const main = buildMain();
 const browser = browserExecutable();
 
-function once(mode: 'app' | 'baseline'): number {
+const RETURNING = {
+  activeProvider: 'openai-compatible',
+  providers: { 'openai-compatible': { baseUrl: 'http://127.0.0.1:9/v1', model: 'local', customModels: [] } },
+};
+
+function once(mode: 'app' | 'baseline', settings?: object): number {
   const userData = mkdtempSync(join(tmpdir(), 'kova-bench-start-'));
+  if (settings) writeFileSync(join(userData, 'settings.json'), JSON.stringify(settings));
   const args =
     mode === 'app'
       ? ['--import', join(import.meta.dirname, 'startup-probe.ts'), main]
@@ -39,14 +47,22 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 once('app'); // warms the file cache, so every measured run sees the same disk
 once('baseline');
-const app: number[] = [];
+const first: number[] = [];
+const returning: number[] = [];
 const baseline: number[] = [];
 for (let i = 0; i < RUNS; i++) {
   baseline.push(once('baseline'));
-  app.push(once('app'));
+  first.push(once('app'));
+  returning.push(once('app', RETURNING));
 }
-const a = median(app);
 const b = median(baseline);
-console.log(`start to first paint: app ${a} ms, bare browser ${b} ms (median of ${RUNS}, in turn)`);
-console.log(`  app runs ${app.join(' ')}; bare runs ${baseline.join(' ')}`);
-console.log(`ratio app / bare browser: ${(a / b).toFixed(2)}× (aim at most 2×)`);
+console.log(`bare browser ${b} ms (median of ${RUNS}, in turn with the app); runs ${baseline.join(' ')}`);
+for (const [what, runs] of [
+  ['first run (the gate)', first],
+  ['returning user (the workspace)', returning],
+] as const) {
+  const a = median(runs);
+  console.log(
+    `start to first paint, ${what}: ${a} ms, ${(a / b).toFixed(2)}× (aim at most 2×); runs ${runs.join(' ')}`,
+  );
+}
