@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildMain } from '../scripts/build-main.ts';
-import { makeClip, ownProviderSettings, waitFor } from './e2e/helpers.ts';
+import { makeClip, ownProviderSettings, sendSuggestionWithClip, waitFor } from './e2e/helpers.ts';
 import { type FakeModelServer, startModelServer } from './fakes/modelServer.ts';
 
 type Bundle = typeof import('./bundle/app.ts');
@@ -62,16 +62,7 @@ it('the bundled main process shows the workspace and runs the agent with a tool'
   const win = await waitFor(() => bundle.allWindows().find((w) => !w.offscreen), Boolean, 'the main window');
   if (!win) throw new Error('no window');
   const page = win.page;
-  await page.getByRole('heading', { name: 'What are we making today?' }).waitFor({ timeout: 30_000 });
-  const onboarding = page.locator('[data-onboarding-dialog]');
-  if (await onboarding.isVisible().catch(() => false)) await page.keyboard.press('Escape');
-  await onboarding.waitFor({ state: 'detached' });
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Remove silences/ }).click();
-  await (await chooser).setFiles(clip);
-  await page.getByRole('button', { name: 'Remove clip.webm' }).waitFor();
-  await page.getByRole('button', { name: 'Send' }).click();
+  await sendSuggestionWithClip(page, clip);
   await page.getByText('Here is your video.').waitFor({ timeout: 30_000 });
   const reply = page.locator('li[data-role="assistant"]').last();
   expect(await reply.locator('[data-tool-row]').getAttribute('data-tool-row')).toBe('done');

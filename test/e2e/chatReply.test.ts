@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppWindow, app } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
-import { makeClip, ownProviderSettings, screenshotOnFailure, startApp, waitFor } from './harness.ts';
+import {
+  makeClip,
+  ownProviderSettings,
+  screenshotOnFailure,
+  sendSuggestionWithClip,
+  startApp,
+  waitFor,
+} from './harness.ts';
 
 const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-reply-'));
 const clip = join(userData, 'clip.webm');
@@ -37,17 +44,7 @@ afterAll(async () => {
 describe('a reply in the chat', () => {
   it('shows its tool row, its outcome and a playable card of the video it made', async () => {
     const page = win.page;
-    await page.getByRole('heading', { name: 'What are we making today?' }).waitFor({ timeout: 30_000 });
-    // A fresh profile has no speech model; the onboarding is not what this test is about.
-    const onboarding = page.locator('[data-onboarding-dialog]');
-    if (await onboarding.isVisible().catch(() => false)) await page.keyboard.press('Escape');
-    await onboarding.waitFor({ state: 'detached' });
-
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /Remove silences/ }).click();
-    await (await chooser).setFiles(clip);
-    await page.getByRole('button', { name: 'Remove clip.webm' }).waitFor();
-    await page.getByRole('button', { name: 'Send' }).click();
+    await sendSuggestionWithClip(page, clip);
     await page.getByText('Here is your video.').waitFor({ timeout: 30_000 });
 
     const user = page.locator('li[data-role="user"]').first();

@@ -11,7 +11,7 @@ import { realRuntime } from '../../shell/app/runtime.ts';
 import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
 import { waitFor } from './helpers.ts';
 
-export { makeClip, ownProviderSettings, TEST_MODEL, waitFor } from './helpers.ts';
+export { makeClip, ownProviderSettings, sendSuggestionWithClip, TEST_MODEL, waitFor } from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 

@@ -1,6 +1,7 @@
-// The helpers of the end-to-end tests that need no running application: polling, a generated clip and
-// the settings of an own provider.
-import { resolve } from 'node:path';
+// The helpers of the end-to-end tests that need no running application of their own: polling, a
+// generated clip, the settings of an own provider and a first request from the new-chat screen.
+import { basename, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { writeTestClip } from '../clip.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -37,4 +38,21 @@ export function ownProviderSettings(
     providers: { [provider]: { baseUrl, model: 'fake-model', customModels: [] } },
     components: { model: { type: 'custom', path: TEST_MODEL } },
   };
+}
+
+/**
+ * On the new-chat screen (the speech-model onboarding closed if it shows): the "Remove silences"
+ * suggestion with `clip` attached, sent.
+ */
+export async function sendSuggestionWithClip(page: Page, clip: string): Promise<void> {
+  await page.getByRole('heading', { name: 'What are we making today?' }).waitFor({ timeout: 30_000 });
+  // A fresh profile has no speech model; the onboarding is not what these tests are about.
+  const onboarding = page.locator('[data-onboarding-dialog]');
+  if (await onboarding.isVisible().catch(() => false)) await page.keyboard.press('Escape');
+  await onboarding.waitFor({ state: 'detached' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Remove silences/ }).click();
+  await (await chooser).setFiles(clip);
+  await page.getByRole('button', { name: `Remove ${basename(clip)}` }).waitFor();
+  await page.getByRole('button', { name: 'Send' }).click();
 }
