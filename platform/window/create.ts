@@ -33,9 +33,7 @@ export async function createWindow(options: WindowOptions): Promise<AppWindow> {
   let page = host.spare;
   host.spare = null;
   if (!page || page.isClosed()) page = await newOwnPage(host.context);
-  // An empty page of the window's colour: a plain blank one would flash white on a dark window. The
-  // browser's first window opened on it already when its colour was known before the start.
-  const blank = blankPage(options.backgroundColor);
-  if (page.url() !== blank) await page.goto(blank).catch(() => {});
+  // An empty page of the window's colour: a plain blank one would flash white on a dark window.
+  await page.goto(blankPage(options.backgroundColor)).catch(() => {});
   return openWindow(host.context, page, options, false);
 }
