@@ -1,7 +1,7 @@
 // Hiding sensitive information in a chat: the per-source settings, the shared text scans, the resolved
 // blur track per chat and source, and the guarantee that nothing is rendered without the blur.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { canonicalJson } from '../edit-model/index.ts';

@@ -8,7 +8,6 @@ import {
   type Edit,
   findPartAt,
   layoutTimeline,
-  type MediaInfo,
   SAFE_AREAS,
 } from '../../../edit-model/index.ts';
 import { createPlayerEngine, type PlayListEntry, type PlayerStore } from '../player/index.ts';
