@@ -21,6 +21,7 @@ import {
   type FillerScore,
   type HeardClip,
   hearClip,
+  readClipSamples,
   readHeard,
   readTruth,
   scoreFillerCuts,
@@ -86,7 +87,7 @@ try {
       }
       const s = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration));
       const u = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration, USER_WORDS), true);
-      const q = scoreSilenceCuts(truth, heard.dips);
+      const q = scoreSilenceCuts(truth, heard.dips, readClipSamples(audio));
       total = total ? add(total, s) : s;
       user = user ? add(user, u) : u;
       silence = {

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clipFillerCuts,
   type FillerScore,
+  readClipSamples,
   readHeard,
   readTruth,
   scoreFillerCuts,
@@ -51,7 +52,8 @@ describe('filler cuts on natural speech', () => {
   it('keeps the silence cuts on the laid pauses', () => {
     for (const voice of voices) {
       const truth = readTruth(join(CLIPS, `${voice}.json`));
-      const q = scoreSilenceCuts(truth, readHeard(join(CLIPS, `${voice}.ggml-tiny-q5_1.json.gz`)).dips);
+      const dips = readHeard(join(CLIPS, `${voice}.ggml-tiny-q5_1.json.gz`)).dips;
+      const q = scoreSilenceCuts(truth, dips, readClipSamples(join(CLIPS, `${voice}.ogg`)));
       expect(q.exact).toBe(q.pauses);
     }
   });

@@ -1,5 +1,6 @@
 // Filler cutting measured on speech clips with known filler times (tests and benchmarks only):
 // the application's own path from the audio to the cut list, and a scorer of that list.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
@@ -19,6 +20,7 @@ import { verifyFillerIslands } from './fillerCheck.ts';
 import { probeMedia } from './probe.ts';
 import { detectSilences, type SilenceRange, silencesToCuts } from './silence.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
+import { SYSTEM_FFMPEG } from './testClips.ts';
 
 export const WHISPER_CLI = resolve(
   import.meta.dirname,
@@ -183,13 +185,56 @@ export function scoreFillerCuts(
   return score;
 }
 
-/** Silence cuts against the laid pauses: each pause of at least the chat minimum is one cut. */
+const RATE = 16000;
+
+/** A clip's sound as 16 kHz mono samples, as the silence detection reads it. */
+export function readClipSamples(file: string): Int16Array {
+  const pcm = execFileSync(
+    SYSTEM_FFMPEG.ffmpeg,
+    ['-v', 'error', '-i', file, '-f', 's16le', '-ac', '1', '-ar', String(RATE), '-'],
+    { maxBuffer: 1 << 30 },
+  );
+  return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length >> 1);
+}
+
+const FRAME = RATE / 100;
+
+/**
+ * A laid piece's sound at a loudness threshold: its first to last 10 ms frame with a sample above
+ * it, null when it stays below throughout. The pieces are laid trimmed at −45 dB; their quieter
+ * tails and onsets are silence at a higher threshold.
+ */
+export function loudPart(samples: Int16Array, piece: TimeRange, thresholdDb: number): TimeRange | null {
+  const limit = 32768 * 10 ** (thresholdDb / 20);
+  const loud = (frame: number) => {
+    for (let i = frame * FRAME; i < Math.min((frame + 1) * FRAME, samples.length); i++)
+      if (Math.abs(samples[i]) > limit) return true;
+    return false;
+  };
+  const first = Math.floor(piece.start * 100);
+  const last = Math.min(Math.ceil(piece.end * 100), Math.ceil(samples.length / FRAME)) - 1;
+  let a = first;
+  while (a <= last && !loud(a)) a++;
+  if (a > last) return null;
+  let b = last;
+  while (!loud(b)) b--;
+  return { start: Math.max(piece.start, a / 100), end: Math.min(piece.end, (b + 1) / 100) };
+}
+
+/**
+ * Silence cuts against the laid pauses: each pause of at least the chat minimum is one cut, the
+ * padding kept beside the pieces' sound at the chat threshold. That is where the silences are
+ * for the user's settings; the −45 dB trim of the laid pieces would ask for padding beyond them.
+ */
 export function scoreSilenceCuts(
   truth: SpeechTruth,
   dips: readonly SilenceRange[],
+  samples: Int16Array,
 ): { pauses: number; exact: number; cuts: number } {
-  const { minDuration, padding } = CHAT_SILENCE;
-  const pieces = [...truth.pieces].sort((a, b) => a.start - b.start);
+  const { minDuration, padding, thresholdDb } = CHAT_SILENCE;
+  const pieces = [...truth.pieces]
+    .sort((a, b) => a.start - b.start)
+    .flatMap((p) => loudPart(samples, p, thresholdDb) ?? []);
   const pauses: TimeRange[] = [{ start: 0, end: pieces[0].start }];
   for (let i = 1; i < pieces.length; i++) pauses.push({ start: pieces[i - 1].end, end: pieces[i].start });
   pauses.push({ start: pieces[pieces.length - 1].end, end: truth.duration });
