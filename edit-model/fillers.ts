@@ -132,6 +132,8 @@ export function findFillerHits(
   }
   const flat: TranscriptWord[] = transcript.segments.flatMap((s) => s.words);
   const hits: FillerHit[] = [];
+  // The flat index of the last sound taken for a back-channel: a filler sound right after it is more of it.
+  let answered = -1;
   let base = 0;
   for (const segment of transcript.segments) {
     const words = segment.words;
@@ -161,6 +163,7 @@ export function findFillerHits(
       const backchannel =
         answers ||
         besideBackchannel ||
+        (vocabularySound && answered === base + i - 1 && soon(prev, words[i])) ||
         (last === i && isBackchannelWord(words[i].text)) ||
         (next !== undefined && isBackchannelPair(words[last].text, next.text)) ||
         (prev !== undefined && isBackchannelPair(prev.text, words[i].text));
@@ -186,6 +189,7 @@ export function findFillerHits(
           : found.strength === 'strong'
             ? boundedBefore || boundedAfter
             : both);
+      if (backchannel) answered = base + last;
       if (!counts) {
         i++;
         continue;
@@ -224,14 +228,20 @@ function pauseBetweenTest(
 
 /** A hum or a held vowel the model wrote as a short word ending in m. */
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy]r?m+b?|[aeiou]hm)$/u;
+/** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
+const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 const HUM_ISLAND_MIN = 0.2;
 const HUM_ISLAND_MAX = 1.2;
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
 
+const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.strength === 'strong';
+
 /**
  * Whether the word at a flat index is a misheard filler: a hum-like word, the only one whose
- * shifted reference point lies on its sound island, an island of a filler's length.
+ * shifted reference point lies on its sound island, an island of a filler's length. A held
+ * filler the model split in two ("ah, mom", "on, um") counts too: an island holding just a hum
+ * and a hum or its open vowel, neither of them a back-channel.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -245,16 +255,27 @@ function misheardFillerTest(
   const point = (w: TranscriptWord) => (w.anchor ?? (w.start + w.end) / 2) - lag;
   const on = (island: TimeRange, w: TranscriptWord | undefined) =>
     w !== undefined && point(w) > island.start - ON_ISLAND && point(w) < island.end + ON_ISLAND;
+  const heldWith = (text: string, mate: TranscriptWord) => {
+    const other = normalizeFillerWord(mate.text);
+    if (isBackchannelWord(mate.text)) return false;
+    return isHum(text) ? isHum(other) || HUM_ONSET.test(other) : HUM_ONSET.test(text) && isHum(other);
+  };
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
-    if (!HUM_LIKE.test(text)) return null;
-    const label = text.startsWith('h') ? 'hmm' : 'um';
-    if (!isFillerEnabled(label, options)) return null;
+    if (!HUM_LIKE.test(text) && !HUM_ONSET.test(text)) return null;
     const island = islands.find((i) => on(i, word));
     if (!island) return null;
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
-    if (on(island, flat[index - 1]) || on(island, flat[index + 1])) return null;
+    const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
+    const alone = mates.length === 0 && HUM_LIKE.test(text);
+    const pair =
+      mates.length === 1 &&
+      !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
+      heldWith(text, flat[mates[0]]);
+    if (!alone && !pair) return null;
+    const label = HUM_LIKE.test(text) && text.startsWith('h') ? 'hmm' : 'um';
+    if (!isFillerEnabled(label, options)) return null;
     return { length: 1, text, word: label, strength: 'strong' };
   };
 }
