@@ -4,7 +4,7 @@ import type { Transcript } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { wordReferenceTime } from './fillers.ts';
 import { fillerCutRange } from './fillerSnap.ts';
-import { ANSWER_GAP, isBackchannelPair, isBackchannelWord, QUESTION_END } from './fillerWords.ts';
+import { ANSWER_GAP, endsQuestion, isBackchannelPair, isBackchannelWord } from './fillerWords.ts';
 import {
   allWords,
   DEFAULT_FILLER_MIN_PAUSE,
@@ -131,7 +131,7 @@ export function dropBackchannelFillers<F extends { start: number; text: string }
       (prev !== undefined &&
         (isBackchannelPair(prev.text, filler.text) ||
           isBackchannelWord(prev.text) ||
-          (QUESTION_END.test(prev.text.trimEnd()) && filler.start - prev.end < ANSWER_GAP))) ||
+          (endsQuestion(words, before) && filler.start - prev.end < ANSWER_GAP))) ||
       (next !== undefined && (isBackchannelPair(filler.text, next.text) || isBackchannelWord(next.text))) ||
       isBackchannelWord(filler.text)
     );

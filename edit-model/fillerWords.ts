@@ -42,6 +42,32 @@ export const DEFAULT_FILLER_WORDS: readonly string[] = FILLER_LABELS.filter(
 export const FILLER_PAUSE_SECONDS = 0.25;
 export const FILLER_PHRASE_MAX_WORDS = 4;
 export const QUESTION_END = /[?？]$/u;
+/** Words that open a yes/no question at the start of a sentence ("Does that make sense"). */
+const QUESTION_OPENERS =
+  /^(?:am|is|are|was|were|do|does|did|have|has|had|can|could|will|would|shall|should|may|might|isnt|arent|dont|doesnt|didnt|cant|wont)$/u;
+const SENTENCE_END = /[.!?。！？]$/u;
+/** A yes/no question is seldom longer than this. */
+const QUESTION_MAX_WORDS = 12;
+
+/**
+ * Whether the word at the index ends a question: a question mark, or the end of a clause whose
+ * sentence opens as a yes/no question. The small models often write "sense," for "sense?".
+ */
+export function endsQuestion(words: readonly { text: string }[], index: number): boolean {
+  const text = words[index]?.text.trimEnd() ?? '';
+  if (QUESTION_END.test(text)) return true;
+  if (!ENDS_WITH_PUNCTUATION.test(text)) return false;
+  let first = index;
+  while (
+    first > 0 &&
+    index - first < QUESTION_MAX_WORDS &&
+    !SENTENCE_END.test(words[first - 1].text.trimEnd())
+  )
+    first--;
+  if (first > 0 && !SENTENCE_END.test(words[first - 1].text.trimEnd())) return false;
+  return first < index && QUESTION_OPENERS.test(normalizeFillerWord(words[first].text));
+}
+
 /** A filler sound this soon after a question is the listener's answer ("Okay?" "Mm-hmm"). */
 export const ANSWER_GAP = 2 * FILLER_PAUSE_SECONDS;
 

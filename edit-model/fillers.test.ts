@@ -10,6 +10,7 @@ import { type FillerHit, findFillerHits, timelineFillerHits } from './fillers.ts
 import {
   canonicalFillerLabel,
   DEFAULT_FILLER_WORDS,
+  endsQuestion,
   FILLER_LABELS,
   type FillerOptions,
   isBackchannelPair,
@@ -46,6 +47,18 @@ describe('filler vocabulary and lists', () => {
     expect(options.extraWords).toEqual(['so yeah', 'like']);
     expect(isBackchannelPair('Uh-', 'huh.')).toBe(true);
     expect(isBackchannelPair('mm', 'hmm')).toBe(true);
+  });
+
+  it.each([
+    ['a question mark', 'So is it right?', true],
+    ['a yes/no question that lost its mark', 'Fine. Does that make sense,', true],
+    ['a question opening the transcript', 'Is that the right file.', true],
+    ['a statement', 'We open the file,', false],
+    ['a question that runs on past the word', 'Is that the right', false],
+    ['a statement after a question', 'Is it? We open the file,', false],
+  ])('tells a question end: %s', (_, text, asks) => {
+    const words = text.split(' ').map((w) => ({ text: ` ${w}` }));
+    expect(endsQuestion(words, words.length - 1)).toBe(asks);
   });
 });
 
@@ -700,6 +713,68 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [
         [0.3, 0.8],
         [1.1, 1.8],
+      ],
+    },
+    {
+      name: 'a held umm written as two words on its one sound (ah, mom) goes whole',
+      words: [
+        [' long.', 0.3, 0.6, 0.6],
+        [' Ah,', 1.25, 1.4, 1.4],
+        [' Mom,', 1.55, 1.62, 1.62],
+        [' I', 2.1, 2.15, 2.15],
+        [' think', 2.15, 2.4, 2.4],
+      ],
+      islands: [
+        [0.1, 0.6],
+        [1, 1.8],
+        [2, 3],
+      ],
+      lag: 0.15,
+      filler: [1, 1.8],
+      speech: [
+        [0.1, 0.6],
+        [2, 3],
+      ],
+    },
+    {
+      name: 'a real word beside a hum on one sound stays (I saw Mom)',
+      words: [
+        [' long.', 0.3, 0.6, 0.6],
+        [' saw', 1.25, 1.4, 1.4],
+        [' Mom.', 1.55, 1.62, 1.62],
+        [' I', 2.1, 2.15, 2.15],
+      ],
+      islands: [
+        [0.1, 0.6],
+        [1, 1.8],
+        [2, 3],
+      ],
+      lag: 0.15,
+      filler: null,
+      speech: [[1, 1.8]],
+    },
+    {
+      name: 'mm-hmm written as "a memm" after a question that lost its question mark',
+      words: [
+        [' Does', 0.2, 0.35, 0.35],
+        [' that', 0.35, 0.5, 0.5],
+        [' make', 0.5, 0.7, 0.7],
+        [' sense,', 0.7, 1, 1],
+        [' a', 1.35, 1.4, 1.4],
+        [' memm,', 1.4, 1.7, 1.7],
+        [' right?', 2, 2.4, 2.4],
+      ],
+      islands: [
+        [0.1, 0.9],
+        [1.15, 1.7],
+        [1.85, 2.4],
+      ],
+      lag: 0.15,
+      filler: null,
+      speech: [
+        [0.1, 0.9],
+        [1.15, 1.7],
+        [1.85, 2.4],
       ],
     },
   ];

@@ -9,7 +9,7 @@ import {
   type FillerOptions,
   type FillerStrength,
   PUNCTUATION_ONLY,
-  QUESTION_END,
+  endsQuestion,
   fillerRowOf,
   isBackchannelPair,
   isBackchannelWord,
@@ -155,7 +155,7 @@ export function findFillerHits(
       // A sound of the vocabulary (not a user's word) right after a question is the listener's
       // answer, not the speaker's; written beside a back-channel it is a part of it ("mm, um").
       const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
-      const answers = vocabularySound && soon(prev, words[i]) && QUESTION_END.test(prev.text.trimEnd());
+      const answers = vocabularySound && soon(prev, words[i]) && endsQuestion(flat, base + i - 1);
       const besideBackchannel =
         vocabularySound &&
         ((soon(prev, words[i]) && isBackchannelWord(prev.text)) ||
