@@ -69,6 +69,12 @@ function hitIsland(
     }
   });
   if (best !== null) return best;
+  // A word lagging into the pause after its sound is nearer the next word's island than its own:
+  // within reach, an island that holds neither neighbour is the filler's.
+  const free = (island: TimeRange) =>
+    open(island) && !holds(island, between.start) && !holds(island, between.end);
+  const own = nearestIsland(islands, point, free);
+  if (own && own.distance <= radius + SLACK) return own.index;
   const near = nearestIsland(islands, point, open);
   return near && near.distance <= radius + SLACK ? near.index : null;
 }

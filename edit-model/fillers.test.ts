@@ -716,6 +716,26 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an uh written in the pause after its sound, nearer the next word, lands on its own sound',
+      words: [
+        [' idea.', 0.45, 0.75, 0.75],
+        [' Uh,', 1.68, 1.78, 1.78],
+        [' next', 1.9, 2.04, 2.04],
+        [' we', 2.1, 2.18, 2.18],
+      ],
+      islands: [
+        [0.1, 0.55],
+        [1.12, 1.39],
+        [1.76, 2.56],
+      ],
+      lag: 0.15,
+      filler: [1.12, 1.39],
+      speech: [
+        [0.1, 0.55],
+        [1.76, 2.56],
+      ],
+    },
+    {
       name: 'a held umm written as two words on its one sound (ah, mom) goes whole',
       words: [
         [' long.', 0.3, 0.6, 0.6],
