@@ -123,9 +123,12 @@ function hitSound(islands: readonly TimeRange[], index: number, s: Snap): { firs
     piece.end - piece.start <= BURST_MAX &&
     piece.start >= s.span.start &&
     !(s.nextBegins !== null && s.nextBegins <= piece.end + NEIGHBOUR_MARGIN);
+  const burst = (piece: TimeRange) => piece.end - piece.start <= BURST_MAX;
   const joins = (a: TimeRange, b: TimeRange, piece: TimeRange) =>
     b.start - a.end < CLOSURE_MAX &&
-    (overlapOf(piece, s.span) > 0 || ownBurst(piece)) &&
+    (s.userWord
+      ? overlapOf(piece, s.span) > 0 || ownBurst(piece)
+      : overlapOf(piece, s.span) > 0 && !burst(piece)) &&
     !holds(piece, s.prevPoint) &&
     !holds(piece, s.nextPoint);
   let first = index;

@@ -736,6 +736,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'the release burst of the word before an uh stays with that word, though the uh times reach it',
+      words: [
+        [' fast,', 0.91, 1.3, 1.3],
+        [' uh,', 1.4, 1.8, 1.92],
+        [' faster', 2.37, 2.68, 2.68],
+      ],
+      islands: [
+        [0.42, 1.26],
+        [1.37, 1.44],
+        [1.54, 2.06],
+        [2.26, 2.68],
+      ],
+      lag: 0.15,
+      filler: [1.54, 2.06],
+      speech: [
+        [0.42, 1.26],
+        [1.37, 1.44],
+        [2.26, 2.68],
+      ],
+    },
+    {
       name: 'a held umm written as two words on its one sound (ah, mom) goes whole',
       words: [
         [' long.', 0.3, 0.6, 0.6],
