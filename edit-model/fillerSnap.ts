@@ -115,7 +115,8 @@ const holds = (range: TimeRange, p: number | null) => p !== null && p > range.st
 /**
  * The islands from index on that make one word's sound: pieces split by a stop closure that the
  * word's times cover, or the release burst of a user word's final stop ("like") that the next
- * word does not reach. Filler sounds have no stops: a burst beside them is a neighbour's.
+ * word does not reach. Filler sounds have no stops: a burst beside them is a neighbour's, and so
+ * is a piece their times only graze (a word's fading tail).
  */
 function hitSound(islands: readonly TimeRange[], index: number, s: Snap): { first: number; last: number } {
   const ownBurst = (piece: TimeRange) =>
@@ -128,7 +129,8 @@ function hitSound(islands: readonly TimeRange[], index: number, s: Snap): { firs
     b.start - a.end < CLOSURE_MAX &&
     (s.userWord
       ? overlapOf(piece, s.span) > 0 || ownBurst(piece)
-      : overlapOf(piece, s.span) > 0 && !burst(piece)) &&
+      : overlapOf(piece, s.span) > Math.min(NEIGHBOUR_MARGIN, (s.span.end - s.span.start) / 2) &&
+        !burst(piece)) &&
     !holds(piece, s.prevPoint) &&
     !holds(piece, s.nextPoint);
   let first = index;

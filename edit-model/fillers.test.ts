@@ -757,6 +757,29 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "the fading tail of the word before a hum stays with it when the hum's times only touch it",
+      words: [
+        [' good', 1.11, 1.29, 1.39],
+        [' taste,', 1.34, 1.99, 1.85],
+        [' um,', 2.03, 2.25, 2.33],
+        [' and', 2.57, 2.71, 2.83],
+      ],
+      islands: [
+        [0.93, 1.4],
+        [1.45, 1.68],
+        [1.74, 1.89],
+        [1.98, 2.3],
+        [2.58, 2.98],
+      ],
+      lag: 0.15,
+      filler: [1.98, 2.3],
+      speech: [
+        [0.93, 1.4],
+        [1.45, 1.89],
+        [2.58, 2.98],
+      ],
+    },
+    {
       name: 'a held umm written as two words on its one sound (ah, mom) goes whole',
       words: [
         [' long.', 0.3, 0.6, 0.6],
