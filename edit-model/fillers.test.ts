@@ -801,6 +801,25 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm written as one hyphened word (on-mem) alone on its sound goes whole',
+      words: [
+        [' can,', 1.1, 1.41, 1.46],
+        [' on-mem,', 1.75, 2.15, 2.16],
+        [' read', 2.7, 2.72, 2.72],
+      ],
+      islands: [
+        [0.93, 1.41],
+        [1.49, 2.15],
+        [2.42, 3.5],
+      ],
+      lag: 0.15,
+      filler: [1.49, 2.15],
+      speech: [
+        [0.93, 1.41],
+        [2.42, 3.5],
+      ],
+    },
+    {
       name: 'a real word beside a hum on one sound stays (I saw Mom)',
       words: [
         [' long.', 0.3, 0.6, 0.6],

@@ -236,12 +236,22 @@ const HUM_ISLAND_MAX = 1.2;
 const ON_ISLAND = 0.05;
 
 const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.strength === 'strong';
+/** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum. */
+const heldPair = (a: string, b: string) =>
+  isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && isHum(b);
+
+/** A hum-like word, or one held filler written as a hyphened pair ("on-mem", "arm-hom"). */
+function humWord(word: TranscriptWord, text: string): boolean {
+  if (HUM_LIKE.test(text)) return true;
+  const parts = word.text.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
+  return parts.length === 2 && heldPair(parts[0], parts[1]) && !isBackchannelWord(word.text);
+}
 
 /**
  * Whether the word at a flat index is a misheard filler: a hum-like word, the only one whose
  * shifted reference point lies on its sound island, an island of a filler's length. A held
- * filler the model split in two ("ah, mom", "on, um") counts too: an island holding just a hum
- * and a hum or its open vowel, neither of them a back-channel.
+ * filler the model split in two ("ah, mom", "on, um", "on-mem") counts too: an island holding
+ * just a hum and a hum or its open vowel, neither of them a back-channel.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -255,20 +265,18 @@ function misheardFillerTest(
   const point = (w: TranscriptWord) => (w.anchor ?? (w.start + w.end) / 2) - lag;
   const on = (island: TimeRange, w: TranscriptWord | undefined) =>
     w !== undefined && point(w) > island.start - ON_ISLAND && point(w) < island.end + ON_ISLAND;
-  const heldWith = (text: string, mate: TranscriptWord) => {
-    const other = normalizeFillerWord(mate.text);
-    if (isBackchannelWord(mate.text)) return false;
-    return isHum(text) ? isHum(other) || HUM_ONSET.test(other) : HUM_ONSET.test(text) && isHum(other);
-  };
+  const heldWith = (text: string, mate: TranscriptWord) =>
+    !isBackchannelWord(mate.text) && heldPair(text, normalizeFillerWord(mate.text));
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
-    if (!HUM_LIKE.test(text) && !HUM_ONSET.test(text)) return null;
+    const hum = humWord(word, text);
+    if (!hum && !HUM_ONSET.test(text)) return null;
     const island = islands.find((i) => on(i, word));
     if (!island) return null;
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
-    const alone = mates.length === 0 && HUM_LIKE.test(text);
+    const alone = mates.length === 0 && hum;
     const pair =
       mates.length === 1 &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
