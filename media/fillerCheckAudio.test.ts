@@ -4,6 +4,7 @@ import {
   IslandCollector,
   islandByteRanges,
   joinIslands,
+  joinedWordLag,
   wavHeader,
 } from './fillerCheckAudio.ts';
 
@@ -75,20 +76,21 @@ describe('island bytes', () => {
   });
 });
 
-it('assigns each heard word to the nearest island by its anchor or end, less 0.2 s', () => {
+it("assigns each heard word to the nearest island by its anchor or end, less the joined file's lag", () => {
   const positions = [
     { start: 1, end: 1.4 },
     { start: 2.4, end: 2.8 },
+    { start: 3.8, end: 4.2 },
   ];
   const words = [
-    { text: ' um', start: 1, end: 1.3, p: 1, anchor: 1.5 },
-    { text: ' uh', start: 1.5, end: 2, p: 1 },
-    { text: ' so', start: 2, end: 2.3, p: 1 },
-    { text: ' late', start: 2.9, end: 3.4, p: 1 },
+    { text: ' um', start: 1, end: 1.3, p: 1, anchor: 1.45 },
+    // A held hum whose anchor lies far after it: a fixed 0.2 s would give it to the next island.
+    { text: ' hmm', start: 2.9, end: 3.5, p: 1, anchor: 3.55 },
+    { text: ' so', start: 4, end: 4.2, p: 1, anchor: 4.3 },
+    { text: ' go', start: 4.2, end: 4.45, p: 1 },
   ];
-  expect(assignWordsToIslands(words, positions)).toEqual([
-    [' um', ' uh'],
-    [' so', ' late'],
-  ]);
+  expect(joinedWordLag(words, positions)).toBeCloseTo(0.35, 6);
+  expect(assignWordsToIslands(words, positions)).toEqual([[' um'], [' hmm'], [' so', ' go']]);
+  expect(joinedWordLag([], positions)).toBe(0.2);
   expect(assignWordsToIslands(words, [])).toEqual([]);
 });

@@ -7,8 +7,10 @@ const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 /** Each island is heard with this much sound around it. */
 export const ISLAND_MARGIN = 0.05;
 const GAP_BYTES = BYTES_PER_SECOND;
-/** whisper places a word a little after it is spoken. */
+/** whisper places a word a little after it is spoken: this much when its words cannot tell. */
 const WORD_LAG = 0.2;
+const LAG_MAX = 0.6;
+const LAG_STEP = 0.01;
 
 /** The 44-byte header of a 16 kHz mono 16-bit PCM WAV file. */
 export function wavHeader(dataSize: number): Buffer {
@@ -88,6 +90,29 @@ export function joinIslands(islands: readonly Buffer[]): { wav: Buffer; position
   return { wav: Buffer.concat([wavHeader(data.length), data]), positions };
 }
 
+const timeOf = (word: TranscriptWord) => word.anchor ?? word.end;
+
+/**
+ * How far the heard words lie after their islands in the joined file: the shift that puts the
+ * most of them on an island (a plateau's middle). It differs between models and recordings, and
+ * a fixed guess hands a held hum to the island after it.
+ */
+export function joinedWordLag(words: readonly TranscriptWord[], positions: readonly TimeRange[]): number {
+  if (words.length === 0 || positions.length === 0) return WORD_LAG;
+  const counts: { lag: number; count: number }[] = [];
+  for (let step = 0; step * LAG_STEP <= LAG_MAX + 1e-9; step++) {
+    const lag = step * LAG_STEP;
+    const count = words.filter((w) =>
+      positions.some((p) => timeOf(w) - lag >= p.start && timeOf(w) - lag <= p.end),
+    ).length;
+    counts.push({ lag, count });
+  }
+  const best = Math.max(...counts.map((c) => c.count));
+  if (best === 0) return WORD_LAG;
+  const plateau = counts.filter((c) => c.count === best);
+  return plateau[Math.floor(plateau.length / 2)].lag;
+}
+
 /** Per island, the texts of the heard words nearest to it (the earlier island on a tie). */
 export function assignWordsToIslands(
   words: readonly TranscriptWord[],
@@ -95,8 +120,9 @@ export function assignWordsToIslands(
 ): string[][] {
   const out = positions.map((): string[] => []);
   if (positions.length === 0) return out;
+  const lag = joinedWordLag(words, positions);
   for (const word of words) {
-    const time = (word.anchor ?? word.end) - WORD_LAG;
+    const time = timeOf(word) - lag;
     let best = 0;
     let bestDistance = Number.POSITIVE_INFINITY;
     for (const [i, p] of positions.entries()) {

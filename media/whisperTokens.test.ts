@@ -98,6 +98,26 @@ describe('tokensToWords', () => {
     ]);
   });
 
+  it('gives marks after a space to the next word: an opening quote is not the end of the word before', () => {
+    const words = tokensToWords(
+      [
+        tok(' is', 0, 100),
+        tok(', "', 100, 100),
+        tok('ur', 200, 300),
+        tok('m', 300, 400),
+        tok('"', 400, 400),
+        tok(' "', 400, 400),
+      ],
+      0,
+      0,
+      5,
+    );
+    expect(words.map((w) => [w.text, w.start, w.end])).toEqual([
+      [' is,', 0, 0.1],
+      [' "urm" "', 0.2, 0.4],
+    ]);
+  });
+
   it('keeps each Han character its own word', () => {
     const words = tokensToWords([tok('你', 0, 200), tok('好', 200, 400), tok('。', 400, 400)], 0, 0, 5);
     expect(words.map((w) => w.text)).toEqual(['你', '好。']);

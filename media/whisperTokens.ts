@@ -73,11 +73,15 @@ export function tokensToWords(
     const anchor = piece.dtw >= 0 ? clampTime(offset + (piece.dtw * 10) / 1000) : undefined;
     const last = words.at(-1);
     if (PUNCTUATION_ONLY.test(piece.text)) {
-      if (last) last.text += piece.text;
-      else prefix += piece.text;
+      // Marks after a space open the next word (', "' before "erm"): they are its prefix.
+      const split = prefix ? -1 : piece.text.search(/\s+\S[^\s]*$/u);
+      const head = split < 0 ? piece.text : piece.text.slice(0, split);
+      if (last && !prefix) last.text += head;
+      else prefix += head;
+      if (split >= 0) prefix += piece.text.slice(split);
       continue;
     }
-    if (last && !/^\s/.test(piece.text) && !CJK.test(piece.text) && !CJK_LAST.test(last.text)) {
+    if (last && !prefix && !/^\s/.test(piece.text) && !CJK.test(piece.text) && !CJK_LAST.test(last.text)) {
       last.text += piece.text;
       last.end = Math.max(last.end, seconds(piece.to));
       last.p = Math.min(last.p, piece.p);
@@ -95,6 +99,8 @@ export function tokensToWords(
     prefix = '';
     words.push(word);
   }
+  const last = words.at(-1);
+  if (last && prefix) last.text += prefix;
   fixWordTimes(words);
   return words;
 }
