@@ -199,7 +199,8 @@ function openingCut(
   const { hit, point, span, nextPoint, nextBegins } = s;
   if (holds(sound, s.prevPoint)) return null;
   const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
-  const nextLimit = nextPoint ?? Number.POSITIVE_INFINITY;
+  // The next word's onset begins before the point where it surely sounds.
+  const nextLimit = nextPoint === null ? Number.POSITIVE_INFINITY : nextPoint - NEIGHBOUR_MARGIN;
   const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
   const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
   // It opens the sound when its point lies near the start, or before the next word begins.

@@ -780,6 +780,26 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an uh opening the sound of the next word stops short of where that word surely sounds',
+      words: [
+        [' idea.', 0.05, 0.4, 0.4],
+        [' Uh,', 1.59, 1.6, 1.6],
+        [' next', 1.86, 1.86, 1.86],
+        [' we', 1.89, 2, 2],
+        [' look', 2, 2.18, 2.18],
+      ],
+      islands: [
+        [0, 0.27],
+        [1.19, 2.47],
+      ],
+      lag: 0.15,
+      filler: [1.19, 1.53],
+      speech: [
+        [0, 0.27],
+        [1.58, 2.47],
+      ],
+    },
+    {
       name: 'a held umm written as two words on its one sound (ah, mom) goes whole',
       words: [
         [' long.', 0.3, 0.6, 0.6],
