@@ -5,7 +5,7 @@
 // local model server, which needs no key) paints the workspace.
 // Run: node bench/startup.ts   (aim: at most 2× the bare launch)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserExecutable } from '../platform/browser/executable.ts';
@@ -13,9 +13,8 @@ import { buildMain } from '../scripts/build-main.ts';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = join(import.meta.dirname, '..');
-if (!existsSync(join(root, 'dist', 'ui', 'index.html'))) {
-  spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-}
+// Both halves are built from the sources as they stand, so an older build is never what is measured.
+spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 const main = buildMain();
 const browser = browserExecutable();
 
