@@ -209,7 +209,8 @@ function openingCut(
   let end = h;
   const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
   const limit = Math.min(hit.nextStart ?? duration, nextLimit, sound.start + ISLAND_MAX_ALONE);
-  if (dip && dip.end <= limit + SLACK) end = dipMiddle(dip);
+  // A dip before the next word's edge only shortens the cut, however long the filler is held.
+  if (dip && dip.end <= Math.max(limit, h) + SLACK) end = dipMiddle(dip);
   return { start: around.start, end: Math.min(end, sound.end) };
 }
 
@@ -233,7 +234,7 @@ function closingCut(
   let start = l;
   const dip = dips.findLast((d) => d.end <= Math.max(l, span.start) + 0.05 && d.end > sound.start);
   const limit = Math.max(prevLimit, sound.end - ISLAND_MAX_ALONE);
-  if (dip && dip.start >= limit - SLACK) start = dipMiddle(dip);
+  if (dip && dip.start >= Math.min(limit, l) - SLACK) start = dipMiddle(dip);
   return { start: Math.max(start, sound.start), end: around.end };
 }
 

@@ -506,6 +506,34 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm longer than 0.9 s after a word on its sound starts at the dip between them',
+      words: [
+        [' The', 0.98, 1.19, 1.06],
+        [' agent', 1.19, 1.53, 1.4],
+        [' can,', 1.59, 1.81, 1.84],
+        [' um,', 2.31, 2.36, 2.36],
+        [' um,', 2.75, 2.9, 2.9],
+        [' read', 3.01, 3.3, 3.3],
+        [' the', 3.33, 3.56, 3.56],
+      ],
+      islands: [
+        [0.9, 2.84],
+        [3.01, 4.77],
+      ],
+      dips: [
+        [1.79, 1.84],
+        [1.84, 1.86],
+        [2.67, 2.7],
+        [2.73, 2.78],
+      ],
+      lag: 0.17,
+      filler: [1.84, 2.88],
+      speech: [
+        [0.89, 1.8],
+        [3.0, 4.78],
+      ],
+    },
+    {
       name: 'mm-hmm heard as a hum without its h',
       words: [
         [' sense,', 0.2, 0.5, 0.5],
