@@ -534,6 +534,30 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "a short pause before a hmm keeps the word before's fading tail",
+      words: [
+        [' good', 0.12, 0.54, 0.48],
+        [' takes,', 0.72, 1.07, 0.9],
+        [' um,', 1.64, 1.76, 1.76],
+        [' and', 1.84, 2.16, 2.16],
+        [' drop', 2.16, 2.38, 2.38],
+      ],
+      islands: [
+        [0.07, 0.45],
+        [0.51, 0.78],
+        [0.85, 0.99],
+        [1.15, 1.77],
+        [1.93, 2.98],
+      ],
+      lag: 0.15,
+      filler: [1.14, 1.77],
+      // The laid word ends at the filler's onset: its tail below the pause threshold fills the pause.
+      speech: [
+        [0.0, 1.14],
+        [1.92, 2.99],
+      ],
+    },
+    {
       name: 'mm-hmm heard as a hum without its h',
       words: [
         [' sense,', 0.2, 0.5, 0.5],

@@ -8,6 +8,11 @@ import type { TimeRange } from './types.ts';
 const MIN_ISLAND = 0.01;
 /** Of a pause next to a filler, at most this much goes with it. */
 const PAUSE_TAKE = 0.15;
+/**
+ * The share of a short pause before a filler that stays with the word before: that word's sound
+ * fades out over most of it, while the filler's onset rises in a few tens of milliseconds.
+ */
+const TAIL_SHARE = 0.75;
 const SLACK = 1e-9;
 
 export const DEFAULT_FILLER_MIN_PAUSE = 0.6;
@@ -39,8 +44,9 @@ export function rangeGaps(ranges: readonly TimeRange[], duration: number): TimeR
 }
 
 /**
- * The cut around one sound island. Of a pause up to `minDuration` long, the half next to the
- * neighbouring sound (at most 0.15 s) stays; of a longer pause only 0.15 s goes with the filler.
+ * The cut around one sound island. Of a pause up to `minDuration` long, three quarters before the
+ * island and the half after it (at most 0.15 s each) stay with the neighbouring sound; of a longer
+ * pause only 0.15 s goes with the filler.
  */
 export function islandCutRange(
   islands: readonly TimeRange[],
@@ -55,7 +61,7 @@ export function islandCutRange(
   const after = pauseEnd - island.end;
   const start =
     before <= minDuration
-      ? pauseStart + Math.min(before / 2, PAUSE_TAKE)
+      ? pauseStart + Math.min(before * TAIL_SHARE, PAUSE_TAKE)
       : Math.max(0, island.start - PAUSE_TAKE);
   const end =
     after <= minDuration
