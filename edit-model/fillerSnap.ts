@@ -14,6 +14,8 @@ const CLOSURE_MAX = 0.12;
 const BURST_MAX = 0.1;
 /** One filler sound, held, can last this long. */
 const SINGLE_SOUND_MAX = 1.6;
+/** The end of a shared sound that a filler closing it surely fills: fillers seldom last less. */
+const FILLER_SURE = 0.3;
 /** A neighbour's reference point lies this far into its word's sound. */
 const NEIGHBOUR_MARGIN = 0.05;
 const SLACK = 1e-9;
@@ -215,8 +217,8 @@ function openingCut(
 }
 
 /**
- * A filler that closes a longer sound the word before runs into: from the previous word's shifted
- * end (at most 0.2 to 0.3 s before the sound ends), or a dip before it, to the cut after the sound.
+ * A filler that closes a longer sound the word before runs into: from its own shifted start or
+ * 0.3 s before the sound ends, whichever is earlier, or a dip after that, to the cut after the sound.
  */
 function closingCut(
   sound: TimeRange,
@@ -224,17 +226,17 @@ function closingCut(
   dips: readonly TimeRange[],
   s: Snap,
 ): TimeRange | null {
-  const { hit, point, span, prevPoint, prevEnds } = s;
+  const { point, span, prevPoint } = s;
   if (holds(sound, s.nextPoint)) return null;
-  const reach = Math.min(0.3, Math.max(0.2, hit.end - hit.start));
   const prevLimit = prevPoint === null ? Number.NEGATIVE_INFINITY : prevPoint + NEIGHBOUR_MARGIN;
-  const prevEdge = prevEnds === null ? span.start : Math.min(span.start, prevEnds);
-  const l = Math.min(Math.max(sound.end - reach, prevLimit), Math.max(prevEdge, prevLimit));
+  // The word before's shifted end lies up to 0.2 s before its sound ends: no edge to cut from.
+  const l = Math.max(prevLimit, Math.min(sound.end - FILLER_SURE, span.start));
   if (sound.end - point > 0.3 + SLACK || sound.end - l < 0.1 - SLACK) return null;
   let start = l;
   const dip = dips.findLast((d) => d.end <= Math.max(l, span.start) + 0.05 && d.end > sound.start);
-  const limit = Math.max(prevLimit, sound.end - ISLAND_MAX_ALONE);
-  if (dip && dip.start >= Math.min(limit, l) - SLACK) start = dipMiddle(dip);
+  // A dip after where the word before surely sounds parts it from the filler, however long held.
+  const limit = prevPoint === null ? sound.end - ISLAND_MAX_ALONE : prevLimit;
+  if (dip && dip.start >= limit - SLACK) start = dipMiddle(dip);
   return { start: Math.max(start, sound.start), end: around.end };
 }
 

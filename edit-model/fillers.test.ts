@@ -558,6 +558,32 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "an um closing the previous word's sound is cut from its own start, not that word's early end",
+      words: [
+        [' We', 0.6, 0.7, 0.7],
+        [' open', 0.79, 1.0, 1.0],
+        [' the', 1.25, 1.28, 1.28],
+        [' timeline,', 1.28, 1.58, 1.58],
+        [' um,', 1.82, 2.22, 2.22],
+        [' and', 2.52, 2.64, 2.64],
+        [' then', 2.64, 2.66, 2.74],
+      ],
+      islands: [
+        [0.54, 2.24],
+        [2.37, 3.58],
+      ],
+      dips: [
+        [0.82, 0.85],
+        [1.08, 1.11],
+      ],
+      lag: 0.16,
+      filler: [1.65, 2.25],
+      speech: [
+        [0.53, 1.65],
+        [2.37, 3.74],
+      ],
+    },
+    {
       name: 'mm-hmm heard as a hum without its h',
       words: [
         [' sense,', 0.2, 0.5, 0.5],

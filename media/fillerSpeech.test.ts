@@ -34,7 +34,7 @@ function total(modelName: string, userWords: boolean): FillerScore {
 describe('filler cuts on natural speech', () => {
   // Floors a little under what the rules reach, far over what snapping with a fixed lag reached.
   it.each([
-    { model: 'ggml-tiny-q5_1', precision: 0.92, recall: 0.8, clipping: 0.06 },
+    { model: 'ggml-tiny-q5_1', precision: 0.92, recall: 0.8, clipping: 0.05 },
     { model: 'ggml-tiny.en-q5_1', precision: 0.92, recall: 0.8, clipping: 0.1 },
   ])('lands the cuts heard by $model on the fillers', ({ model, precision, recall, clipping }) => {
     const s = total(model, false);
