@@ -958,6 +958,56 @@ describe('filler cuts on the shapes real speech gives', () => {
         [1.85, 2.4],
       ],
     },
+    {
+      name: 'mm-hmm right after a question written as a conjunction and um, on a sound of its own',
+      words: [
+        [' make', 1.35, 1.44, 1.56],
+        [' sense?', 1.44, 1.9, 1.96],
+        [' And', 2.5, 2.52, 2.52],
+        [' then,', 2.52, 2.61, 2.66],
+        [' um,', 2.74, 2.81, 2.9],
+        [' right?', 2.96, 3.4, 3.34],
+      ],
+      islands: [
+        [0.52, 1.73],
+        [1.78, 1.94],
+        [2.3, 2.84],
+        [2.98, 3.27],
+        [3.33, 3.39],
+        [3.74, 4.62],
+      ],
+      lag: 0.13,
+      filler: null,
+      speech: [
+        [0.52, 1.94],
+        [2.96, 4.62],
+      ],
+    },
+    {
+      name: "the speaker's own and then, um, after a question and a short pause runs longer than an answer",
+      words: [
+        [' make', 0.2, 0.5, 0.5],
+        [' sense?', 0.5, 0.9, 0.9],
+        [' And', 1.33, 1.64, 1.64],
+        [' then,', 2.03, 2.14, 2.14],
+        [' um,', 2.21, 2.42, 2.42],
+        [' we', 2.69, 2.8, 2.8],
+        [' add', 2.91, 3.2, 3.2],
+      ],
+      islands: [
+        [0.1, 0.8],
+        [1.2, 1.96],
+        [2.09, 2.36],
+        [2.55, 3.4],
+      ],
+      lag: 0.1,
+      filler: [2.09, 2.36],
+      speech: [
+        [0.1, 0.8],
+        [1.2, 1.96],
+        [2.55, 3.4],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));

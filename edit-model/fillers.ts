@@ -155,7 +155,10 @@ export function findFillerHits(
       // A sound of the vocabulary (not a user's word) right after a question is the listener's
       // answer, not the speaker's; written beside a back-channel it is a part of it ("mm, um").
       const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
-      const answers = vocabularySound && soon(prev, words[i]) && endsQuestion(flat, base + i - 1);
+      const answers =
+        vocabularySound &&
+        ((soon(prev, words[i]) && endsQuestion(flat, base + i - 1)) ||
+          answerWrittenAsWords(flat, base + i, soon, pauseBetween));
       const besideBackchannel =
         vocabularySound &&
         ((soon(prev, words[i]) && isBackchannelWord(prev.text)) ||
@@ -201,6 +204,33 @@ export function findFillerHits(
     base += words.length;
   }
   return hits;
+}
+
+/** A back-channel lasts well under a second, so the words the model wrote for one do too. */
+const ANSWER_MAX_SECONDS = 0.9;
+const ANSWER_MAX_LEAD_WORDS = 2;
+
+/**
+ * Whether the filler at a flat index ends a listener's answer the model wrote as a few words
+ * ("sense? And then, uh" for an mm-hmm): one or two words that follow a question soon, the filler
+ * after them, all within a back-channel's length, and the next word on a sound of its own, since
+ * a speaker's filler runs on into what they say next.
+ */
+function answerWrittenAsWords(
+  flat: readonly TranscriptWord[],
+  index: number,
+  soon: (a: TranscriptWord | undefined, b: TranscriptWord | undefined) => boolean,
+  pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number,
+): boolean {
+  const filler = flat[index];
+  const next = flat[index + 1];
+  if (next && pauseBetween(filler, next) <= 0) return false;
+  for (let lead = 1; lead <= ANSWER_MAX_LEAD_WORDS && index - lead > 0; lead++) {
+    const first = flat[index - lead];
+    if (filler.end - first.start > ANSWER_MAX_SECONDS) return false;
+    if (endsQuestion(flat, index - lead - 1) && soon(flat[index - lead - 1], first)) return true;
+  }
+  return false;
 }
 
 /**
