@@ -24,7 +24,7 @@ export interface StartSteps {
 export async function startApp(
   steps: StartSteps,
   keepRegistry: (registry: unknown) => void,
-  ready: Promise<void> = Promise.resolve(),
+  ready: Promise<void>,
 ): Promise<void> {
   steps.installAppScheme();
   steps.installMediaScheme();

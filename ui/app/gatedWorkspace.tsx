@@ -1,7 +1,7 @@
 // The workspace behind the access gate. Once shown it stays mounted for the page's life, hidden and
 // inert while the gate shows again, so chats, viewer and editor keep their state.
 import { useEffect, useRef } from 'react';
-import { loadPartsAfterPaint, WORKSPACE_VIEWS } from './workspaceViews.tsx';
+import { BootSplash, loadPartsAfterPaint, WORKSPACE_VIEWS } from './workspaceViews.tsx';
 
 export function GatedWorkspace() {
   const views = WORKSPACE_VIEWS;
@@ -31,11 +31,7 @@ export function GatedWorkspace() {
       {!gated && <WorkspaceDialogs />}
       {gated && step !== null && <Gate step={step} />}
       {/* The start-up tile of index.html, kept until the step is known, so no blank frame comes between. */}
-      {step === null && (
-        <div className="boot-splash" aria-hidden="true">
-          <div />
-        </div>
-      )}
+      {step === null && <BootSplash />}
       <Dialogs gated={gated} />
     </>
   );
