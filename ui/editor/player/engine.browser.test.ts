@@ -20,9 +20,14 @@ const edit = (...ranges: [number, number, boolean?][]): Edit => ({
 function rig() {
   const elements = [document.createElement('video'), document.createElement('video')] as const;
   const seeks = new Map<HTMLVideoElement, number>();
+  // readyState can reach 2 before the queued loadedmetadata event, where the engine seeks, is
+  // dispatched; loadeddata comes after it, so the engine has acted once it has fired.
+  const loaded = new Set<HTMLVideoElement>();
   for (const el of elements) {
     seeks.set(el, 0);
     el.addEventListener('seeking', () => seeks.set(el, (seeks.get(el) ?? 0) + 1));
+    el.addEventListener('loadstart', () => loaded.delete(el));
+    el.addEventListener('loadeddata', () => loaded.add(el));
     document.body.append(el);
   }
   const store = createPlayerStore();
@@ -37,7 +42,9 @@ function rig() {
   /** Both elements loaded and at rest: what a user sees before pressing play. */
   const settled = async () => {
     await expect
-      .poll(() => elements.every((el) => el.readyState >= 2 && !el.seeking), { timeout: 5000 })
+      .poll(() => elements.every((el) => loaded.has(el) && el.readyState >= 2 && !el.seeking), {
+        timeout: 5000,
+      })
       .toBe(true);
   };
   return { elements, store, engine, active, standby, settled, seeks };
