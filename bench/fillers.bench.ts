@@ -23,6 +23,7 @@ import {
   hearClip,
   readClipSamples,
   readHeard,
+  withClipValleys,
   readTruth,
   scoreFillerCuts,
   scoreSilenceCuts,
@@ -85,6 +86,7 @@ try {
           writeFileSync(cached, JSON.stringify(heard));
         }
       }
+      if (!heard.valleys) heard = withClipValleys(heard, audio);
       const s = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration));
       const u = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration, USER_WORDS), true);
       const q = scoreSilenceCuts(truth, heard.dips, readClipSamples(audio));

@@ -135,6 +135,12 @@ export interface AgentWork {
     signal: AbortSignal,
     progress: Progress,
   ): Promise<{ start: number; end: number }[]>;
+  levelValleys(
+    session: ChatSession,
+    sourceId: string,
+    signal: AbortSignal,
+    progress: Progress,
+  ): Promise<{ start: number; end: number }[]>;
   audioFillers(
     session: ChatSession,
     sourceId: string,
@@ -177,6 +183,7 @@ const agentWork: AgentWork = {
   analyzeFfmpeg: notRegistered('analyzeFfmpeg'),
   detectSilences: notRegistered('detectSilences'),
   pauses: notRegistered('pauses'),
+  levelValleys: notRegistered('levelValleys'),
   audioFillers: notRegistered('audioFillers'),
   uploadToKova: notRegistered('uploadToKova'),
   track: notRegistered('track'),
@@ -208,6 +215,12 @@ export interface AgentHost {
     progress: Progress,
   ): Promise<{ start: number; end: number }[]>;
   pauses(
+    sourceId: string,
+    signal: AbortSignal,
+    progress: Progress,
+  ): Promise<{ start: number; end: number }[]>;
+  /** Short drops of loudness inside the source's sound, where words run into each other. */
+  levelValleys(
     sourceId: string,
     signal: AbortSignal,
     progress: Progress,
@@ -590,6 +603,7 @@ export function agentHostOf(session: ChatSession): AgentHost {
     analyzeFfmpeg: (request, signal, progress) => w.analyzeFfmpeg(session, request, signal, progress),
     detectSilences: (id, db, signal, progress) => w.detectSilences(session, id, db, signal, progress),
     pauses: (id, signal, progress) => w.pauses(session, id, signal, progress),
+    levelValleys: (id, signal, progress) => w.levelValleys(session, id, signal, progress),
     audioFillers: (id, transcript, signal, progress) =>
       w.audioFillers(session, id, transcript, signal, progress),
     uploadToKova: (video, meta, signal, progress, options = {}) =>

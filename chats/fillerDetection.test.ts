@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { APP_PATHS } from '../services/paths/index.ts';
+import type { SilenceRange } from '../media/silence.ts';
 import { audioFillers, detectFillers } from './fillerDetection.ts';
 import { source, speechChat, transcriptOf } from './testSpeechChat.ts';
 import { tempUserData } from './testing/fixtures.ts';
@@ -103,8 +104,28 @@ describe('detectFillers', () => {
       .hits;
     expect(hit.word).toBe('um');
     // The pause before (0.5 s) is short: its inner part goes; of the long pause after only 0.15 s.
-    expect(hit.cut.start).toBeCloseTo(0.65, 6);
+    expect(hit.cut.start).toBeCloseTo(0.7, 6);
     expect(hit.cut.end).toBeCloseTo(1.45, 6);
+  });
+
+  it('ends the cut of a filler running into the next word at the level valley between them', async () => {
+    const silences = [
+      { start: 0.5, end: 1 },
+      { start: 2, end: 3 },
+    ];
+    const cutEnd = async (valleys: SilenceRange[]) => {
+      const chat = speechChat({ silences: () => silences, valleys });
+      chat.session.file.sources[0].transcript = transcriptOf('en', [
+        [' Um,', 1, 1.3],
+        [' hello', 1.3, 1.8],
+      ]);
+      const result = (await detectFillers(chat.session, 'v_aaaaaa', {})) as {
+        data: { hits: { cut: { end: number } }[] };
+      };
+      return result.data.hits[0].cut.end;
+    };
+    expect(await cutEnd([])).toBeCloseTo(1.3, 6);
+    expect(await cutEnd([{ start: 1.22, end: 1.23 }])).toBeCloseTo(1.225, 6);
   });
 
   it('cuts the word’s own range when the pauses cannot be made', async () => {

@@ -22,7 +22,7 @@ import { newHexId } from './ids.ts';
 import { raceAbort } from './jobs.ts';
 import type { MainTrackView } from './mainTrack.ts';
 import type { ChatSession } from './session.ts';
-import { cachedRanges, formatDb, pauseMap, pausesOrNull, type Progress } from './silenceMaps.ts';
+import { cachedRanges, fillerDips, formatDb, pauseMap, pausesOrNull, type Progress } from './silenceMaps.ts';
 
 export interface FillerDetection {
   hits: (FillerHit & { cut: TimeRange })[];
@@ -113,7 +113,8 @@ export async function detectFillers(
     const minDuration = session.file.silence.minDuration;
     const lag = measureWordLag(transcript, pauses?.pauses, edit.duration);
     const found = timelineFillerHits(transcript, edit, options, pauses?.pauses);
-    const cuts = fillerCutRanges(found, pauses?.pauses, edit.duration, minDuration, pauses?.dips, lag);
+    const dips = pauses && (await fillerDips(session, view, pauses.dips));
+    const cuts = fillerCutRanges(found, pauses?.pauses, edit.duration, minDuration, dips, lag);
     const hits = found
       .map((hit, i) => ({ ...hit, cut: cuts[i] }))
       .filter((hit) => hit.cut.end > hit.cut.start);

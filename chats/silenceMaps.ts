@@ -9,6 +9,7 @@ import {
   rangesOnMainTrack,
   type TimeRange,
 } from '../edit-model/index.ts';
+import { withLevelValleys } from '../media/levelValleys.ts';
 import { type SilenceRange, silencesToCuts } from '../media/silence.ts';
 import type { InvokeResult } from '../rules/results.ts';
 import { writeJsonAtomic } from '../services/paths/index.ts';
@@ -121,19 +122,74 @@ export async function pauseMap(
   return keepPauses(await silenceMap(session, source, db, signal, progress));
 }
 
+/** A per-source range map laid on a video's main track, on its source time. */
+async function onMainTrack(
+  view: MainTrackView,
+  map: (source: ChatSource) => Promise<SilenceRange[]>,
+): Promise<SilenceRange[]> {
+  if (view.parts.length === 1) return map(view.parts[0].src);
+  const distinct = [...new Map(view.parts.map((p) => [p.src.id, p.src])).values()];
+  const maps = await Promise.all(distinct.map(map));
+  const bySource = Object.fromEntries(distinct.map((src, i) => [src.id, maps[i]]));
+  const parts = view.parts.map((p) => ({ sourceId: p.src.id, start: p.start, length: p.length }));
+  return rangesOnMainTrack(parts, bySource);
+}
+
 /** The silences of a video's main track, on its source time. */
-export async function trackSilences(
+export function trackSilences(
   session: ChatSession,
   view: MainTrackView,
   db: number,
   signal?: AbortSignal,
 ): Promise<SilenceRange[]> {
-  if (view.parts.length === 1) return silenceMap(session, view.parts[0].src, db, signal);
-  const distinct = [...new Map(view.parts.map((p) => [p.src.id, p.src])).values()];
-  const maps = await Promise.all(distinct.map((src) => silenceMap(session, src, db, signal)));
-  const bySource = Object.fromEntries(distinct.map((src, i) => [src.id, maps[i]]));
-  const parts = view.parts.map((p) => ({ sourceId: p.src.id, start: p.start, length: p.length }));
-  return rangesOnMainTrack(parts, bySource);
+  return onMainTrack(view, (src) => silenceMap(session, src, db, signal));
+}
+
+export const VALLEYS_CACHE_NAME = 'level_valleys_10ms.json';
+
+/** The level valleys of a source (word edges inside sound), from its cache file or a shared job. */
+export async function valleyMap(
+  session: ChatSession,
+  source: ChatSource,
+  signal?: AbortSignal,
+  progress?: Progress,
+): Promise<SilenceRange[]> {
+  const key = session.present(source).key!;
+  const completion = session.analysis.once(key, VALLEYS_CACHE_NAME, () =>
+    cachedRanges(session.cacheDir(key), VALLEYS_CACHE_NAME, () =>
+      session.job(
+        'silence',
+        `Measure loudness: ${source.media.name}`,
+        (ctx) => session.deps.media.detectLevelValleys(source.media, session.deps.requireFfmpeg(), ctx),
+        {
+          shared: true,
+          subject: source.media.name,
+          sourceId: source.id,
+          uses: ['ffmpeg'],
+          onProgress: untilAborted(progress, signal),
+        },
+      ),
+    ),
+  );
+  return raceAbort(completion, signal);
+}
+
+/**
+ * The silences with the level valleys between them, for filler cuts: a valley that cannot be
+ * measured leaves the silences alone, which the cuts worked with before.
+ */
+export async function fillerDips(
+  session: ChatSession,
+  view: MainTrackView,
+  silences: SilenceRange[],
+  signal?: AbortSignal,
+): Promise<SilenceRange[]> {
+  try {
+    return withLevelValleys(silences, await onMainTrack(view, (src) => valleyMap(session, src, signal)));
+  } catch (error) {
+    if (isCancellation(error)) throw error;
+    return silences;
+  }
 }
 
 /** The main track's pauses and all its silences at the chat's threshold, or null when they cannot be made. */

@@ -2,7 +2,7 @@
 // fillers, and the background transcriptions that waited for the chat's runs to end.
 import { provideAgentWork } from './agentHost.ts';
 import { audioFillers } from './fillerDetection.ts';
-import { pauseMap, silenceMap } from './silenceMaps.ts';
+import { pauseMap, silenceMap, valleyMap } from './silenceMaps.ts';
 import { fillPartTranscripts, runTranscribe } from './transcription.ts';
 
 provideAgentWork({
@@ -13,6 +13,8 @@ provideAgentWork({
     silenceMap(session, session.source(sourceId), thresholdDb, signal, progress),
   pauses: async (session, sourceId, signal, progress) =>
     pauseMap(session, session.source(sourceId), session.file.silence.thresholdDb, signal, progress),
+  levelValleys: async (session, sourceId, signal, progress) =>
+    valleyMap(session, session.source(sourceId), signal, progress),
   audioFillers: async (session, sourceId, transcript, signal, progress) =>
     audioFillers(session, session.source(sourceId), transcript, signal, progress),
   afterRuns: (session) => fillPartTranscripts(session),

@@ -46,6 +46,7 @@ export function speechChat(
     silences?: (path: string, db: number) => SilenceRange[] | Promise<SilenceRange[]>;
     transcript?: (path: string, language: string) => Transcript | Promise<Transcript>;
     heard?: (islands: readonly SilenceRange[]) => VerifiedFiller[] | Promise<VerifiedFiller[]>;
+    valleys?: SilenceRange[];
     services?: Partial<ChatServices>;
   } = {},
 ): SpeechChat {
@@ -66,6 +67,7 @@ export function speechChat(
         ? options.transcript(path, request.language)
         : transcriptOf(request.language, [[' Hi', 0, 1]]);
     },
+    detectLevelValleys: async () => options.valleys ?? [],
     verifyFillerIslands: async (_path: string, islands: readonly SilenceRange[]) => {
       verifyCalls.push(islands);
       return options.heard ? options.heard(islands) : [];

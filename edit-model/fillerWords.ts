@@ -45,6 +45,8 @@ export const QUESTION_END = /[?？]$/u;
 /** Words that open a yes/no question at the start of a sentence ("Does that make sense"). */
 const QUESTION_OPENERS =
   /^(?:am|is|are|was|were|do|does|did|have|has|had|can|could|will|would|shall|should|may|might|isnt|arent|dont|doesnt|didnt|cant|wont)$/u;
+/** Words that open a statement, seldom a question: an article or a possessive. */
+const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
 const SENTENCE_END = /[.!?。！？]$/u;
 /** A yes/no question is seldom longer than this. */
 const QUESTION_MAX_WORDS = 12;
@@ -55,8 +57,8 @@ const QUESTION_MAX_WORDS = 12;
  */
 export function endsQuestion(words: readonly { text: string }[], index: number): boolean {
   const text = words[index]?.text.trimEnd() ?? '';
-  if (QUESTION_END.test(text)) return true;
-  if (!ENDS_WITH_PUNCTUATION.test(text)) return false;
+  const marked = QUESTION_END.test(text);
+  if (!marked && !ENDS_WITH_PUNCTUATION.test(text)) return false;
   let first = index;
   while (
     first > 0 &&
@@ -64,8 +66,11 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
     !SENTENCE_END.test(words[first - 1].text.trimEnd())
   )
     first--;
-  if (first > 0 && !SENTENCE_END.test(words[first - 1].text.trimEnd())) return false;
-  return first < index && QUESTION_OPENERS.test(normalizeFillerWord(words[first].text));
+  const opener = normalizeFillerWord(words[first].text);
+  const starts = first === 0 || SENTENCE_END.test(words[first - 1].text.trimEnd());
+  // "The whole edit took?": the small models put a question mark on statements too.
+  if (marked) return !(starts && first < index && STATEMENT_OPENERS.test(opener));
+  return starts && first < index && QUESTION_OPENERS.test(opener);
 }
 
 /** A filler sound this soon after a question is the listener's answer ("Okay?" "Mm-hmm"). */

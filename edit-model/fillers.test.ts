@@ -56,6 +56,9 @@ describe('filler vocabulary and lists', () => {
     ['a statement', 'We open the file,', false],
     ['a question that runs on past the word', 'Is that the right', false],
     ['a statement after a question', 'Is it? We open the file,', false],
+    ['a statement heard with a question mark', 'Done. The whole edit took?', false],
+    ['a one-word question', 'Done. Okay?', true],
+    ['a question opening with a pronoun', 'You know what I mean?', true],
   ])('tells a question end: %s', (_, text, asks) => {
     const words = text.split(' ').map((w) => ({ text: ` ${w}` }));
     expect(endsQuestion(words, words.length - 1)).toBe(asks);
@@ -238,7 +241,8 @@ describe('filler cut ranges', () => {
       { start: 1.7, end: 2 },
     ];
     const range = fillerCutRange(hit(1.35, 1.65, { prevRef: 0.5, nextRef: 2.5 }), pauses, 10, 0.6);
-    expect(range.start).toBeCloseTo(1.15, 9);
+    // The word before keeps three quarters of the pause, at most 0.2 s; the word after half, at most 0.15 s.
+    expect(range.start).toBeCloseTo(1.2, 9);
     expect(range.end).toBeCloseTo(1.85, 9);
   });
 
@@ -263,7 +267,7 @@ describe('filler cut ranges', () => {
     ];
     // Shifted by the default lag, the word lies 0.2 s on the island ending at 3.8 and 0.2 s on the
     // one starting at 4.2.
-    expect(fillerCutRange(hit(3.65, 4.45), pauses, 10).start).toBeCloseTo(3.95, 9);
+    expect(fillerCutRange(hit(3.65, 4.45), pauses, 10).start).toBeCloseTo(4, 9);
   });
 
   it('makes requests with the filler kind fields', () => {

@@ -8,6 +8,8 @@ import type { TimeRange } from './types.ts';
 const MIN_ISLAND = 0.01;
 /** Of a pause next to a filler, at most this much goes with it. */
 const PAUSE_TAKE = 0.15;
+/** Of a short pause before a filler, at most this much stays with the word before: its fading tail. */
+const TAIL_KEEP = 0.2;
 /**
  * The share of a short pause before a filler that stays with the word before: that word's sound
  * fades out over most of it, while the filler's onset rises in a few tens of milliseconds.
@@ -45,8 +47,8 @@ export function rangeGaps(ranges: readonly TimeRange[], duration: number): TimeR
 
 /**
  * The cut around one sound island. Of a pause up to `minDuration` long, three quarters before the
- * island and the half after it (at most 0.15 s each) stay with the neighbouring sound; of a longer
- * pause only 0.15 s goes with the filler.
+ * island (at most 0.2 s) and the half after it (at most 0.15 s) stay with the neighbouring sound;
+ * of a longer pause only 0.15 s goes with the filler.
  */
 export function islandCutRange(
   islands: readonly TimeRange[],
@@ -61,7 +63,7 @@ export function islandCutRange(
   const after = pauseEnd - island.end;
   const start =
     before <= minDuration
-      ? pauseStart + Math.min(before * TAIL_SHARE, PAUSE_TAKE)
+      ? pauseStart + Math.min(before * TAIL_SHARE, TAIL_KEEP)
       : Math.max(0, island.start - PAUSE_TAKE);
   const end =
     after <= minDuration

@@ -17,6 +17,7 @@ import { resultHead, resultText, timingHolds } from './runFfmpegResult.ts';
 import { COUNTED_FAILURES, type FfmpegCommand, type FfmpegRunResult, MAX_INPUTS } from './runFfmpegTypes.ts';
 import { checkFfmpegSandbox, type SandboxCheck } from './sandboxCheck.ts';
 import type { Sandbox } from './sandboxTypes.ts';
+import { detectLevelValleys } from './levelValleys.ts';
 import { detectSilences, type SilenceMedia, type SilenceRange, type SilenceRequest } from './silence.ts';
 import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
 import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
@@ -58,6 +59,8 @@ export interface MediaEngine {
     tools: FfmpegTools,
     ctx: JobContext,
   ): Promise<SilenceRange[]>;
+  /** Short drops of loudness inside sound, where words run into each other. */
+  detectLevelValleys(media: SilenceMedia, tools: FfmpegTools, ctx: JobContext): Promise<SilenceRange[]>;
   transcribeMedia(
     path: string,
     request: TranscribeRequest,
@@ -123,6 +126,7 @@ export const mediaEngine: MediaEngine = {
   createProxy,
   ffmpegCapabilities,
   detectSilences,
+  detectLevelValleys,
   transcribeMedia,
   verifyFillerIslands,
   imageSize,

@@ -18,7 +18,8 @@ import {
   joinIslands,
 } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
-import { attachedInputArgs, readableFormats } from './probeFormats.ts';
+import { readableFormats } from './probeFormats.ts';
+import { speechPcmArgs } from './speechPcm.ts';
 import { type SpeechTools, workId } from './speech.ts';
 import { dtwPreset, FILLER_PROMPT, whisperBaseArgs, whisperThreads } from './whisperArgs.ts';
 import { runWhisperJson } from './whisperRun.ts';
@@ -32,26 +33,7 @@ export interface VerifiedFiller {
 }
 
 export function fillerAudioArgs(path: string, islands: readonly TimeRange[], formats: string): string[] {
-  const end = islands[islands.length - 1].end + ISLAND_MARGIN;
-  return [
-    ...attachedInputArgs(formats, path),
-    '-map',
-    '0:a:0',
-    '-vn',
-    '-sn',
-    '-dn',
-    '-ac',
-    '1',
-    '-ar',
-    '16000',
-    '-t',
-    end.toFixed(3),
-    '-f',
-    's16le',
-    '-c:a',
-    'pcm_s16le',
-    'pipe:1',
-  ];
+  return speechPcmArgs(path, formats, islands[islands.length - 1].end + ISLAND_MARGIN);
 }
 
 function heardOnlyFillers(texts: readonly string[]): boolean {

@@ -9,6 +9,7 @@ import {
   type FillerScore,
   readClipSamples,
   readHeard,
+  withClipValleys,
   readTruth,
   scoreFillerCuts,
   scoreSilenceCuts,
@@ -23,7 +24,10 @@ function total(modelName: string, userWords: boolean): FillerScore {
   const options = userWords ? { extraWords: ['like', 'you know'] } : undefined;
   const scores = voices.map((voice) => {
     const truth = readTruth(join(CLIPS, `${voice}.json`));
-    const heard = readHeard(join(CLIPS, `${voice}.${modelName}.json.gz`));
+    const heard = withClipValleys(
+      readHeard(join(CLIPS, `${voice}.${modelName}.json.gz`)),
+      join(CLIPS, `${voice}.ogg`),
+    );
     return scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration, options), userWords);
   });
   const sum = { ...scores[0] };

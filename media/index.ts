@@ -76,6 +76,7 @@ export { assignWordsToIslands, wavHeader } from './fillerCheckAudio.ts';
 export { createProxy } from './proxy.ts';
 export type { SilenceCut, SilenceMedia, SilenceRange, SilenceRequest } from './silence.ts';
 export { detectSilences, parseSilenceLog, silencesToCuts } from './silence.ts';
+export { detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
 export type { Chunk } from './speechChunks.ts';
 export { planChunks } from './speechChunks.ts';
 export type { SpeechTools, TranscribeRequest } from './speech.ts';

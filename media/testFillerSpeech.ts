@@ -17,6 +17,7 @@ import {
   type Transcript,
 } from '../edit-model/index.ts';
 import { verifyFillerIslands } from './fillerCheck.ts';
+import { BlockLevels, detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
 import { detectSilences, type SilenceRange, silencesToCuts } from './silence.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
@@ -67,10 +68,12 @@ export interface HeardClip {
   dips: SilenceRange[];
   /** The sounds the re-check heard as fillers, back-channels already dropped. */
   heard: { start: number; end: number; text: string }[];
+  /** The clip's level valleys, measured from its audio (never kept with a hearing). */
+  valleys?: SilenceRange[];
 }
 
 /** What a model heard in a clip, kept as gzipped JSON with times to the millisecond. */
-export function writeHeard(file: string, heard: HeardClip): void {
+export function writeHeard(file: string, { valleys: _, ...heard }: HeardClip): void {
   const json = JSON.stringify(heard, (_, v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v));
   writeFileSync(file, gzipSync(json));
 }
@@ -99,7 +102,8 @@ export async function hearClip(
   const pauses = dips.filter((d) => d.end - d.start >= MIN_PAUSE);
   const islands = audioFillerCandidates(transcript, pauses, duration);
   const verified = await verifyFillerIslands(file, islands, { workDir }, tools, ctx());
-  return { transcript, dips, heard: dropBackchannelFillers(verified, transcript) };
+  const valleys = await detectLevelValleys(media, tools, ctx());
+  return { transcript, dips, heard: dropBackchannelFillers(verified, transcript), valleys };
 }
 
 /** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
@@ -108,8 +112,9 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const { minDuration } = CHAT_SILENCE;
   const hits = findFillerHits(clip.transcript, options, { pauses, duration });
   const lag = measureWordLag(clip.transcript, pauses, duration);
+  const dips = withLevelValleys(clip.dips, clip.valleys ?? []);
   return [
-    ...fillerCutRequests(hits, pauses, duration, minDuration, clip.dips, lag),
+    ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag),
     // Dropped again, so kept hearings follow the back-channel rules as they change.
     ...audioFillerCutRequests(
       dropBackchannelFillers(clip.heard, clip.transcript),
@@ -196,6 +201,20 @@ export function readClipSamples(file: string): Int16Array {
   );
   return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length >> 1);
 }
+
+/** A clip's level valleys, from its samples read whole. */
+export function clipValleys(file: string): SilenceRange[] {
+  const samples = readClipSamples(file);
+  const levels = new BlockLevels();
+  levels.push(new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength));
+  return findLevelValleys(levels.blocks());
+}
+
+/** A kept hearing with its clip's level valleys, measured as the app measures them. */
+export const withClipValleys = (heard: HeardClip, file: string): HeardClip => ({
+  ...heard,
+  valleys: clipValleys(file),
+});
 
 const FRAME = RATE / 100;
 

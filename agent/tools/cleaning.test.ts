@@ -195,6 +195,24 @@ describe('silences and fillers of one file', () => {
     expect(cuts[0].srcEnd).toBeLessThanOrEqual(1.0);
   });
 
+  it('ends a filler cut at the level valley where the filler runs into the next word', async () => {
+    const cutEnd = async (valleys: { start: number; end: number }[]) => {
+      const rig = oneFileChat(20, transcriptOf([[1, 'um hello there']]), {
+        silences: {
+          s_a: [
+            { start: 0.5, end: 1 },
+            { start: 2.5, end: 3.5 },
+          ],
+        },
+        valleys: { s_a: valleys },
+      });
+      await rig.call('remove_fillers', { video: 'v_a' });
+      return rig.kit.draft.outputs.get('v_a')?.edit.cuts[0].srcEnd;
+    };
+    expect(await cutEnd([])).toBeCloseTo(1.45, 6);
+    expect(await cutEnd([{ start: 1.36, end: 1.37 }])).toBeCloseTo(1.365, 6);
+  });
+
   it('goes on with word times when the pause map fails, but not when it was cancelled', async () => {
     const failing = oneFileChat(20, speech, { pauses: new Error('ffmpeg broke') });
     const result = await failing.call('remove_fillers', { video: 'v_a', ids: ['0:1'] });

@@ -14,6 +14,7 @@ import {
   timelineDuration,
   transcriptStamp,
 } from '../../edit-model/index.ts';
+import { withLevelValleys } from '../../media/index.ts';
 import type { EditorToolMaker } from './maker.ts';
 import {
   type AudioFiller,
@@ -261,9 +262,13 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
       });
     }
 
-    const dips = await guarded(() =>
+    const silences = await guarded(() =>
       perFile(v, (id) => host.detectSilences(id, snapshot.silence.thresholdDb, signal, report)),
     );
+    // Without its valleys a cut still snaps to the silences alone.
+    const valleys =
+      silences && (await guarded(() => perFile(v, (id) => host.levelValleys(id, signal, report))));
+    const dips = silences && withLevelValleys(silences, valleys ?? []);
     const edit = v.edit;
     const source = await v.source;
     const transcript = kit.requireTranscript(source);

@@ -69,6 +69,7 @@ export interface FakeChat {
   /** Silences per source id (at any threshold). */
   silences?: Record<string, { start: number; end: number }[]>;
   pauses?: Record<string, { start: number; end: number }[]> | Error;
+  valleys?: Record<string, { start: number; end: number }[]>;
   audioFillers?: Record<string, { start: number; end: number; text: string }[] | null>;
   transcribe?: (sourceId: string, language: string) => { transcript: Transcript; stored: boolean };
   /** The run's one-shot completion (system, user) → reply. */
@@ -124,6 +125,9 @@ export function toolRig(chat: FakeChat, signal = new AbortController().signal): 
     },
     async detectSilences(id: string) {
       return chat.silences?.[id] ?? [];
+    },
+    async levelValleys(id: string) {
+      return chat.valleys?.[id] ?? [];
     },
     async pauses(id: string) {
       if (chat.pauses instanceof Error) throw chat.pauses;

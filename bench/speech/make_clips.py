@@ -6,7 +6,10 @@ the true time of every filler and every word of speech is known. Writes <voice>.
 mono) and <voice>.json (the pieces and their times) per voice.
 
   pip install piper-tts huggingface_hub
-  python bench/speech/make_clips.py OUT_DIR [--utterances N] [--seed S] [voice ...]
+  python bench/speech/make_clips.py OUT_DIR [--script talk|lesson] [--utterances N] [--seed S] [voice ...]
+
+The lesson script has other sentences, so rules tuned on the talk can be checked on speech they
+were never tuned on.
 """
 
 import argparse
@@ -56,6 +59,36 @@ UTTERANCES = [
     "{uh} Next we look at the captions.",
     "It feels like magic the first time.",
 ]
+
+LESSON = [
+    "{uh} Welcome back to the channel.",
+    "Today we are going to, {um} record a short lesson.",
+    "Can you see my screen? <uh-huh> Great, let us start.",
+    "I really like this microphone.",
+    "The trick is, {erm} to speak slowly and clearly.",
+    "Okay. {um} So the next step is the audio.",
+    "You know what I mean? <mm-hmm> Good.",
+    "We recorded, [like] three takes of the intro.",
+    "{hmm} That depends on the lighting.",
+    "My camera sits on a tripod, {uh} about two metres away.",
+    "Then I, {umm} open the project folder.",
+    "Do you know how long it took?",
+    "The whole edit took, {um} maybe twenty minutes.",
+    "Right? <mm-hmm> And that includes the captions.",
+    "So we cut the silences, {uh} then the long pauses.",
+    "Most viewers leave in the first minute.",
+    "If you, [you know] keep it short, they stay.",
+    "{erm} I usually export in high quality.",
+    "The file was about two gigabytes.",
+    "Have you tried this before? <uh-huh> Then you know the drill.",
+    "And, {hmm} that is pretty much it.",
+    "We like to keep things simple here.",
+    "Are you still with me? <mm-hmm> Perfect.",
+    "{umm} Let me check the settings once more.",
+    "Thanks for watching, {uh} see you next time.",
+]
+
+SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON}
 
 FILLERS = {"um": "Um.", "uh": "Uh.", "erm": "Erm.", "hmm": "Hmm.", "umm": "Ummm."}
 BACKCHANNELS = {"mm-hmm": "Mm-hmm.", "uh-huh": "Uh-huh."}
@@ -145,7 +178,8 @@ def main() -> None:
     parser = argparse.ArgumentParser()
     parser.add_argument("out")
     parser.add_argument("voices", nargs="*", default=list(VOICES))
-    parser.add_argument("--utterances", type=int, default=len(UTTERANCES))
+    parser.add_argument("--script", choices=sorted(SCRIPTS), default="talk")
+    parser.add_argument("--utterances", type=int)
     parser.add_argument("--seed", type=int, default=1)
     parser.add_argument("--bitrate", default="16k")
     args = parser.parse_args()
@@ -156,9 +190,10 @@ def main() -> None:
         voice = PiperVoice.load(voice_file(name, ".onnx"))
         rng = random.Random(args.seed * 1000 + number)
         # Each voice speaks the utterances from its own starting point, so the set stays varied.
-        shift = (number * 8 + (args.seed - 1) * 5) % len(UTTERANCES)
-        order = UTTERANCES[shift:] + UTTERANCES[:shift]
-        signal, pieces = render(voice, order[: args.utterances], rng)
+        script = SCRIPTS[args.script]
+        shift = (number * 8 + (args.seed - 1) * 5) % len(script)
+        order = script[shift:] + script[:shift]
+        signal, pieces = render(voice, order[: args.utterances or len(script)], rng)
         pcm = (np.clip(signal, -1, 1) * 32767).astype("<i2").tobytes()
         subprocess.run(
             ["ffmpeg", "-hide_banner", "-v", "error", "-f", "s16le", "-ar", str(RATE), "-ac", "1", "-i", "pipe:0",

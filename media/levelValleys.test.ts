@@ -1,0 +1,81 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BlockLevels, detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
+import { probeMedia } from './probe.ts';
+import { SYSTEM_FFMPEG } from './testClips.ts';
+import { clipValleys, readClipSamples, readTruth } from './testFillerSpeech.ts';
+
+const CLIPS = join(import.meta.dirname, 'fixtures/speech');
+const VOICES = ['en_GB-cori-high', 'en_US-john-medium', 'en_US-ljspeech-medium'];
+const ctx = () => ({ signal: new AbortController().signal, progress: () => {} });
+const middle = (r: { start: number; end: number }) => (r.start + r.end) / 2;
+
+describe('level valleys of natural speech', () => {
+  it('mark where a filler and a word run into each other, and seldom lie inside a held filler', () => {
+    let joins = 0;
+    let marked = 0;
+    let fillers = 0;
+    let split = 0;
+    for (const voice of VOICES) {
+      const { pieces } = readTruth(join(CLIPS, `${voice}.json`));
+      const valleys = clipValleys(join(CLIPS, `${voice}.ogg`));
+      for (const [i, a] of pieces.slice(0, -1).entries()) {
+        const b = pieces[i + 1];
+        // Laid with no pause between them: only their loudness tells them apart.
+        if (b.start - a.end > 0.001 || (a.kind !== 'filler' && b.kind !== 'filler')) continue;
+        joins++;
+        if (valleys.some((v) => Math.abs(middle(v) - a.end) <= 0.05)) marked++;
+      }
+      for (const p of pieces.filter((q) => q.kind === 'filler')) {
+        fillers++;
+        if (valleys.some((v) => v.start > p.start + 0.08 && v.end < p.end - 0.08)) split++;
+      }
+    }
+    expect(joins).toBeGreaterThanOrEqual(8);
+    expect(marked / joins).toBeGreaterThanOrEqual(0.8);
+    expect(split / fillers).toBeLessThanOrEqual(0.1);
+  });
+
+  it('are the same measured from the app’s decoding stream as from the samples read whole', async () => {
+    const file = join(CLIPS, `${VOICES[1]}.ogg`);
+    const media = await probeMedia(file, SYSTEM_FFMPEG);
+    expect(await detectLevelValleys(media, SYSTEM_FFMPEG, ctx())).toEqual(clipValleys(file));
+  });
+
+  it('read samples split anywhere in the stream, even inside one sample', () => {
+    const samples = readClipSamples(join(CLIPS, `${VOICES[0]}.ogg`)).subarray(0, 16000 * 5);
+    const bytes = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+    const whole = new BlockLevels();
+    whole.push(bytes);
+    const pieces = new BlockLevels();
+    for (let at = 0, size = 1; at < bytes.length; at += size, size = (size * 7 + 3) % 4001) {
+      pieces.push(bytes.subarray(at, at + size));
+    }
+    expect(findLevelValleys(pieces.blocks())).toEqual(findLevelValleys(whole.blocks()));
+    expect(pieces.blocks()).toEqual(whole.blocks());
+  });
+
+  it('give way to the silences they overlap, and keep the list in time order', () => {
+    const silences = [
+      { start: 1, end: 1.5 },
+      { start: 3, end: 3.02 },
+    ];
+    const valleys = [
+      { start: 0.5, end: 0.51 },
+      { start: 1.49, end: 1.5 },
+      { start: 2, end: 2.01 },
+      { start: 3.01, end: 3.02 },
+    ];
+    expect(withLevelValleys(silences, valleys)).toEqual([
+      { start: 0.5, end: 0.51 },
+      { start: 1, end: 1.5 },
+      { start: 2, end: 2.01 },
+      { start: 3, end: 3.02 },
+    ]);
+  });
+
+  it('find none in a file without sound', async () => {
+    const media = { path: '/nowhere.mp4', duration: 3, audio: undefined };
+    expect(await detectLevelValleys(media, SYSTEM_FFMPEG, ctx())).toEqual([]);
+  });
+});
