@@ -18,6 +18,11 @@ const SINGLE_SOUND_MAX = 1.6;
 const FILLER_SURE = 0.3;
 /** A neighbour's reference point lies this far into its word's sound. */
 const NEIGHBOUR_MARGIN = 0.05;
+/**
+ * A neighbour's tail or onset reaches at most this far into a filler's own sound (a stop's burst,
+ * a fading vowel); a dip deeper inside is the filler's own, between the u and the m of a held umm.
+ */
+const NEIGHBOUR_REACH = 0.25;
 const SLACK = 1e-9;
 
 function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
@@ -172,16 +177,20 @@ function quietEdges(range: TimeRange, sound: TimeRange, dips: readonly TimeRange
   return end > start ? { start, end } : range;
 }
 
-/** A sound of the hit's own: its cut, parted at a dip where a neighbouring word's times reach in. */
+/** A sound of the hit's own: its cut, parted at a dip near the edge where a neighbouring word's times reach in. */
 function ownSoundCut(sound: TimeRange, around: TimeRange, dips: readonly TimeRange[], s: Snap): TimeRange {
   let { start, end } = around;
   const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
   if (s.prevEnds !== null && s.prevEnds > sound.start - NEIGHBOUR_MARGIN) {
-    const dip = dips.findLast((d) => inside(d) && d.end <= s.span.start + NEIGHBOUR_MARGIN);
+    const dip = dips.findLast(
+      (d) => inside(d) && d.end <= s.span.start + NEIGHBOUR_MARGIN && d.end <= sound.start + NEIGHBOUR_REACH,
+    );
     if (dip) start = dipMiddle(dip);
   }
   if (s.nextBegins !== null && s.nextBegins < sound.end + NEIGHBOUR_MARGIN) {
-    const dip = dips.find((d) => inside(d) && d.start >= s.span.end - NEIGHBOUR_MARGIN);
+    const dip = dips.find(
+      (d) => inside(d) && d.start >= s.span.end - NEIGHBOUR_MARGIN && d.start >= sound.end - NEIGHBOUR_REACH,
+    );
     if (dip) end = dipMiddle(dip);
   }
   return { start, end };

@@ -405,6 +405,86 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[0.4, 1.6]],
     },
     {
+      name: 'a held umm is not parted from the word after at the level valley between its u and its m',
+      words: [
+        [' can,', 1.2, 1.46, 1.46],
+        [' um,', 1.46, 2.02, 2.14],
+        [' read', 2.62, 2.97, 2.98],
+        [' the', 3.07, 3.23, 3.26],
+      ],
+      islands: [
+        [0.39, 1.3],
+        [1.59, 2.59],
+        [2.73, 3],
+        [3.06, 4.4],
+      ],
+      dips: [
+        [1.601, 1.626],
+        [2.06, 2.07],
+      ],
+      lag: 0.15,
+      filler: [1.59, 2.6],
+      speech: [
+        [0.17, 1.47],
+        [2.72, 4.4],
+      ],
+    },
+    {
+      name: 'the burst of a stop opening the filler’s sound stays with the word before, parted at the valley after it',
+      words: [
+        [' edit', 0.03, 0.42, 0.42],
+        [' took,', 0.45, 0.84, 0.84],
+        [' um,', 1.09, 1.28, 1.28],
+        [' maybe', 1.31, 1.8, 1.8],
+        [' 20', 1.87, 2.32, 2.32],
+      ],
+      islands: [
+        [0.02, 0.238],
+        [0.397, 0.561],
+        [0.672, 1.407],
+        [1.465, 2.71],
+      ],
+      dips: [
+        [0.74, 0.75],
+        [1.37, 1.38],
+        [1.826, 1.855],
+      ],
+      lag: 0.15,
+      filler: [0.74, 1.42],
+      speech: [
+        [0, 0.74],
+        [1.46, 3],
+      ],
+    },
+    {
+      name: 'an um running on into the next word ends at the level valley between them',
+      words: [
+        [' took,', 1.04, 1.26, 1.26],
+        [' um,', 1.6, 1.78, 1.78],
+        [' maybe', 2.04, 2.04, 2.04],
+        [' 20', 2.15, 2.6, 2.46],
+      ],
+      islands: [
+        [0.07, 0.769],
+        [0.834, 1.091],
+        [1.149, 1.188],
+        [1.32, 2.71],
+      ],
+      dips: [
+        [1.68, 1.69],
+        [1.88, 1.89],
+        [2.01, 2.02],
+        [2.06, 2.07],
+        [2.093, 2.121],
+      ],
+      lag: 0.18,
+      filler: [1.32, 1.69],
+      speech: [
+        [0.06, 1.2],
+        [1.69, 3.06],
+      ],
+    },
+    {
       name: 'mm-hmm spelled as mm-mm',
       words: [
         [' Okay,', 0.2, 0.52, 0.52],
