@@ -485,6 +485,31 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'mm-hmm written as "And then, um" after a question whose last stop sounds apart',
+      words: [
+        [' Right?', 0.5, 0.9, 0.9],
+        [' And', 1.35, 1.56, 1.56],
+        [' then,', 1.56, 1.74, 1.74],
+        [' um,', 1.74, 1.88, 1.88],
+        [' and', 1.95, 2.18, 2.18],
+        [' that', 2.18, 2.38, 2.38],
+        [' includes', 2.38, 2.8, 2.76],
+      ],
+      islands: [
+        [0.59, 0.833],
+        [0.91, 0.986],
+        [1.347, 1.816],
+        [1.887, 2.392],
+        [2.445, 3.52],
+      ],
+      lag: 0.19,
+      filler: null,
+      speech: [
+        [0.59, 0.99],
+        [1.34, 3.73],
+      ],
+    },
+    {
       name: 'mm-hmm spelled as mm-mm',
       words: [
         [' Okay,', 0.2, 0.52, 0.52],

@@ -234,9 +234,9 @@ function answerWrittenAsWords(
 }
 
 /**
- * The pause between two words' sounds: from the end of the sound island the first one's shifted
- * reference point lies on to the start of the second one's (none on the same island); the gap
- * between their times without a pause map, or for a word on no island.
+ * The pause between two words' sounds: the pause right before the sound island the second one's
+ * shifted reference point lies on, when the first one's lies on an earlier island (none on the
+ * same island); the gap between their times without a pause map, or for a word on no island.
  */
 function pauseBetweenTest(
   pauses: readonly TimeRange[] | null | undefined,
@@ -252,7 +252,11 @@ function pauseBetweenTest(
     const from = islandOf(a);
     const to = islandOf(b);
     if (!from || !to) return b.start - a.end;
-    return Math.max(0, to.start - from.end);
+    if (to.start <= from.start) return 0;
+    // A sound between them is the first word's tail (the burst of "Right"): the pause is the one
+    // right before the second word's sound.
+    const before = islands.findLast((i) => i.end <= to.start + 1e-9) ?? from;
+    return Math.max(0, to.start - before.end);
   };
 }
 
