@@ -23,6 +23,8 @@ const NEIGHBOUR_MARGIN = 0.05;
  * a fading vowel); a dip deeper inside is the filler's own, between the u and the m of a held umm.
  */
 const NEIGHBOUR_REACH = 0.25;
+/** A held filler's sound goes on after the point its word is written at for up to this long. */
+const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
 
 function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
@@ -228,6 +230,7 @@ function openingCut(
 /**
  * A filler that closes a longer sound the word before runs into: from its own shifted start or
  * 0.3 s before the sound ends, whichever is earlier, or a dip after that, to the cut after the sound.
+ * A held filler's written point can lie far from the end, with no dip between.
  */
 function closingCut(
   sound: TimeRange,
@@ -240,7 +243,11 @@ function closingCut(
   const prevLimit = prevPoint === null ? Number.NEGATIVE_INFINITY : prevPoint + NEIGHBOUR_MARGIN;
   // The word before's shifted end lies up to 0.2 s before its sound ends: no edge to cut from.
   const l = Math.max(prevLimit, Math.min(sound.end - FILLER_SURE, span.start));
-  if (sound.end - point > 0.3 + SLACK || sound.end - l < 0.1 - SLACK) return null;
+  // Its point lies near the end, or in a held filler: no dip from there on for up to 0.9 s.
+  const held =
+    sound.end - point <= HELD_AFTER_POINT + SLACK &&
+    !dips.some((d) => d.start > point && d.end < sound.end - NEIGHBOUR_MARGIN);
+  if ((sound.end - point > 0.3 + SLACK && !held) || sound.end - l < 0.1 - SLACK) return null;
   let start = l;
   const dip = dips.findLast((d) => d.end <= Math.max(l, span.start) + 0.05 && d.end > sound.start);
   // A dip after where the word before surely sounds parts it from the filler, however long held.

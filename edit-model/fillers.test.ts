@@ -510,6 +510,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm closing the sound of the word before is cut from the valley between them',
+      words: [
+        [' Then', 0.94, 0.94, 0.94],
+        [' I,', 1.29, 1.32, 1.32],
+        [' um,', 1.56, 1.8, 1.8],
+        [' open', 1.9, 2.4, 2.4],
+        [' the', 2.43, 2.76, 2.76],
+      ],
+      islands: [
+        [0.606, 2.014],
+        [2.117, 3.6],
+      ],
+      dips: [[1.16, 1.17]],
+      lag: 0.22,
+      filler: [1.17, 2.03],
+      speech: [
+        [0.6, 1.17],
+        [2.11, 3.59],
+      ],
+    },
+    {
       name: 'mm-hmm spelled as mm-mm',
       words: [
         [' Okay,', 0.2, 0.52, 0.52],
