@@ -19,6 +19,7 @@ import {
   editSubtitleText,
   enabledClips,
   fillerCutRequests,
+  joinFillerCuts,
   measureWordLag,
   formatTime,
   insertOverlay,
@@ -50,6 +51,7 @@ import type { VideoOutput } from './document/types.ts';
 import type { ChangeResult } from './history.ts';
 import type { ChatSession } from './session.ts';
 import { sessionError } from './sessionError.ts';
+import { fillerDips, pausesOrNull } from './silenceMaps.ts';
 
 export type { EditCommand };
 
@@ -252,8 +254,12 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
   },
 
   cutFillers: async (session, video, cmd) => {
-    const transcript = session.requireTranscript(session.track(video));
-    const pauses = await session.pauseMap(video);
+    const view = session.track(video);
+    const transcript = session.requireTranscript(view);
+    // The same pause map and dips as the preview of `media:detectFillers`, so the cut is the one shown.
+    const maps = await pausesOrNull(session, view);
+    const pauses = maps?.pauses;
+    const dips = maps && (await fillerDips(session, view, maps.dips));
     const hits = timelineFillerHits(transcript, video.edit, cmd.options ?? {}, pauses);
     if (hits.length === 0) throw new EditError('no-fillers', 'No filler words found');
     const wanted = cmd.hitIds ? new Set(cmd.hitIds) : undefined;
@@ -261,7 +267,10 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
     const { duration } = video.edit;
     const lag = measureWordLag(transcript, pauses, duration);
     const minDuration = session.file.silence.minDuration;
-    const requests = fillerCutRequests(chosen, pauses, duration, minDuration, null, lag);
+    const requests = joinFillerCuts(
+      fillerCutRequests(chosen, pauses, duration, minDuration, dips, lag),
+      pauses,
+    );
     const { edit, applied } = applyCuts(video.edit, requests, { kind: 'filler', actor: 'user' });
     if (applied.length === 0) throw new EditError('no-fillers', 'No filler words to cut');
     const seconds = totalSeconds(applied);

@@ -108,7 +108,7 @@ describe('detectFillers', () => {
     expect(hit.cut.end).toBeCloseTo(1.45, 6);
   });
 
-  it('ends the cut of a filler running into the next word at the level valley between them', async () => {
+  it('ends the cut of a filler running into the next word at the level valley between them, as the cut command does', async () => {
     const silences = [
       { start: 0.5, end: 1 },
       { start: 2, end: 3 },
@@ -122,7 +122,11 @@ describe('detectFillers', () => {
       const result = (await detectFillers(chat.session, 'v_aaaaaa', {})) as {
         data: { hits: { cut: { end: number } }[] };
       };
-      return result.data.hits[0].cut.end;
+      const shown = result.data.hits[0].cut.end;
+      // The editor's cut command makes the cut the preview showed.
+      await chat.session.command('v_aaaaaa', { type: 'cutFillers' });
+      expect(chat.session.output('v_aaaaaa').edit.cuts.map((c) => c.srcEnd)).toEqual([shown]);
+      return shown;
     };
     expect(await cutEnd([])).toBeCloseTo(1.3, 6);
     expect(await cutEnd([{ start: 1.22, end: 1.23 }])).toBeCloseTo(1.225, 6);

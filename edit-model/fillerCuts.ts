@@ -164,3 +164,26 @@ export function audioFillerCutRequests(
     };
   });
 }
+
+/** Filler cuts this close, with only pause between, are one: a hum the pause map split in two. */
+const JOIN_GAP = 0.1;
+
+/**
+ * Filler cut requests in time order, those with no more than a short stretch of pause between
+ * them joined into one (the earlier one's reason, label and ref), so no sliver of it stays.
+ */
+export function joinFillerCuts(
+  requests: readonly CutRequest[],
+  pauses: readonly TimeRange[] | null | undefined,
+): CutRequest[] {
+  const quiet = (from: number, to: number) =>
+    to <= from || (pauses ?? []).some((p) => p.start <= from + SLACK && p.end >= to - SLACK);
+  const out: CutRequest[] = [];
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) {
+    const last = out[out.length - 1];
+    if (last && request.start - last.end <= JOIN_GAP + SLACK && quiet(last.end, request.start)) {
+      last.end = Math.max(last.end, request.end);
+    } else out.push({ ...request });
+  }
+  return out;
+}

@@ -4,6 +4,7 @@ import {
   audioFillerCutRequests,
   dropBackchannelFillers,
   fillerCutRequests,
+  joinFillerCuts,
 } from './fillerCuts.ts';
 import { fillerCutRange } from './fillerSnap.ts';
 import { type FillerHit, findFillerHits, timelineFillerHits } from './fillers.ts';
@@ -1166,6 +1167,40 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(measureWordLag(anchored(rows), pauses, 31)).toBeCloseTo(0.2, 1);
     expect(measureWordLag(anchored(rows.slice(0, 5)), pauses, 31)).toBe(0.05);
     expect(measureWordLag(anchored(rows), null, 31)).toBe(0.05);
+  });
+});
+
+describe('joining filler cuts', () => {
+  const request = (start: number, end: number, label: string) => ({
+    start,
+    end,
+    reason: `filler "${label}"`,
+    label,
+  });
+  const pauses = [{ start: 1.9, end: 2.1 }];
+  it.each([
+    // A hum the pause map split in two: its word's cut and the re-check's, 0.08 s of pause between.
+    ['across a short pause', [request(2.08, 2.6, 'um'), request(1.5, 2, 'um')], [[1.5, 2.6, 'um']]],
+    ['when they overlap', [request(1, 1.5, 'uh'), request(1.4, 1.8, 'um')], [[1, 1.8, 'uh']]],
+    [
+      'not across sound',
+      [request(3, 3.5, 'uh'), request(3.55, 4, 'um')],
+      [
+        [3, 3.5, 'uh'],
+        [3.55, 4, 'um'],
+      ],
+    ],
+    [
+      'not across a longer pause',
+      [request(1.5, 1.95, 'uh'), request(2.08, 2.5, 'um')],
+      [
+        [1.5, 1.95, 'uh'],
+        [2.08, 2.5, 'um'],
+      ],
+    ],
+  ])('%s', (_, requests, want) => {
+    const joined = joinFillerCuts(requests, pauses).map((r) => [r.start, r.end, r.label]);
+    expect(joined).toEqual(want);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type CutRequest,
   dropBackchannelFillers,
   fillerCutRequests,
+  joinFillerCuts,
   findFillerHits,
   measureWordLag,
   type FillerOptions,
@@ -113,17 +114,20 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const hits = findFillerHits(clip.transcript, options, { pauses, duration });
   const lag = measureWordLag(clip.transcript, pauses, duration);
   const dips = withLevelValleys(clip.dips, clip.valleys ?? []);
-  return [
-    ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag),
-    // Dropped again, so kept hearings follow the back-channel rules as they change.
-    ...audioFillerCutRequests(
-      dropBackchannelFillers(clip.heard, clip.transcript),
-      'clip',
-      pauses,
-      duration,
-      minDuration,
-    ),
-  ];
+  return joinFillerCuts(
+    [
+      ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag),
+      // Dropped again, so kept hearings follow the back-channel rules as they change.
+      ...audioFillerCutRequests(
+        dropBackchannelFillers(clip.heard, clip.transcript),
+        'clip',
+        pauses,
+        duration,
+        minDuration,
+      ),
+    ],
+    pauses,
+  );
 }
 
 const overlap = (a: TimeRange, b: TimeRange) =>

@@ -5,6 +5,7 @@ import {
   audioFillerCutRequests,
   type CutRequest,
   fillerCutRequests,
+  joinFillerCuts,
   measureWordLag,
   keepOnlyRanges,
   layoutTimeline,
@@ -273,17 +274,26 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
     const source = await v.source;
     const transcript = kit.requireTranscript(source);
     const minDuration = snapshot.silence.minDuration;
-    const requests: CutRequest[] = [
-      ...fillerCutRequests(
-        chosen,
-        pauses,
-        edit.duration,
-        minDuration,
-        dips,
-        measureWordLag(transcript, pauses, edit.duration),
-      ),
-      ...audioFillerCutRequests(audio, transcriptStamp(transcript), pauses ?? [], edit.duration, minDuration),
-    ];
+    const requests: CutRequest[] = joinFillerCuts(
+      [
+        ...fillerCutRequests(
+          chosen,
+          pauses,
+          edit.duration,
+          minDuration,
+          dips,
+          measureWordLag(transcript, pauses, edit.duration),
+        ),
+        ...audioFillerCutRequests(
+          audio,
+          transcriptStamp(transcript),
+          pauses ?? [],
+          edit.duration,
+          minDuration,
+        ),
+      ],
+      pauses,
+    );
     const cut = applyCuts(edit, requests, { kind: 'filler', actor: 'agent' });
     if (cut.applied.length === 0) {
       return toolResult('The fillers are no longer on the timeline. Nothing removed.', 'Nothing removed', {
