@@ -532,6 +532,30 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm of 1.3 s written as a word, alone on its sound',
+      words: [
+        [' can,', 0.62, 0.9, 0.8],
+        [' humm.', 1.53, 1.92, 1.92],
+        [' Read', 2.26, 2.6, 2.6],
+        [' the', 2.66, 2.82, 2.82],
+      ],
+      islands: [
+        [0.2, 0.655],
+        [0.948, 2.229],
+        [2.316, 4.3],
+      ],
+      dips: [
+        [0.95, 0.982],
+        [2.197, 2.218],
+      ],
+      lag: 0.2,
+      filler: [0.94, 2.23],
+      speech: [
+        [0, 0.69],
+        [2.31, 4.29],
+      ],
+    },
+    {
       name: 'mm-hmm spelled as mm-mm',
       words: [
         [' Okay,', 0.2, 0.52, 0.52],

@@ -265,7 +265,8 @@ const HUM_LIKE = /^(?:[bfhmp]?[aeiouy]r?m+b?|[aeiou]hm)$/u;
 /** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
 const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 const HUM_ISLAND_MIN = 0.2;
-const HUM_ISLAND_MAX = 1.2;
+/** A held hum lasts up to this long, as one filler sound does where its cut is snapped. */
+const HUM_ISLAND_MAX = 1.6;
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
 
