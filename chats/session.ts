@@ -20,7 +20,7 @@ import { CancelledError, cancelJob, type JobOptions, type JobWorker, raceAbort, 
 import type { ChatServices } from './services.ts';
 import { describeSaveFailure, type RepairNotice, repairNotice, type SaveFailure } from './saveState.ts';
 import { type SessionError, sessionError } from './sessionError.ts';
-import { pausesOrNull, trackSilences } from './silenceMaps.ts';
+import { trackSilences } from './silenceMaps.ts';
 import { fillPartTranscripts } from './transcription.ts';
 import { presentImageFile } from './sessionFiles.ts';
 import { attachImage, attachSource } from './sources.ts';
@@ -166,11 +166,6 @@ export class ChatSession {
     signal?: AbortSignal,
   ): Promise<{ start: number; end: number }[]> {
     return trackSilences(this, this.track(video), thresholdDb, signal);
-  }
-
-  /** The main track's pause map at the chat's threshold, or none. */
-  async pauseMap(video: VideoOutput): Promise<{ start: number; end: number }[] | undefined> {
-    return (await pausesOrNull(this, this.track(video)))?.pauses;
   }
 
   // --- Views and events ---
