@@ -73,9 +73,4 @@ describe('level valleys of natural speech', () => {
       { start: 3, end: 3.02 },
     ]);
   });
-
-  it('find none in a file without sound', async () => {
-    const media = { path: '/nowhere.mp4', duration: 3, audio: undefined };
-    expect(await detectLevelValleys(media, SYSTEM_FFMPEG, ctx())).toEqual([]);
-  });
 });

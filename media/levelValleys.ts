@@ -4,6 +4,7 @@
 import type { TimeRange } from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
+import { SampleReader } from './pcmSamples.ts';
 import { readableFormats } from './probeFormats.ts';
 import type { SilenceMedia } from './silence.ts';
 import { SPEECH_PCM_RATE, speechPcmArgs } from './speechPcm.ts';
@@ -23,18 +24,10 @@ export class BlockLevels {
   private count = 0;
   private partial = 0;
   private filled = 0;
-  private odd: number | null = null;
+  private readonly reader = new SampleReader((sample) => this.add(sample));
 
   push(chunk: Uint8Array): void {
-    let i = 0;
-    if (this.odd !== null && chunk.length > 0) {
-      this.add((((chunk[0] << 8) | this.odd) << 16) >> 16);
-      this.odd = null;
-      i = 1;
-    }
-    const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-    for (; i + 1 < chunk.length; i += 2) this.add(view.getInt16(i, true));
-    if (i < chunk.length) this.odd = chunk[i];
+    this.reader.push(chunk);
   }
 
   private add(sample: number): void {

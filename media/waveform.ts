@@ -4,6 +4,7 @@ import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { probeMedia } from './probe.ts';
+import { SampleReader } from './pcmSamples.ts';
 import { attachedInputArgs, readableFormats } from './probeFormats.ts';
 import type { FfmpegTools } from './tools.ts';
 
@@ -41,19 +42,12 @@ export function waveformArgs(path: string, formats: string): string[] {
 /** Folds a stream of signed 16-bit little-endian samples into the largest absolute value per group. */
 export class PeakFolder {
   readonly peaks: number[] = [];
-  private carry: number | null = null;
   private groupMax = 0;
   private inGroup = 0;
+  private readonly reader = new SampleReader((value) => this.sample(value));
 
   push(chunk: Uint8Array): void {
-    let i = 0;
-    if (this.carry !== null && chunk.length > 0) {
-      this.sample((((chunk[0] << 8) | this.carry) << 16) >> 16);
-      this.carry = null;
-      i = 1;
-    }
-    for (; i + 1 < chunk.length; i += 2) this.sample((((chunk[i + 1] << 8) | chunk[i]) << 16) >> 16);
-    if (i < chunk.length) this.carry = chunk[i];
+    this.reader.push(chunk);
   }
 
   private sample(value: number): void {
