@@ -217,7 +217,7 @@ function openingCut(
   const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
   const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
   // It opens the sound when its point lies near the start, or before the next word begins.
-  const opens = point - sound.start <= 0.3 + SLACK || (nextBegins !== null && nextBegins > point);
+  const opens = point - sound.start <= 0.3 + SLACK || (nextBegins !== null && nextBegins >= point - SLACK);
   if (!opens || h - sound.start < 0.1 - SLACK) return null;
   let end = h;
   const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
@@ -256,6 +256,36 @@ function closingCut(
   return { start: Math.max(start, sound.start), end: around.end };
 }
 
+/** How far from a middle filler's shifted span the dips that part it from its neighbours may lie. */
+const MIDDLE_REACH = 0.3;
+/**
+ * A filler between two words in one sound: from the dip nearest before its shifted span, after
+ * where the word before surely sounds, to the dip nearest after it, before the next word.
+ */
+function middleCut(sound: TimeRange, dips: readonly TimeRange[], s: Snap): TimeRange | null {
+  const { span, prevPoint, nextPoint } = s;
+  if (prevPoint === null || nextPoint === null) return null;
+  const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
+  const before = dips.findLast(
+    (d) =>
+      inside(d) &&
+      d.start > prevPoint &&
+      d.end <= span.start + NEIGHBOUR_MARGIN &&
+      d.end >= span.start - MIDDLE_REACH,
+  );
+  const after = dips.find(
+    (d) =>
+      inside(d) &&
+      d.end < nextPoint &&
+      d.start >= span.end - NEIGHBOUR_MARGIN &&
+      d.start <= span.end + MIDDLE_REACH,
+  );
+  if (!before || !after) return null;
+  const cut = { start: dipMiddle(before), end: dipMiddle(after) };
+  const length = cut.end - cut.start;
+  return length >= 0.1 - SLACK && length <= SINGLE_SOUND_MAX + SLACK ? cut : null;
+}
+
 /**
  * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
  * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
@@ -292,5 +322,6 @@ export function fillerCutRange(
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut.
   if (s.userWord) return nothing;
   const cut = openingCut(sound, around, sorted, s, duration) ?? closingCut(sound, around, sorted, s);
-  return cut ? quietEdges(cut, sound, sorted) : fallback;
+  if (cut) return quietEdges(cut, sound, sorted);
+  return middleCut(sound, sorted, s) ?? fallback;
 }

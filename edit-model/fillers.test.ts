@@ -314,6 +314,8 @@ describe('filler cuts on the shapes real speech gives', () => {
     filler: [number, number] | null;
     speech: [number, number][];
     extraWords?: string[];
+    /** The share of the filler the cut must remove; 0.8 unless the shape allows no more. */
+    covers?: number;
   }[] = [
     {
       name: 'a word lagging 0.3 s behind its uh lands on the uh, not on the next word',
@@ -1163,11 +1165,117 @@ describe('filler cuts on the shapes real speech gives', () => {
         [2.55, 3.4],
       ],
     },
+    {
+      name: 'an um opening a sound, written at its end where the next word begins, goes from the sound start',
+      words: [
+        [' first', 0.4, 0.81, 0.42],
+        [' time.', 0.88, 1.23, 1.02],
+        [' Um,', 1.95, 2, 2],
+        [' so', 2, 2.09, 2.2],
+        [' this', 2.09, 2.47, 2.44],
+      ],
+      islands: [
+        [0.4, 0.82],
+        [1.33, 2.29],
+        [2.36, 3.48],
+      ],
+      dips: [
+        [1.96, 1.99],
+        [2.15, 2.16],
+      ],
+      lag: 0.18,
+      filler: [1.33, 1.99],
+      // The next word's onset may begin this early: the cut stops short of the true end.
+      covers: 0.7,
+      speech: [
+        [0.4, 0.82],
+        [1.99, 2.29],
+        [2.36, 3.48],
+      ],
+    },
+    {
+      name: 'an um between two words in one sound goes from the dip before it to the dip after it',
+      words: [
+        [' this', 0.7, 0.7, 0.7],
+        [' is', 1.07, 1.2, 1.2],
+        [' where,', 1.29, 1.7, 1.7],
+        [' um,', 2.09, 2.28, 2.28],
+        [' most', 2.33, 2.64, 2.64],
+        [' people', 2.64, 2.96, 2.96],
+      ],
+      islands: [
+        [0.19, 0.62],
+        [0.88, 2.59],
+        [2.65, 3.44],
+      ],
+      dips: [
+        [1.07, 1.08],
+        [1.54, 1.55],
+        [1.59, 1.6],
+        [1.62, 1.63],
+        [2.19, 2.22],
+        [2.53, 2.55],
+        [2.79, 2.83],
+      ],
+      lag: 0.18,
+      filler: [1.6, 2.21],
+      speech: [
+        [0.19, 0.62],
+        [0.88, 1.6],
+        [2.21, 2.59],
+        [2.65, 3.44],
+      ],
+    },
+    {
+      name: 'an uh written as "on", alone on a sound of its own',
+      words: [
+        [' sits', 0.16, 0.48, 0.3],
+        [' on', 0.48, 0.64, 0.62],
+        [' a', 0.64, 0.7, 0.76],
+        [' tripod,', 0.72, 1.16, 1.1],
+        [' on', 1.56, 1.78, 1.78],
+        [' about', 1.78, 2.24, 2.26],
+        [' two', 2.24, 2.53, 2.58],
+      ],
+      islands: [
+        [0.1, 0.32],
+        [0.38, 1.17],
+        [1.45, 1.75],
+        [1.96, 2.24],
+        [2.3, 3.37],
+      ],
+      lag: 0.16,
+      filler: [1.43, 1.77],
+      speech: [
+        [0.1, 1.17],
+        [1.96, 3.37],
+      ],
+    },
+    {
+      name: 'a real "on." ending a sentence on a sound of its own',
+      words: [
+        [' move', 0.5, 0.9, 0.9],
+        [' on.', 1.3, 1.5, 1.5],
+        [' Let', 2.3, 2.5, 2.5],
+      ],
+      islands: [
+        [0.4, 0.95],
+        [1.2, 1.45],
+        [2.2, 2.8],
+      ],
+      lag: 0.1,
+      filler: null,
+      speech: [
+        [0.4, 0.95],
+        [1.2, 1.45],
+        [2.2, 2.8],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
 
-  it.each(shapes)('$name', ({ words, islands, dips = [], lag, filler, speech, extraWords }) => {
+  it.each(shapes)('$name', ({ words, islands, dips = [], lag, filler, speech, extraWords, covers = 0.8 }) => {
     const duration = 5;
     const pauses = pausesBetween(islands, duration);
     const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
@@ -1179,8 +1287,27 @@ describe('filler cuts on the shapes real speech gives', () => {
     }
     // One range, whether one hit or a run of hits on neighbouring words made it.
     expect(new Set(cuts.map((c) => `${c.start}-${c.end}`)).size).toBe(1);
-    expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(0.8 * (filler[1] - filler[0]));
+    expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(covers * (filler[1] - filler[0]));
     expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(0.05);
+  });
+
+  it('takes a lone "on" for a filler in English transcripts only', () => {
+    const words: AnchoredRow[] = [
+      [' tripod,', 0.72, 1.16, 1.1],
+      [' on', 1.56, 1.78, 1.78],
+      [' about', 1.78, 2.24, 2.26],
+    ];
+    const pauses = pausesBetween(
+      [
+        [0.38, 1.17],
+        [1.45, 1.75],
+        [1.96, 2.24],
+      ],
+      5,
+    );
+    const sound = { pauses, duration: 5, lag: 0.16 };
+    expect(findFillerHits(anchored(words), null, sound).map((h) => h.text)).toEqual(['on']);
+    expect(findFillerHits({ ...anchored(words), language: 'fr' }, null, sound)).toEqual([]);
   });
 
   it('measures how far the words lie after their sound', () => {

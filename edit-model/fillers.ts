@@ -267,6 +267,9 @@ const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 const HUM_ISLAND_MIN = 0.2;
 /** A held hum lasts up to this long, as one filler sound does where its cut is snapped. */
 const HUM_ISLAND_MAX = 1.6;
+/** An English "on" alone on a short sound of its own is a short uh, or a hum's open start, misheard. */
+const LONE_ONSET = /^on$/u;
+const ENDS_SENTENCE = /[.?!]["'”’)]*$/u;
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
 
@@ -296,6 +299,7 @@ function misheardFillerTest(
   lag: number,
 ): (word: TranscriptWord, index: number) => Match | null {
   const flat = allWords(transcript);
+  const english = transcript.language === 'en';
   const islands = rangeGaps(pauses, duration);
   const point = (w: TranscriptWord) => (w.anchor ?? (w.start + w.end) / 2) - lag;
   const on = (island: TimeRange, w: TranscriptWord | undefined) =>
@@ -311,7 +315,9 @@ function misheardFillerTest(
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
-    const alone = mates.length === 0 && hum;
+    const alone =
+      mates.length === 0 &&
+      (hum || (english && LONE_ONSET.test(text) && !ENDS_SENTENCE.test(word.text.trim())));
     const pair =
       mates.length === 1 &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
