@@ -20,6 +20,14 @@ describe('parseSilenceLog', () => {
     ['an open start within 0.01 s of the end adds nothing', 'silence_start: 9.995', []],
     ['an end past the duration is cut to it', 'silence_start: 9\nsilence_end: 10.4', [{ start: 9, end: 10 }]],
     [
+      'silences parted by a click of under 0.01 s are one',
+      'silence_start: 1\nsilence_end: 1.5851\nsilence_start: 1.5852\nsilence_end: 2.5\nsilence_start: 2.52\nsilence_end: 3',
+      [
+        { start: 1, end: 2.5 },
+        { start: 2.52, end: 3 },
+      ],
+    ],
+    [
       'an end without a start is ignored',
       'silence_end: 3\nsilence_start: 4\nsilence_end: 5',
       [{ start: 4, end: 5 }],

@@ -20,7 +20,19 @@ const EDGE_SLACK = 0.01;
 /** A cut shorter than this after padding is not worth making. */
 const MIN_CUT = 0.05;
 
+/**
+ * Silences parted by less sound than this are one: a click of a few samples must not split a
+ * pause into pieces too short to cut (no sound island is this short either).
+ */
+const CLICK_MAX = 0.01;
+
 const SILENCE_MARK = /silence_(start|end):\s*(-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)/gi;
+
+function addSilence(ranges: SilenceRange[], start: number, end: number): void {
+  const last = ranges[ranges.length - 1];
+  if (last && Math.abs(start - last.end) < CLICK_MAX) last.end = Math.max(last.end, end);
+  else ranges.push({ start, end });
+}
 
 export function parseSilenceLog(log: string, duration: number): SilenceRange[] {
   const ranges: SilenceRange[] = [];
@@ -31,12 +43,12 @@ export function parseSilenceLog(log: string, duration: number): SilenceRange[] {
     if (m[1].toLowerCase() === 'start') {
       open = value;
     } else if (open !== null) {
-      ranges.push({ start: open, end: Math.min(value, duration) });
+      addSilence(ranges, open, Math.min(value, duration));
       open = null;
     }
   }
   // A file that ends in silence never logs silence_end.
-  if (open !== null && open < duration - EDGE_SLACK) ranges.push({ start: open, end: duration });
+  if (open !== null && open < duration - EDGE_SLACK) addSilence(ranges, open, duration);
   return ranges;
 }
 
