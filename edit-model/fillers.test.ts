@@ -1252,6 +1252,48 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an erm written "Perum," alone on a sound of its own',
+      words: [
+        [' they', 0.25, 0.36, 0.36],
+        [' stay.', 0.72, 0.84, 0.84],
+        [' Perum,', 1.38, 1.88, 1.88],
+        [' I', 2.25, 2.26, 2.26],
+        [' usually', 2.26, 2.8, 2.8],
+      ],
+      islands: [
+        [0.1, 0.64],
+        [1.36, 1.83],
+        [2.03, 3.01],
+      ],
+      lag: 0.2,
+      filler: [1.35, 1.84],
+      speech: [
+        [0.1, 0.64],
+        [2.02, 3.01],
+      ],
+    },
+    {
+      name: 'a hum written as a bare "m,", alone on a sound of its own',
+      words: [
+        [' And,', 0.99, 1.4, 1.4],
+        [' m,', 1.9, 1.98, 1.98],
+        [' that', 2.02, 2.34, 2.34],
+        [' is', 2.34, 2.58, 2.58],
+      ],
+      islands: [
+        [1.1, 1.38],
+        [1.64, 2.06],
+        [2.13, 2.41],
+        [2.54, 3.19],
+      ],
+      lag: 0.22,
+      filler: [1.64, 2.08],
+      speech: [
+        [1.09, 1.39],
+        [2.12, 3.19],
+      ],
+    },
+    {
       name: 'a real "on." ending a sentence on a sound of its own',
       words: [
         [' move', 0.5, 0.9, 0.9],

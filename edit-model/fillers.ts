@@ -260,8 +260,8 @@ function pauseBetweenTest(
   };
 }
 
-/** A hum or a held vowel the model wrote as a short word ending in m. */
-const HUM_LIKE = /^(?:[bfhmp]?[aeiouy]r?m+b?|[aeiou]hm)$/u;
+/** A hum or a held vowel the model wrote as a short word ending in m ("arm", "perum"), or a bare m. */
+const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 /** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
 const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 const HUM_ISLAND_MIN = 0.2;
@@ -323,7 +323,7 @@ function misheardFillerTest(
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
       heldWith(text, flat[mates[0]]);
     if (!alone && !pair) return null;
-    const label = HUM_LIKE.test(text) && text.startsWith('h') ? 'hmm' : 'um';
+    const label = HUM_LIKE.test(text) && (text.startsWith('h') || text === 'm') ? 'hmm' : 'um';
     if (!isFillerEnabled(label, options)) return null;
     return { length: 1, text, word: label, strength: 'strong' };
   };
