@@ -216,7 +216,7 @@ function openingCut(
   const nextLimit = nextPoint === null ? Number.POSITIVE_INFINITY : nextPoint - NEIGHBOUR_MARGIN;
   const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
   const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
-  // It opens the sound when its point lies near the start, or before the next word begins.
+  // It opens the sound when its point lies near the start, or no later than the next word begins.
   const opens = point - sound.start <= 0.3 + SLACK || (nextBegins !== null && nextBegins >= point - SLACK);
   if (!opens || h - sound.start < 0.1 - SLACK) return null;
   let end = h;

@@ -1,4 +1,5 @@
 // Filler words found in a transcript by the vocabulary and the user's phrases, with context rules.
+import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import {
   ANSWER_GAP,
@@ -268,8 +269,7 @@ const HUM_ISLAND_MIN = 0.2;
 /** A held hum lasts up to this long, as one filler sound does where its cut is snapped. */
 const HUM_ISLAND_MAX = 1.6;
 /** An English "on" alone on a short sound of its own is a short uh, or a hum's open start, misheard. */
-const LONE_ONSET = /^on$/u;
-const ENDS_SENTENCE = /[.?!]["'”’)]*$/u;
+const LONE_ONSET = 'on';
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
 
@@ -316,8 +316,7 @@ function misheardFillerTest(
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
-      mates.length === 0 &&
-      (hum || (english && LONE_ONSET.test(text) && !ENDS_SENTENCE.test(word.text.trim())));
+      mates.length === 0 && (hum || (english && text === LONE_ONSET && !SENTENCE_END.test(word.text.trim())));
     const pair =
       mates.length === 1 &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
