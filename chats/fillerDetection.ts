@@ -95,7 +95,11 @@ export async function audioFillers(
       );
     }),
   );
-  return dropBackchannelFillers(await raceAbort(completion, signal), transcript);
+  const heard = await raceAbort(completion, signal);
+  if (heard.length === 0) return heard;
+  // The words lie where the candidates placed them: shifted onto the sound by the file's lag.
+  const lag = measureWordLag(transcript, await pauseMap(session, source, db, signal), source.media.duration);
+  return dropBackchannelFillers(heard, transcript, lag);
 }
 
 /** `media:detectFillers`: the transcript's filler hits on the timeline, each with the cut that removes it. */

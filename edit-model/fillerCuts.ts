@@ -113,13 +113,17 @@ export function audioFillerCandidates(
   });
 }
 
-/** Heard fillers without those that form a back-channel with the transcript word beside them. */
+/**
+ * Heard fillers without those that form a back-channel with the transcript word beside them. The
+ * words are placed on the sound by the file's `lag`, as the candidates were.
+ */
 export function dropBackchannelFillers<F extends { start: number; text: string }>(
   heard: readonly F[],
   transcript: Transcript,
+  lag = 0,
 ): F[] {
   const words = allWords(transcript);
-  const refs = words.map(wordReferenceTime);
+  const refs = words.map((w) => wordReferenceTime(w) - lag);
   return heard.filter((filler) => {
     let after = refs.findIndex((t) => t > filler.start);
     const before = after < 0 ? words.length - 1 : after - 1;
@@ -131,7 +135,7 @@ export function dropBackchannelFillers<F extends { start: number; text: string }
       (prev !== undefined &&
         (isBackchannelPair(prev.text, filler.text) ||
           isBackchannelWord(prev.text) ||
-          (endsQuestion(words, before) && filler.start - prev.end < ANSWER_GAP))) ||
+          (endsQuestion(words, before) && filler.start - (prev.end - lag) < ANSWER_GAP))) ||
       (next !== undefined && (isBackchannelPair(filler.text, next.text) || isBackchannelWord(next.text))) ||
       isBackchannelWord(filler.text)
     );

@@ -1461,6 +1461,21 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
   });
 
+  it("finds the words beside a heard filler by the file's lag", () => {
+    // The model wrote "Uh-huh" 0.3 s after its sound, so unshifted "screen?" seems to follow it.
+    const words = transcript([
+      segment('s', [
+        [' see', 0.2, 0.5],
+        [' screen?', 0.9, 1.3],
+        [' Uh-huh,', 1.5, 1.9],
+        [' great.', 2.3, 2.6],
+      ]),
+    ]);
+    const heard = [{ start: 1, end: 1.3, text: 'uh' }];
+    expect(dropBackchannelFillers(heard, words)).toEqual(heard);
+    expect(dropBackchannelFillers(heard, words, 0.3)).toEqual([]);
+  });
+
   it('cuts heard fillers around their island, or over their own range', () => {
     const requests = audioFillerCutRequests(
       [

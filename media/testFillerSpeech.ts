@@ -104,7 +104,8 @@ export async function hearClip(
   const islands = audioFillerCandidates(transcript, pauses, duration);
   const verified = await verifyFillerIslands(file, islands, { workDir }, tools, ctx());
   const valleys = await detectLevelValleys(media, tools, ctx());
-  return { transcript, dips, heard: dropBackchannelFillers(verified, transcript), valleys };
+  const lag = measureWordLag(transcript, pauses, duration);
+  return { transcript, dips, heard: dropBackchannelFillers(verified, transcript, lag), valleys };
 }
 
 /** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
@@ -119,7 +120,7 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
       ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag),
       // Dropped again, so kept hearings follow the back-channel rules as they change.
       ...audioFillerCutRequests(
-        dropBackchannelFillers(clip.heard, clip.transcript),
+        dropBackchannelFillers(clip.heard, clip.transcript, lag),
         'clip',
         pauses,
         duration,
