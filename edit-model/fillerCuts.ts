@@ -21,9 +21,15 @@ const AUDIO_CANDIDATE_MIN = 0.2;
 const AUDIO_CANDIDATE_MAX = 1;
 const SLACK = 1e-9;
 
+/** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
+const followsOn = (a: FillerHit, b: FillerHit) =>
+  b.segmentId === a.segmentId
+    ? b.wordIndex === a.lastIndex + 1
+    : b.wordIndex === 0 && b.prevEnd === a.end && a.nextStart === b.start;
+
 /**
- * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm) are one
- * sound: each of them gets the cut of the run as a whole.
+ * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
+ * across a segment break, are one sound: each of them gets the cut of the run as a whole.
  */
 export function fillerCutRanges(
   hits: readonly FillerHit[],
@@ -37,12 +43,7 @@ export function fillerCutRanges(
   let first = 0;
   while (first < hits.length) {
     let last = first;
-    while (
-      last + 1 < hits.length &&
-      hits[last + 1].segmentId === hits[last].segmentId &&
-      hits[last + 1].wordIndex === hits[last].lastIndex + 1
-    )
-      last++;
+    while (last + 1 < hits.length && followsOn(hits[last], hits[last + 1])) last++;
     const a = hits[first];
     const b = hits[last];
     // The run's sound ends with its last hit that has a length: a word of none has no time of its own.

@@ -207,7 +207,6 @@ function openingCut(
   around: TimeRange,
   dips: readonly TimeRange[],
   s: Snap,
-  duration: number,
 ): TimeRange | null {
   const { hit, point, span, nextPoint, nextBegins } = s;
   if (holds(sound, s.prevPoint)) return null;
@@ -221,7 +220,7 @@ function openingCut(
   if (!opens || h - sound.start < 0.1 - SLACK) return null;
   let end = h;
   const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
-  const limit = Math.min(hit.nextStart ?? duration, nextLimit, sound.start + ISLAND_MAX_ALONE);
+  const limit = Math.min(nextLimit, sound.start + ISLAND_MAX_ALONE);
   // A dip before the next word's edge only shortens the cut, however long the filler is held.
   if (dip && dip.end <= Math.max(limit, h) + SLACK) end = dipMiddle(dip);
   return { start: around.start, end: Math.min(end, sound.end) };
@@ -321,7 +320,7 @@ export function fillerCutRange(
     return quietEdges(ownSoundCut(sound, around, sorted, s), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut.
   if (s.userWord) return nothing;
-  const cut = openingCut(sound, around, sorted, s, duration) ?? closingCut(sound, around, sorted, s);
+  const cut = openingCut(sound, around, sorted, s) ?? closingCut(sound, around, sorted, s);
   if (cut) return quietEdges(cut, sound, sorted);
   return middleCut(sound, sorted, s) ?? fallback;
 }

@@ -290,16 +290,19 @@ const pausesBetween = (islands: readonly (readonly [number, number])[], duration
 };
 
 type AnchoredRow = readonly [string, number, number, number];
-const anchored = (rows: readonly AnchoredRow[]) =>
-  transcript([
-    {
-      ...segment(
-        's',
-        rows.map(([t, a, b]) => [t, a, b] as const),
-      ),
-      words: rows.map(([text, start, end, anchor]) => ({ text, start, end, p: 1, anchor })),
-    },
-  ]);
+/** One segment, or two when the model began a new one at word `splitAt`. */
+const anchored = (rows: readonly AnchoredRow[], splitAt = rows.length) =>
+  transcript(
+    [rows.slice(0, splitAt), rows.slice(splitAt)]
+      .filter((part) => part.length > 0)
+      .map((part, i) => ({
+        ...segment(
+          `s${i || ''}`,
+          part.map(([t, a, b]) => [t, a, b] as const),
+        ),
+        words: part.map(([text, start, end, anchor]) => ({ text, start, end, p: 1, anchor })),
+      })),
+  );
 
 describe('filler cuts on the shapes real speech gives', () => {
   // Word times as the small speech models wrote them, the sound islands of the pause map, the
@@ -316,7 +319,65 @@ describe('filler cuts on the shapes real speech gives', () => {
     extraWords?: string[];
     /** The share of the filler the cut must remove; 0.8 unless the shape allows no more. */
     covers?: number;
+    /** The word that opens a second segment. */
+    splitAt?: number;
   }[] = [
+    {
+      name: 'an um opening a sound goes to the dip before the next word, past where its times end',
+      words: [
+        [' going', 0.52, 0.92, 0.92],
+        [' to,', 1.28, 1.5, 1.5],
+        [' um,', 1.54, 1.76, 1.76],
+        [' record', 1.76, 2.24, 2.24],
+        [' a', 2.52, 2.54, 2.54],
+      ],
+      islands: [
+        [0.5, 1.25],
+        [1.34, 2.76],
+      ],
+      dips: [
+        [1.27, 1.28],
+        [1.32, 1.33],
+        [1.83, 1.86],
+        [2, 2.03],
+      ],
+      lag: 0.19,
+      filler: [1.34, 1.85],
+      speech: [
+        [0.5, 1.26],
+        [1.85, 2.76],
+      ],
+    },
+    {
+      name: 'an uh ending one segment and an um opening the next are one held erm',
+      words: [
+        [' trick', 0.62, 0.88, 0.9],
+        [' is,', 1.13, 1.3, 1.3],
+        [' uh,', 1.3, 1.52, 1.5],
+        [' um,', 1.52, 1.64, 1.52],
+        [' the', 2.06, 2.24, 2.24],
+        [' speaks', 2.31, 2.5, 2.5],
+      ],
+      splitAt: 3,
+      islands: [
+        [0.44, 0.82],
+        [0.89, 1.21],
+        [1.27, 2.16],
+        [2.23, 3.51],
+      ],
+      dips: [
+        [1.24, 1.25],
+        [1.95, 2],
+        [2.08, 2.09],
+        [2.17, 2.18],
+      ],
+      lag: 0.16,
+      filler: [1.26, 1.96],
+      speech: [
+        [0.44, 1.22],
+        [2, 3.51],
+      ],
+    },
     {
       name: 'a word lagging 0.3 s behind its uh lands on the uh, not on the next word',
       words: [
@@ -1317,21 +1378,24 @@ describe('filler cuts on the shapes real speech gives', () => {
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
 
-  it.each(shapes)('$name', ({ words, islands, dips = [], lag, filler, speech, extraWords, covers = 0.8 }) => {
-    const duration = 5;
-    const pauses = pausesBetween(islands, duration);
-    const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
-    const hits = findFillerHits(anchored(words), { extraWords }, { pauses, duration, lag });
-    const cuts = fillerCutRequests(hits, pauses, duration, 0.6, silences, lag);
-    if (filler === null) {
-      expect(cuts).toEqual([]);
-      return;
-    }
-    // One range, whether one hit or a run of hits on neighbouring words made it.
-    expect(new Set(cuts.map((c) => `${c.start}-${c.end}`)).size).toBe(1);
-    expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(covers * (filler[1] - filler[0]));
-    expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(0.05);
-  });
+  it.each(shapes)(
+    '$name',
+    ({ words, islands, dips = [], lag, filler, speech, extraWords, covers = 0.8, splitAt }) => {
+      const duration = 5;
+      const pauses = pausesBetween(islands, duration);
+      const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
+      const hits = findFillerHits(anchored(words, splitAt), { extraWords }, { pauses, duration, lag });
+      const cuts = fillerCutRequests(hits, pauses, duration, 0.6, silences, lag);
+      if (filler === null) {
+        expect(cuts).toEqual([]);
+        return;
+      }
+      // One range, whether one hit or a run of hits on neighbouring words made it.
+      expect(new Set(cuts.map((c) => `${c.start}-${c.end}`)).size).toBe(1);
+      expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(covers * (filler[1] - filler[0]));
+      expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(0.05);
+    },
+  );
 
   it('takes a lone "on" for a filler in English transcripts only', () => {
     const words: AnchoredRow[] = [
