@@ -1,4 +1,5 @@
 // The filler vocabulary, word normalisation and the stored form of filler lists.
+import { SENTENCE_END } from './cueText.ts';
 
 export type FillerStrength = 'strong' | 'weak';
 
@@ -41,13 +42,13 @@ export const DEFAULT_FILLER_WORDS: readonly string[] = FILLER_LABELS.filter(
 /** A gap this long to the neighbouring word bounds a filler on that side. */
 export const FILLER_PAUSE_SECONDS = 0.25;
 export const FILLER_PHRASE_MAX_WORDS = 4;
-export const QUESTION_END = /[?？]$/u;
+/** A question mark, closing quotes or brackets after it allowed. */
+export const QUESTION_END = /[?？]["'”’)）]*$/u;
 /** Words that open a yes/no question at the start of a sentence ("Does that make sense"). */
 const QUESTION_OPENERS =
   /^(?:am|is|are|was|were|do|does|did|have|has|had|can|could|will|would|shall|should|may|might|isnt|arent|dont|doesnt|didnt|cant|wont)$/u;
 /** Words that open a statement, seldom a question: an article or a possessive. */
 const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
-const SENTENCE_END = /[.!?。！？]$/u;
 /** A yes/no question is seldom longer than this. */
 const QUESTION_MAX_WORDS = 12;
 

@@ -57,6 +57,7 @@ describe('filler vocabulary and lists', () => {
     ['a statement', 'We open the file,', false],
     ['a question that runs on past the word', 'Is that the right', false],
     ['a statement after a question', 'Is it? We open the file,', false],
+    ['a statement after a quoted question', 'Do you know how long it took?" The whole edit took.', false],
     ['a statement heard with a question mark', 'Done. The whole edit took?', false],
     ['a one-word question', 'Done. Okay?', true],
     ['a question opening with a pronoun', 'You know what I mean?', true],
