@@ -23,6 +23,13 @@ export const DEFAULT_WORD_LAG = 0.05;
 const LAG_MIN = -0.1;
 const LAG_MAX = 0.5;
 const LAG_STEP = 0.01;
+/**
+ * A word out of a pause this long counts again, by this weight: the short dips inside words
+ * can make two shifts put about as many words on sound, and the one that keeps them out of
+ * the real pauses is right.
+ */
+const LAG_CLEAR_PAUSE = 0.15;
+const LAG_CLEAR_WEIGHT = 0.25;
 /** Fewer words than this say too little about the lag. */
 const LAG_MIN_WORDS = 20;
 
@@ -87,11 +94,20 @@ export function measureWordLag(
     .sort((a, b) => a - b);
   if (!pauses || points.length < LAG_MIN_WORDS) return DEFAULT_WORD_LAG;
   const islands = rangeGaps(pauses, duration);
+  const spans = rangeGaps(
+    pauses.filter((p) => p.end - p.start >= LAG_CLEAR_PAUSE),
+    duration,
+  );
   const onSound = (t: number) => findRangeIndexAt(islands, t) >= 0;
+  const clear = (t: number) => findRangeIndexAt(spans, t) >= 0;
   const scores: { lag: number; count: number }[] = [];
   for (let step = 0; LAG_MIN + step * LAG_STEP <= LAG_MAX + SLACK; step++) {
     const lag = LAG_MIN + step * LAG_STEP;
-    scores.push({ lag, count: points.filter((p) => onSound(p - lag)).length });
+    const count = points.reduce(
+      (sum, p) => sum + (onSound(p - lag) ? 1 : 0) + (clear(p - lag) ? LAG_CLEAR_WEIGHT : 0),
+      0,
+    );
+    scores.push({ lag, count });
   }
   const best = Math.max(...scores.map((s) => s.count));
   const plateau = scores.filter((s) => s.count >= best - Math.max(1, 0.01 * points.length));

@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { measureWordLag } from '../edit-model/index.ts';
 import {
   clipFillerCuts,
   type FillerScore,
@@ -51,6 +52,15 @@ describe('filler cuts on natural speech', () => {
 
   it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])('leaves real uses of user words alone (%s)', (model) => {
     expect(total(model, true).wordUses).toBe(0);
+  });
+
+  it('measures the lag of a hearing whose words a wrong shift puts on sound about as well', () => {
+    // tiny.en's words lie about 0.2 s late here; with no shift as many fall on the short dips inside words.
+    const heard = readHeard(join(CLIPS, 'lesson-seed104.en_US-john-medium.ggml-tiny.en-q5_1.json.gz'));
+    const pauses = heard.dips.filter((d) => d.end - d.start >= 0.05);
+    const lag = measureWordLag(heard.transcript, pauses, 92.7);
+    expect(lag).toBeGreaterThan(0.15);
+    expect(lag).toBeLessThan(0.3);
   });
 
   it('keeps the silence cuts on the laid pauses', () => {
