@@ -10,7 +10,13 @@ import {
   type TimeRange,
 } from '../edit-model/index.ts';
 import { withLevelValleys } from '../media/levelValleys.ts';
-import { type SilenceRange, silencesToCuts } from '../media/silence.ts';
+import {
+  cuttableSilences,
+  joinClicks,
+  longEnough,
+  type SilenceRange,
+  silencesToCuts,
+} from '../media/silence.ts';
 import type { InvokeResult } from '../rules/results.ts';
 import { writeJsonAtomic } from '../services/paths/index.ts';
 import type { ChatSource } from './document/types.ts';
@@ -36,7 +42,7 @@ export function silenceCacheName(db: number): string {
 }
 
 export function keepPauses(silences: readonly SilenceRange[]): SilenceRange[] {
-  return silences.filter((s) => s.end - s.start >= MIN_PAUSE);
+  return joinClicks(silences).filter((s) => s.end - s.start >= MIN_PAUSE);
 }
 
 function isRangeList(value: unknown): value is TimeRange[] {
@@ -199,7 +205,7 @@ export async function pausesOrNull(
   signal?: AbortSignal,
 ): Promise<{ pauses: SilenceRange[]; dips: SilenceRange[] } | null> {
   try {
-    const dips = await trackSilences(session, view, session.file.silence.thresholdDb, signal);
+    const dips = joinClicks(await trackSilences(session, view, session.file.silence.thresholdDb, signal));
     return { pauses: keepPauses(dips), dips };
   } catch (error) {
     if (isCancellation(error)) throw error;
@@ -226,8 +232,8 @@ export async function detectSilences(
     // The video may have changed while the silences were made.
     const { edit } = session.output(videoId);
     const kept = mergeRanges(edit.clips.filter((c) => c.enabled).map(clipRange));
-    const long = found.filter(longer(settings.minDuration));
-    const silences = intersectRanges(long, kept).filter(longer(settings.minDuration));
+    const long = cuttableSilences(found, settings.minDuration);
+    const silences = intersectRanges(long, kept).filter(longEnough(settings.minDuration));
     const cuts = intersectRanges(silencesToCuts(long, settings, edit.duration), kept).filter(longer(MIN_CUT));
     const data: SilenceDetection = {
       silences: silences.map(({ start, end }) => ({ start, end })),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSilenceLog, silenceDetectArgs, silencesToCuts } from './silenceLog.ts';
+import { joinClicks, parseSilenceLog, silenceDetectArgs, silencesToCuts } from './silenceLog.ts';
 
 describe('parseSilenceLog', () => {
   it('reads starts and ends anywhere in the lines, as FFmpeg writes them', () => {
@@ -20,14 +20,6 @@ describe('parseSilenceLog', () => {
     ['an open start within 0.01 s of the end adds nothing', 'silence_start: 9.995', []],
     ['an end past the duration is cut to it', 'silence_start: 9\nsilence_end: 10.4', [{ start: 9, end: 10 }]],
     [
-      'silences parted by a click of under 0.01 s are one',
-      'silence_start: 1\nsilence_end: 1.5851\nsilence_start: 1.5852\nsilence_end: 2.5\nsilence_start: 2.52\nsilence_end: 3',
-      [
-        { start: 1, end: 2.5 },
-        { start: 2.52, end: 3 },
-      ],
-    ],
-    [
       'an end without a start is ignored',
       'silence_end: 3\nsilence_start: 4\nsilence_end: 5',
       [{ start: 4, end: 5 }],
@@ -44,9 +36,50 @@ describe('silencesToCuts', () => {
     ['a silence at the start is cut from 0', { start: 0.005, end: 1 }, { start: 0, end: 0.9 }],
     ['a silence at the end is cut to the duration', { start: 18, end: 19.995 }, { start: 18.1, end: 20 }],
     ['padding is kept at both inner edges', { start: 5, end: 6.2 }, { start: 5.1, end: 6.1 }],
+    [
+      'a silence a sample short of the minimum counts',
+      { start: 0, end: 0.49998 },
+      { start: 0, end: 0.39998 },
+    ],
   ])('%s', (_name, silence, range) => {
     const [cut] = silencesToCuts([silence], options, 20);
     expect({ start: cut.start, end: cut.end }).toEqual(range);
+  });
+
+  // Two silences parted by a click of under 0.01 s, and a silence after a real sound.
+  it.each([
+    [
+      'a click in a pause parts no silence too short to cut',
+      [
+        { start: 1, end: 1.3 },
+        { start: 1.3052, end: 1.6 },
+      ],
+      [{ start: 1.1, end: 1.5 }],
+    ],
+    [
+      'a click at a word’s fading tail keeps the padding from where the long silence starts',
+      [
+        { start: 1, end: 1.08 },
+        { start: 1.0895, end: 1.84 },
+      ],
+      [{ start: 1.1895, end: 1.74 }],
+    ],
+  ])('%s', (_name, silences, ranges) => {
+    const cuts = silencesToCuts([...silences, { start: 1.86, end: 1.9 }], options, 20);
+    expect(cuts.map(({ start, end }) => ({ start, end }))).toEqual(ranges);
+  });
+
+  it('joins every run of click-parted silences for the pause map', () => {
+    expect(
+      joinClicks([
+        { start: 1.0895, end: 1.84 },
+        { start: 1, end: 1.08 },
+        { start: 1.86, end: 1.9 },
+      ]),
+    ).toEqual([
+      { start: 1, end: 1.84 },
+      { start: 1.86, end: 1.9 },
+    ]);
   });
 
   it('labels a cut with the silence’s own length', () => {

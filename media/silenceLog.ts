@@ -20,19 +20,12 @@ const EDGE_SLACK = 0.01;
 /** A cut shorter than this after padding is not worth making. */
 const MIN_CUT = 0.05;
 
-/**
- * Silences parted by less sound than this are one: a click of a few samples must not split a
- * pause into pieces too short to cut (no sound island is this short either).
- */
+/** Silences parted by less sound than this may be one: the sound between is a click of a few samples. */
 const CLICK_MAX = 0.01;
+/** A silence this much shorter than the minimum still counts: the detector's times are a sample or so off. */
+const MIN_SLACK = 0.001;
 
 const SILENCE_MARK = /silence_(start|end):\s*(-?\d+(?:\.\d+)?(?:e[-+]?\d+)?)/gi;
-
-function addSilence(ranges: SilenceRange[], start: number, end: number): void {
-  const last = ranges[ranges.length - 1];
-  if (last && Math.abs(start - last.end) < CLICK_MAX) last.end = Math.max(last.end, end);
-  else ranges.push({ start, end });
-}
 
 export function parseSilenceLog(log: string, duration: number): SilenceRange[] {
   const ranges: SilenceRange[] = [];
@@ -43,13 +36,55 @@ export function parseSilenceLog(log: string, duration: number): SilenceRange[] {
     if (m[1].toLowerCase() === 'start') {
       open = value;
     } else if (open !== null) {
-      addSilence(ranges, open, Math.min(value, duration));
+      ranges.push({ start: open, end: Math.min(value, duration) });
       open = null;
     }
   }
   // A file that ends in silence never logs silence_end.
-  if (open !== null && open < duration - EDGE_SLACK) addSilence(ranges, open, duration);
+  if (open !== null && open < duration - EDGE_SLACK) ranges.push({ start: open, end: duration });
   return ranges;
+}
+
+/** Whether a silence is long enough to cut at the minimum. */
+export const longEnough =
+  (minDuration: number) =>
+  (silence: SilenceRange): boolean =>
+    silence.end - silence.start >= minDuration - MIN_SLACK;
+
+/** The silences in time order, in runs parted by nothing but clicks. */
+function clickRuns(silences: readonly SilenceRange[]): SilenceRange[][] {
+  const runs: SilenceRange[][] = [];
+  for (const silence of [...silences].sort((a, b) => a.start - b.start)) {
+    const run = runs[runs.length - 1];
+    if (run && silence.start - run[run.length - 1].end < CLICK_MAX) run.push(silence);
+    else runs.push([silence]);
+  }
+  return runs;
+}
+
+const joined = (run: readonly SilenceRange[]): SilenceRange => ({
+  start: run[0].start,
+  end: Math.max(...run.map((s) => s.end)),
+});
+
+/**
+ * Silences parted by a click joined into one, for the pause map: a click must not split a pause
+ * into pieces too short to count (no sound island is this short either).
+ */
+export function joinClicks(silences: readonly SilenceRange[]): SilenceRange[] {
+  return clickRuns(silences).map(joined);
+}
+
+/**
+ * The silences long enough to cut. Silences parted by a click are one only where none of them
+ * is long enough alone: a click beside a long silence is a word's fading tail, and the cut keeps
+ * its padding from there.
+ */
+export function cuttableSilences(silences: readonly SilenceRange[], minDuration: number): SilenceRange[] {
+  const long = longEnough(minDuration);
+  return clickRuns(silences).flatMap((run) =>
+    run.some(long) ? run.filter(long) : [joined(run)].filter(long),
+  );
 }
 
 export function silencesToCuts(
@@ -58,9 +93,8 @@ export function silencesToCuts(
   duration: number,
 ): SilenceCut[] {
   const cuts: SilenceCut[] = [];
-  for (const silence of silences) {
+  for (const silence of cuttableSilences(silences, options.minDuration)) {
     const length = silence.end - silence.start;
-    if (length < options.minDuration) continue;
     const start = silence.start <= EDGE_SLACK ? 0 : silence.start + options.padding;
     const end = silence.end >= duration - EDGE_SLACK ? duration : silence.end - options.padding;
     if (end - start < MIN_CUT) continue;

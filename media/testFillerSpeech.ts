@@ -20,7 +20,7 @@ import {
 import { verifyFillerIslands } from './fillerCheck.ts';
 import { BlockLevels, detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
-import { detectSilences, type SilenceRange, silencesToCuts } from './silence.ts';
+import { detectSilences, joinClicks, type SilenceRange, silencesToCuts } from './silence.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
 import { SYSTEM_FFMPEG } from './testClips.ts';
 
@@ -100,7 +100,7 @@ export async function hearClip(
     tools,
     ctx(),
   );
-  const pauses = dips.filter((d) => d.end - d.start >= MIN_PAUSE);
+  const pauses = joinClicks(dips).filter((d) => d.end - d.start >= MIN_PAUSE);
   const islands = audioFillerCandidates(transcript, pauses, duration);
   const verified = await verifyFillerIslands(file, islands, { workDir }, tools, ctx());
   const valleys = await detectLevelValleys(media, tools, ctx());
@@ -110,11 +110,13 @@ export async function hearClip(
 
 /** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
 export function clipFillerCuts(clip: HeardClip, duration: number, options?: FillerOptions): CutRequest[] {
-  const pauses = clip.dips.filter((d) => d.end - d.start >= MIN_PAUSE);
+  // The pause map as the chat makes it of the silence map: clicks inside a pause are no sound.
+  const silences = joinClicks(clip.dips);
+  const pauses = silences.filter((d) => d.end - d.start >= MIN_PAUSE);
   const { minDuration } = CHAT_SILENCE;
   const hits = findFillerHits(clip.transcript, options, { pauses, duration });
   const lag = measureWordLag(clip.transcript, pauses, duration);
-  const dips = withLevelValleys(clip.dips, clip.valleys ?? []);
+  const dips = withLevelValleys(silences, clip.valleys ?? []);
   return joinFillerCuts(
     [
       ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag),
