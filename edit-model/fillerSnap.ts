@@ -23,6 +23,8 @@ const NEIGHBOUR_MARGIN = 0.05;
  * a fading vowel); a dip deeper inside is the filler's own, between the u and the m of a held umm.
  */
 const NEIGHBOUR_REACH = 0.25;
+/** A next word that surely sounds this soon after a filler's own sound may begin inside it. */
+const ONSET_REACH = 0.1;
 /** A held filler's sound goes on after the point its word is written at for up to this long. */
 const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
@@ -189,7 +191,12 @@ function ownSoundCut(sound: TimeRange, around: TimeRange, dips: readonly TimeRan
     );
     if (dip) start = dipMiddle(dip);
   }
-  if (s.nextBegins !== null && s.nextBegins < sound.end + NEIGHBOUR_MARGIN) {
+  // The next word's onset may lie inside the sound when its times begin there or it surely
+  // sounds just after: the onset of a word with a stop ("next") is parted from the rest by its closure.
+  const nextReaches =
+    (s.nextBegins !== null && s.nextBegins < sound.end + NEIGHBOUR_MARGIN) ||
+    (s.nextPoint !== null && s.nextPoint < sound.end + ONSET_REACH);
+  if (nextReaches) {
     const dip = dips.find(
       (d) => inside(d) && d.start >= s.span.end - NEIGHBOUR_MARGIN && d.start >= sound.end - NEIGHBOUR_REACH,
     );

@@ -350,6 +350,31 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an uh whose sound holds the onset of the next word, parted by a short dip, stops at the dip',
+      words: [
+        [' idea.', 0.8, 1.27, 0.94],
+        [' Uh,', 2.18, 2.22, 2.22],
+        [' next', 2.52, 2.52, 2.52],
+        [' we', 2.69, 2.74, 2.74],
+      ],
+      islands: [
+        [0.65, 1.04],
+        [1.77, 2.28],
+        [2.34, 2.83],
+      ],
+      dips: [
+        [2.09, 2.12],
+        [2.3, 2.31],
+        [2.45, 2.46],
+      ],
+      lag: 0.14,
+      filler: [1.76, 2.12],
+      speech: [
+        [0.65, 1.06],
+        [2.12, 2.83],
+      ],
+    },
+    {
       name: 'an uh ending one segment and an um opening the next are one held erm',
       words: [
         [' trick', 0.62, 0.88, 0.9],
