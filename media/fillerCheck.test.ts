@@ -21,11 +21,11 @@ const ISLANDS = [
 type Token = [string, number, number, number?];
 
 let count = 0;
-async function check(runs: Token[][][], modelName = 'ggml-tiny.en-q5_1') {
+async function check(runs: Token[][][], modelName = 'ggml-tiny.en-q5_1', faults: string[] = []) {
   const dir = join(work.dir, `case-${++count}`);
   const workDir = join(dir, 'work');
   mkdirSync(workDir, { recursive: true });
-  const fake = installFakeWhisper(dir, { entriesPerRun: runs }, modelName);
+  const fake = installFakeWhisper(dir, { entriesPerRun: runs, faults }, modelName);
   const seen: number[] = [];
   const ctx = {
     signal: new AbortController().signal,
@@ -75,6 +75,14 @@ describe('verifyFillerIslands', () => {
       ],
     ]);
     expect(found).toEqual([]);
+  });
+
+  it('hears the file again without alignment when the alignment aborts', async () => {
+    const heard: Token[][] = [[[' Um', 1100, 1300]]];
+    const { found, runs, leftovers } = await check([[], heard], 'ggml-tiny.en-q5_1', ['crash']);
+    expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
+    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false]);
+    expect(leftovers).toEqual([]);
   });
 
   it('runs nothing for a model without word alignment', async () => {

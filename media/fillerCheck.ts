@@ -1,6 +1,7 @@
-// The filler re-check: short sounds the transcript holds no word for are heard again with the
-// filler prompt; a sound heard as nothing but fillers counts as one. (A second run without the
-// prompt heard most real fillers as words, "on" or "arm", and vetoed them.)
+// The filler re-check: short sounds the transcript holds no word for, or one short word it may
+// have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
+// counts as one. (A second run without the prompt heard most real fillers as words, "on" or
+// "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
@@ -9,6 +10,7 @@ import {
   normalizeFillerWord,
   type TimeRange,
 } from '../edit-model/index.ts';
+import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import {
   assignWordsToIslands,
@@ -69,10 +71,22 @@ export async function verifyFillerIslands(
     await writeFile(wavPath, wav);
 
     const base = whisperBaseArgs({ model: tools.model, wav: wavPath, outBase, threads: whisperThreads() });
-    const args = [...base, '-pp', '-nfa', '-dtw', preset, '-l', 'en', '--prompt', FILLER_PROMPT];
-    const output = await runWhisperJson(tools.whisper, args, jsonPath, ctx, (share) =>
-      ctx.progress(0.2 + 0.8 * share),
-    );
+    const hear = (dtw: boolean) =>
+      runWhisperJson(
+        tools.whisper,
+        [...base, '-pp', '-nfa', ...(dtw ? ['-dtw', preset] : []), '-l', 'en', '--prompt', FILLER_PROMPT],
+        jsonPath,
+        ctx,
+        (share) => ctx.progress(0.2 + 0.8 * share),
+      );
+    let output: Awaited<ReturnType<typeof hear>>;
+    try {
+      output = await hear(true);
+    } catch (error) {
+      // The alignment aborts on some joined files: the words' own times place them well enough.
+      if (isCancellation(error)) throw error;
+      output = await hear(false);
+    }
     const words = output.entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
     const prompted = assignWordsToIslands(words, positions);
     const found: VerifiedFiller[] = [];
