@@ -33,17 +33,22 @@ describe('audioFillers', () => {
     ];
     const first = speechChat({
       silences: () => PAUSES,
-      heard: () => heard,
+      heard: (islands) => heard.filter((h) => islands.some((i) => i.start === h.start)),
       services: { requireWhisperTools: () => ({ whisper: '/w', model: '/m', modelName: 'ggml-base.en' }) },
     });
     const src = first.session.file.sources[0];
     const transcript = spoken();
     // "uh" before "huh" reads as uh-huh.
     expect(await audioFillers(first.session, src, transcript)).toEqual([{ start: 1, end: 1.3, text: 'um' }]);
+    // The sounds with no word, then apart from them those with a short word the model may have misheard.
     expect(first.verifyCalls).toEqual([
       [
         { start: 1, end: 1.3 },
         { start: 3, end: 3.3 },
+      ],
+      [
+        { start: 2, end: 2.5 },
+        { start: 4, end: 4.4 },
       ],
     ]);
     const key = first.session.runtimes.get(src.id)!.key!;

@@ -1,9 +1,10 @@
 // Filler words of a chat's videos: the hits of the transcript with the cuts that remove them, and
-// the short sounds the transcript missed, heard again by the speech engine and cached per file.
+// the short sounds the transcript missed or misheard, heard again by the speech engine and cached per file.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   audioFillerCandidates,
+  misheardFillerCandidates,
   dropBackchannelFillers,
   type FillerHit,
   type FillerOptions,
@@ -43,9 +44,9 @@ export function timelineFillers(
 }
 
 /**
- * Filler sounds the transcript holds no word for, as the speech engine heard them; an empty list
- * for a file without sound; null when the check is not possible (not English, or a model
- * without word alignment).
+ * Filler sounds the transcript holds no word for (or one short word it misheard), as the speech
+ * engine heard them; an empty list for a file without sound; null when the check is not possible
+ * (not English, or a model without word alignment).
  */
 export async function audioFillers(
   session: ChatSession,
@@ -64,8 +65,13 @@ export async function audioFillers(
   const completion = session.analysis.once(key, name, () =>
     cachedRanges<VerifiedFiller>(session.cacheDir(key), name, async () => {
       const pauses = await pauseMap(session, source, db);
-      const islands = audioFillerCandidates(transcript, pauses, source.media.duration);
-      if (islands.length === 0) return [];
+      // Sounds with no word and sounds with one short word are heard apart: together in one
+      // file, the small models hear the first kind worse.
+      const groups = [
+        audioFillerCandidates(transcript, pauses, source.media.duration),
+        misheardFillerCandidates(transcript, pauses, source.media.duration),
+      ].filter((g) => g.length > 0);
+      if (groups.length === 0) return [];
       const tools = { ...session.deps.requireFfmpeg(), ...session.deps.requireWhisperTools() };
       return session.job(
         'fillers',
@@ -74,13 +80,21 @@ export async function audioFillers(
           const workDir = join(APP_PATHS.tmp(), `fillers-${newHexId()}`);
           await mkdir(workDir, { recursive: true });
           try {
-            return await session.deps.media.verifyFillerIslands(
-              source.media.path,
-              islands,
-              { workDir },
-              tools,
-              ctx,
-            );
+            const found: VerifiedFiller[] = [];
+            for (const [i, islands] of groups.entries()) {
+              const share = (v?: number | null, message?: string) =>
+                ctx.progress(typeof v === 'number' ? (i + v) / groups.length : v, message);
+              found.push(
+                ...(await session.deps.media.verifyFillerIslands(
+                  source.media.path,
+                  islands,
+                  { workDir },
+                  tools,
+                  { ...ctx, progress: share },
+                )),
+              );
+            }
+            return found.sort((a, b) => a.start - b.start);
           } finally {
             await rm(workDir, { recursive: true, force: true });
           }

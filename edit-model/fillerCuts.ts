@@ -1,10 +1,17 @@
 // Filler cut requests of transcript hits, and fillers heard only in the audio.
 import type { CutRequest } from './cuts.ts';
-import type { Transcript } from './external.ts';
+import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { wordReferenceTime } from './fillers.ts';
 import { fillerCutRange } from './fillerSnap.ts';
-import { ANSWER_GAP, endsQuestion, isBackchannelPair, isBackchannelWord } from './fillerWords.ts';
+import {
+  ANSWER_GAP,
+  endsQuestion,
+  fillerRowOf,
+  isBackchannelPair,
+  isBackchannelWord,
+  normalizeFillerWord,
+} from './fillerWords.ts';
 import {
   allWords,
   DEFAULT_FILLER_MIN_PAUSE,
@@ -87,31 +94,65 @@ export function fillerCutRequests(
   });
 }
 
-/**
- * Sound islands of 0.2 to 1 s that hold no word's reference point (shifted by the file's lag):
- * sounds the transcript may have missed.
- */
+/** Sound islands of 0.2 to 1 s, each with the words whose reference points (shifted by the file's lag) lie on it. */
+function candidateIslands(
+  transcript: Transcript,
+  pauses: readonly TimeRange[],
+  duration: number,
+): { island: TimeRange; words: TranscriptWord[] }[] {
+  const lag = measureWordLag(transcript, pauses, duration);
+  const placed = allWords(transcript)
+    .map((word) => ({ word, time: referencePointOf(word) - lag }))
+    .sort((a, b) => a.time - b.time);
+  return rangeGaps(pauses, duration).flatMap((island) => {
+    const length = island.end - island.start;
+    if (length < AUDIO_CANDIDATE_MIN - SLACK || length > AUDIO_CANDIDATE_MAX + SLACK) return [];
+    let lo = 0;
+    let hi = placed.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (placed[mid].time < island.start) lo = mid + 1;
+      else hi = mid;
+    }
+    const words: TranscriptWord[] = [];
+    for (let i = lo; i < placed.length && placed[i].time <= island.end; i++) words.push(placed[i].word);
+    return [{ island, words }];
+  });
+}
+
+/** Sound islands of 0.2 to 1 s that hold no word: sounds the transcript may have missed. */
 export function audioFillerCandidates(
   transcript: Transcript,
   pauses: readonly TimeRange[],
   duration: number,
 ): TimeRange[] {
-  const lag = measureWordLag(transcript, pauses, duration);
-  const refs = allWords(transcript)
-    .map((w) => referencePointOf(w) - lag)
-    .sort((a, b) => a - b);
-  return rangeGaps(pauses, duration).filter((island) => {
-    const length = island.end - island.start;
-    if (length < AUDIO_CANDIDATE_MIN - SLACK || length > AUDIO_CANDIDATE_MAX + SLACK) return false;
-    let lo = 0;
-    let hi = refs.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (refs[mid] < island.start) lo = mid + 1;
-      else hi = mid;
-    }
-    return !(lo < refs.length && refs[lo] <= island.end);
-  });
+  return candidateIslands(transcript, pauses, duration)
+    .filter((c) => c.words.length === 0)
+    .map((c) => c.island);
+}
+
+/** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
+const MISHEARD_MAX_LETTERS = 4;
+
+/**
+ * Sound islands of 0.2 to 1 s that hold one short word, no filler or back-channel: sounds the
+ * transcript may have misheard. They are heard again apart from the sounds with no word, which
+ * then sound as they did alone.
+ */
+export function misheardFillerCandidates(
+  transcript: Transcript,
+  pauses: readonly TimeRange[],
+  duration: number,
+): TimeRange[] {
+  const misheard = (text: string) => {
+    const norm = normalizeFillerWord(text);
+    return (
+      norm.length > 0 && norm.length <= MISHEARD_MAX_LETTERS && !fillerRowOf(norm) && !isBackchannelWord(text)
+    );
+  };
+  return candidateIslands(transcript, pauses, duration)
+    .filter((c) => c.words.length === 1 && misheard(c.words[0].text))
+    .map((c) => c.island);
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   dropBackchannelFillers,
   fillerCutRequests,
   joinFillerCuts,
+  misheardFillerCandidates,
 } from './fillerCuts.ts';
 import { fillerCutRange } from './fillerSnap.ts';
 import { type FillerHit, findFillerHits, timelineFillerHits } from './fillers.ts';
@@ -1505,6 +1506,18 @@ describe('fillers heard only in the audio', () => {
     expect(audioFillerCandidates(t, [...pauses.slice(0, 2), { start: 4.1, end: 5 }, pauses[3]], 6)).toEqual([
       { start: 1, end: 1.4 },
     ]);
+  });
+
+  it.each([
+    [' and', true],
+    [" I'm", true],
+    [' um', false],
+    [' uh-huh', false],
+    [' and so', false],
+  ])('offers an island whose only words are %j as misheard: %s', (text, offered) => {
+    const words = text.split(/(?= )/u).map((w, i): WordRow => [w, 5.05 + 0.1 * i, 5.1 + 0.1 * i]);
+    const found = misheardFillerCandidates(transcript([segment('s', words)]), pauses, 6);
+    expect(found.map((c) => c.start)).toEqual(offered ? [5] : []);
   });
 
   it("places the words by the file's lag, so a sound whose word lags behind it is not offered", () => {

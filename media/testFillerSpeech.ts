@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import {
   audioFillerCandidates,
+  misheardFillerCandidates,
   audioFillerCutRequests,
   type CutRequest,
   dropBackchannelFillers,
@@ -101,8 +102,22 @@ export async function hearClip(
     ctx(),
   );
   const pauses = joinClicks(dips).filter((d) => d.end - d.start >= MIN_PAUSE);
-  const islands = audioFillerCandidates(transcript, pauses, duration);
-  const verified = await verifyFillerIslands(file, islands, { workDir }, tools, ctx());
+  const verified = [
+    ...(await verifyFillerIslands(
+      file,
+      audioFillerCandidates(transcript, pauses, duration),
+      { workDir },
+      tools,
+      ctx(),
+    )),
+    ...(await verifyFillerIslands(
+      file,
+      misheardFillerCandidates(transcript, pauses, duration),
+      { workDir },
+      tools,
+      ctx(),
+    )),
+  ].sort((a, b) => a.start - b.start);
   const valleys = await detectLevelValleys(media, tools, ctx());
   const lag = measureWordLag(transcript, pauses, duration);
   return { transcript, dips, heard: dropBackchannelFillers(verified, transcript, lag), valleys };
