@@ -3,9 +3,8 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
-  audioFillerCandidates,
-  misheardFillerCandidates,
   dropBackchannelFillers,
+  fillerCheckGroups,
   type FillerHit,
   type FillerOptions,
   fillerCutRanges,
@@ -65,12 +64,7 @@ export async function audioFillers(
   const completion = session.analysis.once(key, name, () =>
     cachedRanges<VerifiedFiller>(session.cacheDir(key), name, async () => {
       const pauses = await pauseMap(session, source, db);
-      // Sounds with no word and sounds with one short word are heard apart: together in one
-      // file, the small models hear the first kind worse.
-      const groups = [
-        audioFillerCandidates(transcript, pauses, source.media.duration),
-        misheardFillerCandidates(transcript, pauses, source.media.duration),
-      ].filter((g) => g.length > 0);
+      const groups = fillerCheckGroups(transcript, pauses, source.media.duration);
       if (groups.length === 0) return [];
       const tools = { ...session.deps.requireFfmpeg(), ...session.deps.requireWhisperTools() };
       return session.job(

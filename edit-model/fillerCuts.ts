@@ -136,8 +136,7 @@ const MISHEARD_MAX_LETTERS = 4;
 
 /**
  * Sound islands of 0.2 to 1 s that hold one short word, no filler or back-channel: sounds the
- * transcript may have misheard. They are heard again apart from the sounds with no word, which
- * then sound as they did alone.
+ * transcript may have misheard.
  */
 export function misheardFillerCandidates(
   transcript: Transcript,
@@ -153,6 +152,22 @@ export function misheardFillerCandidates(
   return candidateIslands(transcript, pauses, duration)
     .filter((c) => c.words.length === 1 && misheard(c.words[0].text))
     .map((c) => c.island);
+}
+
+/**
+ * The candidates of the filler re-check in the groups it hears apart, empty ones left out: in one
+ * file with the sounds that have no word, those of a misheard word make the small models hear
+ * the first kind worse.
+ */
+export function fillerCheckGroups(
+  transcript: Transcript,
+  pauses: readonly TimeRange[],
+  duration: number,
+): TimeRange[][] {
+  return [
+    audioFillerCandidates(transcript, pauses, duration),
+    misheardFillerCandidates(transcript, pauses, duration),
+  ].filter((group) => group.length > 0);
 }
 
 /**

@@ -5,11 +5,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import {
-  audioFillerCandidates,
-  misheardFillerCandidates,
   audioFillerCutRequests,
   type CutRequest,
   dropBackchannelFillers,
+  fillerCheckGroups,
   fillerCutRequests,
   joinFillerCuts,
   findFillerHits,
@@ -18,7 +17,7 @@ import {
   type TimeRange,
   type Transcript,
 } from '../edit-model/index.ts';
-import { verifyFillerIslands } from './fillerCheck.ts';
+import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
 import { BlockLevels, detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
 import { detectSilences, joinClicks, type SilenceRange, silencesToCuts } from './silence.ts';
@@ -102,22 +101,10 @@ export async function hearClip(
     ctx(),
   );
   const pauses = joinClicks(dips).filter((d) => d.end - d.start >= MIN_PAUSE);
-  const verified = [
-    ...(await verifyFillerIslands(
-      file,
-      audioFillerCandidates(transcript, pauses, duration),
-      { workDir },
-      tools,
-      ctx(),
-    )),
-    ...(await verifyFillerIslands(
-      file,
-      misheardFillerCandidates(transcript, pauses, duration),
-      { workDir },
-      tools,
-      ctx(),
-    )),
-  ].sort((a, b) => a.start - b.start);
+  const verified: VerifiedFiller[] = [];
+  for (const islands of fillerCheckGroups(transcript, pauses, duration))
+    verified.push(...(await verifyFillerIslands(file, islands, { workDir }, tools, ctx())));
+  verified.sort((a, b) => a.start - b.start);
   const valleys = await detectLevelValleys(media, tools, ctx());
   const lag = measureWordLag(transcript, pauses, duration);
   return { transcript, dips, heard: dropBackchannelFillers(verified, transcript, lag), valleys };
