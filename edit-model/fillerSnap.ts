@@ -74,7 +74,8 @@ function hitIsland(
   islands.forEach((island, index) => {
     const overlap = overlapOf(island, span);
     // On a tie the later island wins: the word's times lag behind its sound.
-    if (open(island) && overlap > SLACK && overlap >= bestOverlap - SLACK) {
+    // A span that only grazes an island (its written start in the tail of the word before) says nothing.
+    if (open(island) && overlap > NEIGHBOUR_MARGIN + SLACK && overlap >= bestOverlap - SLACK) {
       best = index;
       bestOverlap = overlap;
     }

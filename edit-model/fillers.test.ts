@@ -376,6 +376,33 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an ah whose written times graze the sound before, past a pause, goes with the sound after',
+      words: [
+        [' pauses.', 1.03, 1.31, 1.42],
+        [' Ah,', 1.56, 1.77, 1.76],
+        [' and', 2.33, 2.4, 2.4],
+        [' some', 2.4, 2.67, 2.62],
+      ],
+      islands: [
+        [0.85, 1.42],
+        [1.64, 3.14],
+      ],
+      dips: [
+        [1.88, 1.89],
+        [1.92, 1.93],
+        [1.96, 1.98],
+        [2.26, 2.27],
+      ],
+      lag: 0.16,
+      filler: [1.63, 1.98],
+      // The first dip inside the held vowel ends the cut a little early.
+      covers: 0.7,
+      speech: [
+        [0.85, 1.51],
+        [1.98, 3.14],
+      ],
+    },
+    {
       name: 'an uh ending one segment and an um opening the next are one held erm',
       words: [
         [' trick', 0.62, 0.88, 0.9],
