@@ -120,38 +120,51 @@ function candidateIslands(
   });
 }
 
+/** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
+const MISHEARD_MAX_LETTERS = 4;
+
+const misheardWord = (text: string) => {
+  const norm = normalizeFillerWord(text);
+  return (
+    norm.length > 0 && norm.length <= MISHEARD_MAX_LETTERS && !fillerRowOf(norm) && !isBackchannelWord(text)
+  );
+};
+
+/**
+ * The re-check's candidates: sound islands of 0.2 to 1 s that hold no word (sounds the transcript
+ * may have missed), and those that hold one short word, no filler or back-channel (sounds it may
+ * have misheard).
+ */
+function fillerCheckCandidates(
+  transcript: Transcript,
+  pauses: readonly TimeRange[],
+  duration: number,
+): { missed: TimeRange[]; misheard: TimeRange[] } {
+  const islands = candidateIslands(transcript, pauses, duration);
+  return {
+    missed: islands.filter((c) => c.words.length === 0).map((c) => c.island),
+    misheard: islands
+      .filter((c) => c.words.length === 1 && misheardWord(c.words[0].text))
+      .map((c) => c.island),
+  };
+}
+
 /** Sound islands of 0.2 to 1 s that hold no word: sounds the transcript may have missed. */
 export function audioFillerCandidates(
   transcript: Transcript,
   pauses: readonly TimeRange[],
   duration: number,
 ): TimeRange[] {
-  return candidateIslands(transcript, pauses, duration)
-    .filter((c) => c.words.length === 0)
-    .map((c) => c.island);
+  return fillerCheckCandidates(transcript, pauses, duration).missed;
 }
 
-/** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
-const MISHEARD_MAX_LETTERS = 4;
-
-/**
- * Sound islands of 0.2 to 1 s that hold one short word, no filler or back-channel: sounds the
- * transcript may have misheard.
- */
+/** Sound islands of 0.2 to 1 s that hold one short word, no filler or back-channel. */
 export function misheardFillerCandidates(
   transcript: Transcript,
   pauses: readonly TimeRange[],
   duration: number,
 ): TimeRange[] {
-  const misheard = (text: string) => {
-    const norm = normalizeFillerWord(text);
-    return (
-      norm.length > 0 && norm.length <= MISHEARD_MAX_LETTERS && !fillerRowOf(norm) && !isBackchannelWord(text)
-    );
-  };
-  return candidateIslands(transcript, pauses, duration)
-    .filter((c) => c.words.length === 1 && misheard(c.words[0].text))
-    .map((c) => c.island);
+  return fillerCheckCandidates(transcript, pauses, duration).misheard;
 }
 
 /**
@@ -164,10 +177,8 @@ export function fillerCheckGroups(
   pauses: readonly TimeRange[],
   duration: number,
 ): TimeRange[][] {
-  return [
-    audioFillerCandidates(transcript, pauses, duration),
-    misheardFillerCandidates(transcript, pauses, duration),
-  ].filter((group) => group.length > 0);
+  const { missed, misheard } = fillerCheckCandidates(transcript, pauses, duration);
+  return [missed, misheard].filter((group) => group.length > 0);
 }
 
 /**
