@@ -1171,6 +1171,25 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'mm-hmm written as two words on its one sound (a mum) stays, with no question before it',
+      words: [
+        [' you.', 0.3, 0.6, 0.6],
+        [' Okay,', 0.75, 0.95, 0.95],
+        [' a', 1.25, 1.3, 1.3],
+        [' mum,', 1.4, 1.62, 1.62],
+        [' so', 2.1, 2.15, 2.15],
+        [' that', 2.15, 2.4, 2.4],
+      ],
+      islands: [
+        [0.1, 0.85],
+        [1, 1.6],
+        [2, 3],
+      ],
+      lag: 0.15,
+      filler: null,
+      speech: [[1, 1.6]],
+    },
+    {
       name: 'a held umm written as one hyphened word (on-mem) alone on its sound goes whole',
       words: [
         [' can,', 1.1, 1.41, 1.46],

@@ -277,6 +277,11 @@ const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.streng
 /** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum. */
 const heldPair = (a: string, b: string) =>
   isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && isHum(b);
+/**
+ * The small models' writing of mm-hmm: "a mum", "a mom", "a memm", its two closed-mouth syllables
+ * as a hum that opens and ends on m. A held filler split in two opens on a vowel ("ah, mom").
+ */
+const ANSWER_HEARD_AS_PAIR = /^a m[aeiou]+m+$/u;
 
 /** A hum-like word, or one held filler written as a hyphened pair ("on-mem", "arm-hom"). */
 function humWord(word: TranscriptWord, text: string): boolean {
@@ -304,8 +309,11 @@ function misheardFillerTest(
   const point = (w: TranscriptWord) => (w.anchor ?? (w.start + w.end) / 2) - lag;
   const on = (island: TimeRange, w: TranscriptWord | undefined) =>
     w !== undefined && point(w) > island.start - ON_ISLAND && point(w) < island.end + ON_ISLAND;
-  const heldWith = (text: string, mate: TranscriptWord) =>
-    !isBackchannelWord(mate.text) && heldPair(text, normalizeFillerWord(mate.text));
+  const heldWith = (text: string, mate: TranscriptWord, mateFirst: boolean) => {
+    const other = normalizeFillerWord(mate.text);
+    const written = mateFirst ? `${other} ${text}` : `${text} ${other}`;
+    return !isBackchannelWord(mate.text) && !ANSWER_HEARD_AS_PAIR.test(written) && heldPair(text, other);
+  };
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
@@ -320,7 +328,7 @@ function misheardFillerTest(
     const pair =
       mates.length === 1 &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
-      heldWith(text, flat[mates[0]]);
+      heldWith(text, flat[mates[0]], mates[0] < index);
     if (!alone && !pair) return null;
     const label = HUM_LIKE.test(text) && (text.startsWith('h') || text === 'm') ? 'hmm' : 'um';
     if (!isFillerEnabled(label, options)) return null;
