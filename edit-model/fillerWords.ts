@@ -49,6 +49,8 @@ const QUESTION_OPENERS =
   /^(?:am|is|are|was|were|do|does|did|have|has|had|can|could|will|would|shall|should|may|might|isnt|arent|dont|doesnt|didnt|cant|wont)$/u;
 /** Words that open a statement, seldom a question: an article or a possessive. */
 const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
+/** Words that make a statement a question when they close it after a comma ("…, right?"). */
+const QUESTION_TAGS = /^(?:right|okay|ok|yes|no|yeah|correct|huh|eh)$/u;
 /** A yes/no question is seldom longer than this. */
 const QUESTION_MAX_WORDS = 12;
 
@@ -60,6 +62,8 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   const text = words[index]?.text.trimEnd() ?? '';
   const marked = QUESTION_END.test(text);
   if (!marked && !ENDS_WITH_PUNCTUATION.test(text)) return false;
+  const tagged = index > 0 && /,$/u.test(words[index - 1].text.trimEnd()) && QUESTION_TAGS.test(normalizeFillerWord(text));
+  if (marked && tagged) return true;
   let first = index;
   while (
     first > 0 &&

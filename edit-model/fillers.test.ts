@@ -60,6 +60,8 @@ describe('filler vocabulary and lists', () => {
     ['a statement after a question', 'Is it? We open the file,', false],
     ['a statement after a quoted question', 'Do you know how long it took?" The whole edit took.', false],
     ['a statement heard with a question mark', 'Done. The whole edit took?', false],
+    ['a statement closed by a tag question', 'The whole edit took minutes, right?', true],
+    ['a tag word heard with a question mark, no comma', 'The whole edit was right?', false],
     ['a one-word question', 'Done. Okay?', true],
     ['a question opening with a pronoun', 'You know what I mean?', true],
   ])('tells a question end: %s', (_, text, asks) => {
@@ -1272,6 +1274,45 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [
         [0.52, 1.94],
         [2.96, 4.62],
+      ],
+    },
+    {
+      name: 'mm-hmm written as and, um after a question, with the next words running on into it',
+      words: [
+        [' with', 0.6, 0.8, 0.8],
+        [' me?', 0.92, 1.02, 1.02],
+        [' And,', 1.02, 1.26, 1.26],
+        [' um,', 1.3, 1.46, 1.46],
+        [' perfect.', 1.54, 2.09, 1.9],
+      ],
+      islands: [[0.1, 2.15]],
+      lag: 0.17,
+      filler: null,
+      speech: [[0.1, 2.15]],
+    },
+    {
+      name: 'mm-hmm written as and then, um after a tag question closing a statement (minutes, right?)',
+      words: [
+        [' The', 0.1, 0.2, 0.2],
+        [' edit', 0.2, 0.5, 0.5],
+        [' took', 0.5, 0.8, 0.8],
+        [' minutes,', 0.8, 1.3, 1.3],
+        [' right?', 1.35, 1.9, 1.9],
+        [' And', 2.47, 2.49, 2.49],
+        [' then,', 2.49, 2.65, 2.65],
+        [' um,', 2.87, 2.91, 2.91],
+        [' and', 3.07, 3.21, 3.21],
+        [' that', 3.33, 3.43, 3.43],
+      ],
+      islands: [
+        [0.05, 1.85],
+        [2.28, 3.45],
+      ],
+      lag: 0.19,
+      filler: null,
+      speech: [
+        [0.05, 1.85],
+        [2.28, 3.45],
       ],
     },
     {

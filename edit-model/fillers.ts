@@ -159,7 +159,7 @@ export function findFillerHits(
       const answers =
         vocabularySound &&
         ((soon(prev, words[i]) && endsQuestion(flat, base + i - 1)) ||
-          answerWrittenAsWords(flat, base + i, soon, pauseBetween));
+          answerWrittenAsWords(flat, base + i, soon));
       const besideBackchannel =
         vocabularySound &&
         ((soon(prev, words[i]) && isBackchannelWord(prev.text)) ||
@@ -214,18 +214,14 @@ const ANSWER_MAX_LEAD_WORDS = 2;
 /**
  * Whether the filler at a flat index ends a listener's answer the model wrote as a few words
  * ("sense? And then, uh" for an mm-hmm): one or two words that follow a question soon, the filler
- * after them, all within a back-channel's length, and the next word on a sound of its own, since
- * a speaker's filler runs on into what they say next.
+ * after them, all within a back-channel's length. The speaker's next words may run on into it.
  */
 function answerWrittenAsWords(
   flat: readonly TranscriptWord[],
   index: number,
   soon: (a: TranscriptWord | undefined, b: TranscriptWord | undefined) => boolean,
-  pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number,
 ): boolean {
   const filler = flat[index];
-  const next = flat[index + 1];
-  if (next && pauseBetween(filler, next) <= 0) return false;
   for (let lead = 1; lead <= ANSWER_MAX_LEAD_WORDS && index - lead > 0; lead++) {
     const first = flat[index - lead];
     if (filler.end - first.start > ANSWER_MAX_SECONDS) return false;
