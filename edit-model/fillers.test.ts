@@ -1316,6 +1316,28 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an um written after mm, its point in the pause before the next sound, is part of the mm-hmm',
+      words: [
+        [' with', 1.24, 1.33, 1.32],
+        [' me,', 1.71, 1.74, 1.74],
+        [' mm,', 1.74, 2.2, 2.2],
+        [' um,', 2.7, 3.04, 3.04],
+        [' perfect?', 3.04, 3.6, 3.6],
+      ],
+      islands: [
+        [0.21, 1.64],
+        [1.9, 2.67],
+        [2.96, 3.34],
+      ],
+      lag: 0.19,
+      filler: null,
+      speech: [
+        [0.21, 1.64],
+        [1.9, 2.67],
+        [2.96, 3.34],
+      ],
+    },
+    {
       name: "the speaker's own and then, um, after a question and a short pause runs longer than an answer",
       words: [
         [' make', 0.2, 0.5, 0.5],

@@ -233,7 +233,7 @@ function answerWrittenAsWords(
 /**
  * The pause between two words' sounds: the pause right before the sound island the second one's
  * shifted reference point lies on, when the first one's lies on an earlier island (none on the
- * same island); the gap between their times without a pause map, or for a word on no island.
+ * same island); the gap between their times without a pause map, or for a word far from any sound.
  */
 function pauseBetweenTest(
   pauses: readonly TimeRange[] | null | undefined,
@@ -243,7 +243,12 @@ function pauseBetweenTest(
   const islands = pauses ? rangeGaps(pauses, duration) : [];
   const islandOf = (w: TranscriptWord) => {
     const t = referencePointOf(w) - lag;
-    return islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
+    const on = islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
+    if (on) return on;
+    // A point that fell into a pause belongs to the nearest sound, as its cut would.
+    const distance = (i: TimeRange) => (t < i.start ? i.start - t : t - i.end);
+    const near = islands.filter((i) => distance(i) < NEAR_ISLAND);
+    return near.sort((x, y) => distance(x) - distance(y))[0];
   };
   return (a, b) => {
     const from = islandOf(a);
@@ -268,6 +273,8 @@ const HUM_ISLAND_MAX = 1.6;
 const LONE_ONSET = 'on';
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
+/** A point in a pause this close to a sound is that sound's when pauses between words are measured. */
+const NEAR_ISLAND = 0.15;
 
 const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.strength === 'strong';
 /** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum. */
