@@ -62,7 +62,8 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   const text = words[index]?.text.trimEnd() ?? '';
   const marked = QUESTION_END.test(text);
   if (!marked && !ENDS_WITH_PUNCTUATION.test(text)) return false;
-  const tagged = index > 0 && /,$/u.test(words[index - 1].text.trimEnd()) && QUESTION_TAGS.test(normalizeFillerWord(text));
+  const tagged =
+    index > 0 && /,$/u.test(words[index - 1].text.trimEnd()) && QUESTION_TAGS.test(normalizeFillerWord(text));
   if (marked && tagged) return true;
   let first = index;
   while (
