@@ -106,6 +106,8 @@ interface Snap {
   nextBegins: number | null;
   /** A user's own word or phrase rather than a vocabulary filler. */
   userWord: boolean;
+  /** Where the previous word's shifted times begin, when known. */
+  prevBegins: number | null;
 }
 
 function snapOf(hit: FillerHit, lag: number): Snap {
@@ -119,6 +121,7 @@ function snapOf(hit: FillerHit, lag: number): Snap {
     prevEnds: hit.prevEnd === null ? null : hit.prevEnd - lag,
     nextBegins: hit.nextStart === null ? null : hit.nextStart - lag,
     userWord: !FILLER_LABELS.includes(hit.word),
+    prevBegins: hit.prevStart == null ? null : hit.prevStart - lag,
   };
 }
 
@@ -260,6 +263,10 @@ function closingCut(
   // A dip after where the word before surely sounds parts it from the filler, however long held.
   const limit = prevPoint === null ? sound.end - ISLAND_MAX_ALONE : prevLimit;
   if (dip && dip.start >= limit - SLACK) start = dipMiddle(dip);
+  // The word before opens the sound, yet its times begin before it: they run early, and its end
+  // with them. Its sound goes on that much longer, up to where the filler surely sounds.
+  if (s.prevBegins !== null && s.prevEnds !== null && s.prevBegins < sound.start)
+    start = Math.max(start, Math.min(s.prevEnds + sound.start - s.prevBegins, sound.end - FILLER_SURE));
   return { start: Math.max(start, sound.start), end: around.end };
 }
 

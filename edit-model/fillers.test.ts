@@ -1192,6 +1192,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[1, 1.6]],
     },
     {
+      name: 'an um closing the sound of the word before, both written early, keeps clear of that word',
+      words: [
+        [' clearly.', 0.1, 0.5, 0.5],
+        [' Okay.', 1.04, 1.54, 1.54],
+        [' Um,', 1.54, 2.04, 2.04],
+        [' so', 2.14, 2.46, 2.56],
+      ],
+      islands: [
+        [0.05, 0.58],
+        [1.09, 1.99],
+        [2.26, 3.28],
+      ],
+      lag: 0.17,
+      filler: [1.6, 1.99],
+      speech: [
+        [0.05, 0.58],
+        [1.09, 1.6],
+        [2.26, 3.28],
+      ],
+    },
+    {
       name: 'a held umm written as one hyphened word (on-mem) alone on its sound goes whole',
       words: [
         [' can,', 1.1, 1.41, 1.46],

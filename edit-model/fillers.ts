@@ -39,6 +39,8 @@ export interface FillerHit {
   end: number;
   context: string;
   prevEnd: number | null;
+  /** Where the word before starts, when known. */
+  prevStart?: number | null;
   nextStart: number | null;
   anchor?: number;
   prevRef: number | null;
@@ -100,6 +102,7 @@ function hitOf(
     end: words[last].end,
     context: fillerContext(words, i, last),
     prevEnd: prev ? prev.end : null,
+    prevStart: prev ? prev.start : null,
     nextStart: next ? next.start : null,
     prevRef: referencePoint(prev),
     nextRef: referencePoint(next),
