@@ -51,6 +51,8 @@ const QUESTION_OPENERS =
 const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
 /** Words that make a statement a question when they close it after a comma ("…, right?"). */
 const QUESTION_TAGS = /^(?:right|okay|ok|yes|no|yeah|correct|huh|eh)$/u;
+/** Tags that often stand alone as a question. */
+const LONE_TAGS = /^(?:okay|ok|right)$/u;
 /** A yes/no question is seldom longer than this. */
 const QUESTION_MAX_WORDS = 12;
 
@@ -77,6 +79,16 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   // "The whole edit took?": the small models put a question mark on statements too.
   if (marked) return !(starts && first < index && STATEMENT_OPENERS.test(opener));
   return starts && first < index && QUESTION_OPENERS.test(opener);
+}
+
+/**
+ * Whether the word at the index is a tag said as a sentence of its own ("Okay?" "Right?"), its
+ * question mark perhaps dropped by the model.
+ */
+export function isLoneTag(words: readonly { text: string }[], index: number): boolean {
+  const text = words[index]?.text.trimEnd() ?? '';
+  if (!ENDS_WITH_PUNCTUATION.test(text) || !LONE_TAGS.test(normalizeFillerWord(text))) return false;
+  return index === 0 || SENTENCE_END.test(words[index - 1].text.trimEnd());
 }
 
 /** A filler sound this soon after a question is the listener's answer ("Okay?" "Mm-hmm"). */

@@ -1359,6 +1359,52 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'mm-hmm written as and, um after a lone Okay that lost its question mark',
+      words: [
+        [' you.', 0.4, 0.9, 0.9],
+        [' Okay,', 1.3, 1.74, 1.74],
+        [' and,', 1.9, 2.18, 2.18],
+        [' um,', 2.2, 2.36, 2.36],
+        [' so', 2.94, 3.0, 3.0],
+        [' that', 3.0, 3.12, 3.12],
+      ],
+      islands: [
+        [0.2, 0.8],
+        [1.33, 2.41],
+        [2.78, 3.99],
+      ],
+      lag: 0.16,
+      filler: null,
+      speech: [
+        [0.2, 0.8],
+        [1.33, 2.41],
+        [2.78, 3.99],
+      ],
+    },
+    {
+      name: "the speaker's own so, um after a lone Okay is cut",
+      words: [
+        [' you.', 0.4, 0.9, 0.9],
+        [' Okay,', 1.3, 1.74, 1.74],
+        [' so,', 1.9, 2.18, 2.18],
+        [' um,', 2.2, 2.36, 2.36],
+        [' so', 2.94, 3.0, 3.0],
+        [' that', 3.0, 3.12, 3.12],
+      ],
+      islands: [
+        [0.2, 0.8],
+        [1.33, 2.41],
+        [2.78, 3.99],
+      ],
+      lag: 0.16,
+      filler: [2.05, 2.41],
+      speech: [
+        [0.2, 0.8],
+        [1.33, 1.75],
+        [2.78, 3.99],
+      ],
+    },
+    {
       name: "the speaker's own and then, um, after a question and a short pause runs longer than an answer",
       words: [
         [' make', 0.2, 0.5, 0.5],

@@ -4,6 +4,7 @@ import type { Transcript, TranscriptWord } from './external.ts';
 import {
   ANSWER_GAP,
   ENDS_WITH_PUNCTUATION,
+  isLoneTag,
   FILLER_LABELS,
   FILLER_PAUSE_SECONDS,
   FILLER_PHRASE_MAX_WORDS,
@@ -213,6 +214,11 @@ export function findFillerHits(
 /** A back-channel lasts well under a second, so the words the model wrote for one do too. */
 const ANSWER_MAX_SECONDS = 0.9;
 const ANSWER_MAX_LEAD_WORDS = 2;
+/**
+ * The words the small models write for an mm-hmm after a lone "Okay" or "Right" that lost its
+ * question mark. Other words there are the speaker's own ("Okay, so, um").
+ */
+const ANSWER_AFTER_TAG = /^and(?: then)?$/u;
 
 /**
  * Whether the filler at a flat index ends a listener's answer the model wrote as a few words
@@ -228,7 +234,15 @@ function answerWrittenAsWords(
   for (let lead = 1; lead <= ANSWER_MAX_LEAD_WORDS && index - lead > 0; lead++) {
     const first = flat[index - lead];
     if (filler.end - first.start > ANSWER_MAX_SECONDS) return false;
-    if (endsQuestion(flat, index - lead - 1) && soon(flat[index - lead - 1], first)) return true;
+    const asked = flat[index - lead - 1];
+    const leads = flat
+      .slice(index - lead, index)
+      .map((w) => normalizeFillerWord(w.text))
+      .join(' ');
+    const question =
+      endsQuestion(flat, index - lead - 1) ||
+      (ANSWER_AFTER_TAG.test(leads) && isLoneTag(flat, index - lead - 1));
+    if (question && soon(asked, first)) return true;
   }
   return false;
 }
