@@ -78,7 +78,26 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   const starts = first === 0 || SENTENCE_END.test(words[first - 1].text.trimEnd());
   // "The whole edit took?": the small models put a question mark on statements too.
   if (marked) return !(starts && first < index && STATEMENT_OPENERS.test(opener));
-  return starts && first < index && QUESTION_OPENERS.test(opener);
+  if (starts && first < index && QUESTION_OPENERS.test(opener)) return true;
+  return invertedClause(words, first, index);
+}
+
+/** The subject that follows the verb in a yes/no question ("is that", "can you"). */
+const QUESTION_SUBJECTS = /^(?:you|that|this|it|we|they|i|he|she|there)$/u;
+
+/**
+ * Whether the clause that ends at the index, after a comma inside the sentence from `first`, opens
+ * as a yes/no question: "…at the end, is that the right file," where the model wrote a comma for
+ * the full stop and the question mark.
+ */
+function invertedClause(words: readonly { text: string }[], first: number, index: number): boolean {
+  let k = index - 1;
+  while (k > first && !ENDS_WITH_PUNCTUATION.test(words[k - 1].text.trimEnd())) k--;
+  if (k <= first || k + 1 >= index || !/,$/u.test(words[k - 1].text.trimEnd())) return false;
+  return (
+    QUESTION_OPENERS.test(normalizeFillerWord(words[k].text)) &&
+    QUESTION_SUBJECTS.test(normalizeFillerWord(words[k + 1].text))
+  );
 }
 
 /**

@@ -61,6 +61,8 @@ describe('filler vocabulary and lists', () => {
     ['a statement after a quoted question', 'Do you know how long it took?" The whole edit took.', false],
     ['a statement heard with a question mark', 'Done. The whole edit took?', false],
     ['a statement closed by a tag question', 'The whole edit took minutes, right?', true],
+    ['a question after a comma written for its full stop', 'Done at the end, is that the right file,', true],
+    ['a statement after a comma', 'Done at the end, that is the right file,', false],
     ['a tag word heard with a question mark, no comma', 'The whole edit was right?', false],
     ['a one-word question', 'Done. Okay?', true],
     ['a question opening with a pronoun', 'You know what I mean?', true],
