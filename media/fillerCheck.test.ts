@@ -77,6 +77,17 @@ describe('verifyFillerIslands', () => {
     expect(found).toEqual([]);
   });
 
+  it('takes a lone "on" for a short uh, and "on the" for words', async () => {
+    const heard: Token[][] = [
+      [
+        [' on', 1100, 1300, 120],
+        [' on', 2450, 2550, 260],
+        [' the', 2550, 2650, 265],
+      ],
+    ];
+    expect((await check([heard])).found).toEqual([{ start: 0.02, end: 0.32, text: 'uh' }]);
+  });
+
   it('hears the file again without alignment when the alignment aborts', async () => {
     const heard: Token[][] = [[[' Um', 1100, 1300]]];
     const { found, runs, leftovers } = await check([[], heard], 'ggml-tiny.en-q5_1', ['crash']);

@@ -1,7 +1,7 @@
 // The filler re-check: short sounds the transcript holds no word for, or one short word it may
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
-// counts as one. (A second run without the prompt heard most real fillers as words, "on" or
-// "arm", and vetoed them.)
+// counts as one, and so does one heard as a lone "on", the English models' short uh. (A second
+// run without the prompt heard most real fillers as words, "on" or "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
@@ -38,14 +38,20 @@ export function fillerAudioArgs(path: string, islands: readonly TimeRange[], for
   return speechPcmArgs(path, formats, islands[islands.length - 1].end + ISLAND_MARGIN);
 }
 
-function heardOnlyFillers(texts: readonly string[]): boolean {
-  if (texts.length === 0) return false;
-  const words = texts.map(normalizeFillerWord);
+/** How the English models write a short uh heard alone. */
+const LONE_ON = 'on';
+
+function heardOnlyFillers(words: readonly string[]): boolean {
+  if (words.length === 0) return false;
   if (!words.every(isFillerSound)) return false;
   for (let i = 0; i + 1 < words.length; i++) if (isBackchannelPair(words[i], words[i + 1])) return false;
   return true;
 }
 
+/**
+ * The islands heard with the filler prompt: those heard as nothing but fillers come back, and
+ * those heard as a lone "on", as the transcript's own lone "on" on a short sound counts.
+ */
 export async function verifyFillerIslands(
   path: string,
   islands: readonly TimeRange[],
@@ -91,9 +97,10 @@ export async function verifyFillerIslands(
     const prompted = assignWordsToIslands(words, positions);
     const found: VerifiedFiller[] = [];
     for (const [i, island] of islands.entries()) {
-      if (heardOnlyFillers(prompted[i])) {
-        found.push({ start: island.start, end: island.end, text: normalizeFillerWord(prompted[i][0]) });
-      }
+      const words = prompted[i].map(normalizeFillerWord);
+      if (heardOnlyFillers(words)) found.push({ start: island.start, end: island.end, text: words[0] });
+      else if (words.length === 1 && words[0] === LONE_ON)
+        found.push({ start: island.start, end: island.end, text: 'uh' });
     }
     return found;
   } finally {
