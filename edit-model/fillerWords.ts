@@ -51,6 +51,8 @@ const QUESTION_OPENERS =
 const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
 /** Words that make a statement a question when they close it after a comma ("…, right?"). */
 const QUESTION_TAGS = /^(?:right|okay|ok|yes|no|yeah|correct|huh|eh)$/u;
+/** An English "on" alone on a short sound of its own is a short uh, or a hum's open start, misheard. */
+export const LONE_ON = 'on';
 /** Tags that often stand alone as a question. */
 const LONE_TAGS = /^(?:okay|ok|right)$/u;
 /** A yes/no question is seldom longer than this. */

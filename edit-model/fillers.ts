@@ -5,6 +5,7 @@ import {
   ANSWER_GAP,
   ENDS_WITH_PUNCTUATION,
   isLoneTag,
+  LONE_ON,
   FILLER_LABELS,
   FILLER_PAUSE_SECONDS,
   FILLER_PHRASE_MAX_WORDS,
@@ -286,8 +287,6 @@ const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 const HUM_ISLAND_MIN = 0.2;
 /** A held hum lasts up to this long, as one filler sound does where its cut is snapped. */
 const HUM_ISLAND_MAX = 1.6;
-/** An English "on" alone on a short sound of its own is a short uh, or a hum's open start, misheard. */
-const LONE_ONSET = 'on';
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
 /** A point in a pause this close to a sound is that sound's when pauses between words are measured. */
@@ -344,7 +343,7 @@ function misheardFillerTest(
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
-      mates.length === 0 && (hum || (english && text === LONE_ONSET && !SENTENCE_END.test(word.text.trim())));
+      mates.length === 0 && (hum || (english && text === LONE_ON && !SENTENCE_END.test(word.text.trim())));
     const pair =
       mates.length === 1 &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&

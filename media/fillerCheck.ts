@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import {
   isBackchannelPair,
   isFillerSound,
+  LONE_ON,
   normalizeFillerWord,
   type TimeRange,
 } from '../edit-model/index.ts';
@@ -38,14 +39,12 @@ export function fillerAudioArgs(path: string, islands: readonly TimeRange[], for
   return speechPcmArgs(path, formats, islands[islands.length - 1].end + ISLAND_MARGIN);
 }
 
-/** How the English models write a short uh heard alone. */
-const LONE_ON = 'on';
-
-function heardOnlyFillers(words: readonly string[]): boolean {
-  if (words.length === 0) return false;
-  if (!words.every(isFillerSound)) return false;
-  for (let i = 0; i + 1 < words.length; i++) if (isBackchannelPair(words[i], words[i + 1])) return false;
-  return true;
+/** The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on"; else null. */
+function heardFiller(words: readonly string[]): string | null {
+  if (words.length === 1 && words[0] === LONE_ON) return 'uh';
+  if (words.length === 0 || !words.every(isFillerSound)) return null;
+  for (let i = 0; i + 1 < words.length; i++) if (isBackchannelPair(words[i], words[i + 1])) return null;
+  return words[0];
 }
 
 /**
@@ -97,10 +96,8 @@ export async function verifyFillerIslands(
     const prompted = assignWordsToIslands(words, positions);
     const found: VerifiedFiller[] = [];
     for (const [i, island] of islands.entries()) {
-      const words = prompted[i].map(normalizeFillerWord);
-      if (heardOnlyFillers(words)) found.push({ start: island.start, end: island.end, text: words[0] });
-      else if (words.length === 1 && words[0] === LONE_ON)
-        found.push({ start: island.start, end: island.end, text: 'uh' });
+      const text = heardFiller(prompted[i].map(normalizeFillerWord));
+      if (text !== null) found.push({ start: island.start, end: island.end, text });
     }
     return found;
   } finally {
