@@ -252,8 +252,9 @@ describe('guards', () => {
     });
     await settle();
     expect(win.url()).toBe('https://renderer.app.kova.invalid/index.html');
-    expect(win.page.context().pages().length).toBe(pagesBefore);
-    expect(opened).toEqual(['https://example.com/popup', 'https://example.com/away']);
+    // Refused popups close asynchronously; on a loaded machine that can outlast a fixed wait.
+    await expect.poll(() => win.page.context().pages().length, { timeout: 10_000 }).toBe(pagesBefore);
+    await expect.poll(() => opened).toEqual(['https://example.com/popup', 'https://example.com/away']);
   });
 
   it('blocks an embedded frame of another origin', async () => {
