@@ -160,12 +160,12 @@ describe('bridge', () => {
     bridge.send(win.id, 'ev:test', { n: Number.NaN });
     bridge.broadcast('ev:test', 3);
     bridge.send(page.window.id, 'ev:test', 'direct');
-    await settle();
-    const got = await run(() => (globalThis as unknown as PageGlobals).got);
-    expect(got).toEqual([1, { n: Number.NaN }, 3]);
-    expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).got, undefined)).toEqual([
-      'direct',
-    ]);
+    await expect
+      .poll(() => run(() => (globalThis as unknown as PageGlobals).got))
+      .toEqual([1, { n: Number.NaN }, 3]);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as PageGlobals).got, undefined))
+      .toEqual(['direct']);
 
     const png = await page.screenshotPng();
     expect(png.subarray(1, 4).toString()).toBe('PNG');
