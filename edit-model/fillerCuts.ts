@@ -26,6 +26,8 @@ import type { TimeRange } from './types.ts';
 const AUDIO_CANDIDATE_MIN = 0.2;
 /** A held umm the transcript left out can last this long. */
 const AUDIO_CANDIDATE_MAX = 1;
+/** A held hum the model wrote as a made-up word lasts up to this long, as the transcript's own rule takes it. */
+const HUM_CANDIDATE_MAX = 1.6;
 const SLACK = 1e-9;
 
 /** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
@@ -94,7 +96,7 @@ export function fillerCutRequests(
   });
 }
 
-/** Sound islands of 0.2 to 1 s, each with the words whose reference points (shifted by the file's lag) lie on it. */
+/** Sound islands of 0.2 to 1.6 s, each with the words whose reference points (shifted by the file's lag) lie on it. */
 function candidateIslands(
   transcript: Transcript,
   pauses: readonly TimeRange[],
@@ -106,7 +108,7 @@ function candidateIslands(
     .sort((a, b) => a.time - b.time);
   return rangeGaps(pauses, duration).flatMap((island) => {
     const length = island.end - island.start;
-    if (length < AUDIO_CANDIDATE_MIN - SLACK || length > AUDIO_CANDIDATE_MAX + SLACK) return [];
+    if (length < AUDIO_CANDIDATE_MIN - SLACK || length > HUM_CANDIDATE_MAX + SLACK) return [];
     let lo = 0;
     let hi = placed.length;
     while (lo < hi) {
@@ -123,17 +125,26 @@ function candidateIslands(
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;
 
-const misheardWord = (text: string) => {
-  const norm = normalizeFillerWord(text);
-  return (
-    norm.length > 0 && norm.length <= MISHEARD_MAX_LETTERS && !fillerRowOf(norm) && !isBackchannelWord(text)
-  );
+/** Below this probability the model was unsure of the word it wrote. */
+const UNSURE_P = 0.6;
+
+const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CANDIDATE_MAX + SLACK;
+
+/**
+ * A word alone on a sound that may be a filler the model misheard: a short one on a sound of up to
+ * 1 s ("and", "I'm", "on"), or a held hum it made a word of, unsure, with an m in it ("Arghum",
+ * "arm-bung"), on a sound as long as a held umm.
+ */
+const misheardWord = (word: TranscriptWord, island: TimeRange) => {
+  const norm = normalizeFillerWord(word.text);
+  if (norm.length === 0 || fillerRowOf(norm) || isBackchannelWord(word.text)) return false;
+  if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
+  return norm.includes('m') && word.p < UNSURE_P;
 };
 
 /**
  * The re-check's candidates: sound islands of 0.2 to 1 s that hold no word (sounds the transcript
- * may have missed), and those that hold one short word, no filler or back-channel (sounds it may
- * have misheard).
+ * may have missed), and those that hold one word that may be a misheard filler.
  */
 function fillerCheckCandidates(
   transcript: Transcript,
@@ -142,9 +153,9 @@ function fillerCheckCandidates(
 ): { missed: TimeRange[]; misheard: TimeRange[] } {
   const islands = candidateIslands(transcript, pauses, duration);
   return {
-    missed: islands.filter((c) => c.words.length === 0).map((c) => c.island),
+    missed: islands.filter((c) => c.words.length === 0 && shortIsland(c.island)).map((c) => c.island),
     misheard: islands
-      .filter((c) => c.words.length === 1 && misheardWord(c.words[0].text))
+      .filter((c) => c.words.length === 1 && misheardWord(c.words[0], c.island))
       .map((c) => c.island),
   };
 }
@@ -158,7 +169,7 @@ export function audioFillerCandidates(
   return fillerCheckCandidates(transcript, pauses, duration).missed;
 }
 
-/** Sound islands of 0.2 to 1 s that hold one short word, no filler or back-channel. */
+/** Sound islands that hold one word the model may have misheard a filler as. */
 export function misheardFillerCandidates(
   transcript: Transcript,
   pauses: readonly TimeRange[],

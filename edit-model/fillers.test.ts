@@ -1698,6 +1698,25 @@ describe('fillers heard only in the audio', () => {
     expect(found.map((c) => c.start)).toEqual(offered ? [5] : []);
   });
 
+  it.each([
+    ['an unsure made-up hum', ' Arghum,', 0.04, true],
+    ['a held pair written hyphened', ' arm-bung,', 0.2, true],
+    ['a made-up word the model was sure of', ' Arghum,', 0.9, false],
+    ['an unsure word with no m', ' Arn-on,', 0.2, false],
+    ['a short word, on a sound longer than 1 s', ' and', 0.2, false],
+    ['a written back-channel', ' mm-m-m-m,', 0.3, false],
+  ])('offers a held sound of 1.3 s whose only word is %s: %s', (_, text, p, offered) => {
+    const held = [...pauses.slice(0, 3), { start: 6.3, end: 7 }];
+    const t = transcript([segment('s', [[text, 5.4, 5.9]])]);
+    t.segments[0].words[0].p = p;
+    expect(misheardFillerCandidates(t, held, 7).map((c) => c.start)).toEqual(offered ? [5] : []);
+    // With no word on it, a sound this long is no candidate.
+    expect(audioFillerCandidates(transcript([segment('s', [])]), held, 7)).not.toContainEqual({
+      start: 5,
+      end: 6.3,
+    });
+  });
+
   it("places the words by the file's lag, so a sound whose word lags behind it is not offered", () => {
     // Each word's reference point lies 0.3 s after its island starts; one held sound has no word.
     const rows: AnchoredRow[] = Array.from({ length: 30 }, (_, i) => [' word', i + 0.1, i + 0.3, i + 0.3]);
