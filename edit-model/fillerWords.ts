@@ -51,6 +51,8 @@ const QUESTION_OPENERS =
 const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
 /** Words that make a statement a question when they close it after a comma ("…, right?"). */
 const QUESTION_TAGS = /^(?:right|okay|ok|yes|no|yeah|correct|huh|eh)$/u;
+/** A phrase that asks for a listener's nod however it is written ("…, you know what I mean,"). */
+const TAG_PHRASE = ['know', 'what', 'i', 'mean'];
 /** An English "on" alone on a short sound of its own is a short uh, or a hum's open start, misheard. */
 export const LONE_ON = 'on';
 /** Tags that often stand alone as a question. */
@@ -69,6 +71,7 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   const tagged =
     index > 0 && /,$/u.test(words[index - 1].text.trimEnd()) && QUESTION_TAGS.test(normalizeFillerWord(text));
   if (marked && tagged) return true;
+  if (endsTagPhrase(words, index)) return true;
   let first = index;
   while (
     first > 0 &&
@@ -83,6 +86,10 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   if (starts && first < index && QUESTION_OPENERS.test(opener)) return true;
   return invertedClause(words, first, index);
 }
+
+const endsTagPhrase = (words: readonly { text: string }[], index: number) =>
+  index >= TAG_PHRASE.length - 1 &&
+  TAG_PHRASE.every((w, i) => normalizeFillerWord(words[index - TAG_PHRASE.length + 1 + i].text) === w);
 
 /** The subject that follows the verb in a yes/no question ("is that", "can you"). */
 const QUESTION_SUBJECTS = /^(?:you|that|this|it|we|they|i|he|she|there)$/u;

@@ -66,6 +66,8 @@ describe('filler vocabulary and lists', () => {
     ['a tag word heard with a question mark, no comma', 'The whole edit was right?', false],
     ['a one-word question', 'Done. Okay?', true],
     ['a question opening with a pronoun', 'You know what I mean?', true],
+    ['a tag phrase that lost its mark', 'Done. You know what I mean,', true],
+    ['a statement of what someone means', 'I know what you mean,', false],
   ])('tells a question end: %s', (_, text, asks) => {
     const words = text.split(' ').map((w) => ({ text: ` ${w}` }));
     expect(endsQuestion(words, words.length - 1)).toBe(asks);
