@@ -12,6 +12,8 @@ const ISLAND_MAX_ALONE = 0.9;
 const CLOSURE_MAX = 0.12;
 /** A release burst this short joins the sound before it. */
 const BURST_MAX = 0.1;
+/** A stop's release after its closure lasts up to this long, parted from a filler after it by a dip. */
+const STOP_BURST = 0.06;
 /** One filler sound, held, can last this long. */
 const SINGLE_SOUND_MAX = 1.6;
 /** The end of a shared sound that a filler closing it surely fills: fillers seldom last less. */
@@ -186,13 +188,23 @@ function quietEdges(range: TimeRange, sound: TimeRange, dips: readonly TimeRange
 }
 
 /** A sound of the hit's own: its cut, parted at a dip near the edge where a neighbouring word's times reach in. */
-function ownSoundCut(sound: TimeRange, around: TimeRange, dips: readonly TimeRange[], s: Snap): TimeRange {
+function ownSoundCut(
+  sound: TimeRange,
+  around: TimeRange,
+  dips: readonly TimeRange[],
+  s: Snap,
+  afterClosure: boolean,
+): TimeRange {
   let { start, end } = around;
   const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
   if (s.prevEnds !== null && s.prevEnds > sound.start - NEIGHBOUR_MARGIN) {
     const dip = dips.findLast(
       (d) => inside(d) && d.end <= s.span.start + NEIGHBOUR_MARGIN && d.end <= sound.start + NEIGHBOUR_REACH,
     );
+    if (dip) start = dipMiddle(dip);
+  } else if (afterClosure && s.prevEnds !== null) {
+    // The word before ended on a stop ("fast, uh"): its release burst opens this sound.
+    const dip = dips.find((d) => inside(d) && d.end <= sound.start + STOP_BURST);
     if (dip) start = dipMiddle(dip);
   }
   // The next word's onset may lie inside the sound when its times begin there or it surely
@@ -330,9 +342,10 @@ export function fillerCutRange(
   const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
+  const afterClosure = first > 0 && sound.start - islands[first - 1].end < CLOSURE_MAX;
   const alone = !holds(sound, s.prevPoint) && !holds(sound, s.nextPoint);
   if (alone && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
-    return quietEdges(ownSoundCut(sound, around, sorted, s), sound, sorted);
+    return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut.
   if (s.userWord) return nothing;
   const cut = openingCut(sound, around, sorted, s) ?? closingCut(sound, around, sorted, s);

@@ -327,6 +327,8 @@ describe('filler cuts on the shapes real speech gives', () => {
     extraWords?: string[];
     /** The share of the filler the cut must remove; 0.8 unless the shape allows no more. */
     covers?: number;
+    /** The most of the speech the cut may take; 0.05 s unless the shape asks for less. */
+    clips?: number;
     /** The word that opens a second segment. */
     splitAt?: number;
   }[] = [
@@ -355,6 +357,30 @@ describe('filler cuts on the shapes real speech gives', () => {
         [0.5, 1.26],
         [1.85, 2.76],
       ],
+    },
+    {
+      name: "an uh after a word's final stop starts at the dip after the stop's release burst",
+      words: [
+        [' a', 1.57, 1.6, 1.6],
+        [' tripod,', 1.69, 1.9, 1.9],
+        [' uh,', 2.27, 2.4, 2.4],
+        [' about', 2.61, 2.84, 2.9],
+      ],
+      // The closure of "tripod" is the short pause at 1.947–2.006; its burst opens the uh's sound.
+      islands: [
+        [0.361, 1.71],
+        [1.771, 1.947],
+        [2.006, 2.453],
+        [2.526, 3.997],
+      ],
+      dips: [[2.028, 2.059]],
+      lag: 0.16,
+      filler: [2.04, 2.48],
+      speech: [
+        [0.361, 2.04],
+        [2.52, 3.997],
+      ],
+      clips: 0.01,
     },
     {
       name: 'an uh whose sound holds the onset of the next word, parted by a short dip, stops at the dip',
@@ -1587,7 +1613,7 @@ describe('filler cuts on the shapes real speech gives', () => {
 
   it.each(shapes)(
     '$name',
-    ({ words, islands, dips = [], lag, filler, speech, extraWords, covers = 0.8, splitAt }) => {
+    ({ words, islands, dips = [], lag, filler, speech, extraWords, covers = 0.8, clips = 0.05, splitAt }) => {
       const duration = 5;
       const pauses = pausesBetween(islands, duration);
       const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
@@ -1600,7 +1626,7 @@ describe('filler cuts on the shapes real speech gives', () => {
       // One range, whether one hit or a run of hits on neighbouring words made it.
       expect(new Set(cuts.map((c) => `${c.start}-${c.end}`)).size).toBe(1);
       expect(overlap(cuts[0], filler)).toBeGreaterThanOrEqual(covers * (filler[1] - filler[0]));
-      expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(0.05);
+      expect(speech.reduce((sum, s) => sum + overlap(cuts[0], s), 0)).toBeLessThanOrEqual(clips);
     },
   );
 
