@@ -243,8 +243,8 @@ function openingCut(
   if (!opens || h - sound.start < 0.1 - SLACK) return null;
   let end = h;
   const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
-  const limit = Math.min(nextLimit, sound.start + ISLAND_MAX_ALONE);
-  // A dip before the next word's edge only shortens the cut, however long the filler is held.
+  const limit = Math.min(nextPoint ?? Number.POSITIVE_INFINITY, sound.start + ISLAND_MAX_ALONE);
+  // A dip before where the next word surely sounds parts it from the filler, however long held.
   if (dip && dip.end <= Math.max(limit, h) + SLACK) end = dipMiddle(dip);
   return { start: around.start, end: Math.min(end, sound.end) };
 }

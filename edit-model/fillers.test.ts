@@ -359,6 +359,33 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an um opening a sound ends at the dip where the next word starts, just before its point',
+      words: [
+        [' clearly.', 0.32, 0.56, 0.56],
+        [' Okay,', 1.04, 1.82, 1.82],
+        [' um,', 2.43, 2.64, 2.64],
+        [' so', 2.64, 2.86, 2.96],
+        [' the', 2.98, 3.08, 3.1],
+        [' next', 3.23, 3.4, 3.4],
+      ],
+      islands: [
+        [0.2, 0.633],
+        [1.467, 1.927],
+        [2.141, 3.747],
+      ],
+      dips: [
+        [2.73, 2.74],
+        [2.79, 2.8],
+        [3.209, 3.246],
+      ],
+      lag: 0.17,
+      filler: [2.11, 2.73],
+      speech: [
+        [1.34, 1.93],
+        [2.73, 3.747],
+      ],
+    },
+    {
       name: "an uh after a word's final stop starts at the dip after the stop's release burst",
       words: [
         [' a', 1.57, 1.6, 1.6],
