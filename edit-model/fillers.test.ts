@@ -1289,6 +1289,59 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a hum set off by commas is a filler on a sound it shares with the word before (Okay, arm, so)',
+      words: [
+        [' clearly.', 0.14, 0.5, 0.5],
+        [' Okay,', 1.34, 1.78, 1.78],
+        [' arm,', 1.91, 2.24, 2.24],
+        [' so', 2.44, 2.62, 2.62],
+        [' the', 2.62, 2.68, 2.8],
+        [' next', 2.68, 3.12, 3.18],
+      ],
+      islands: [
+        [0.05, 0.43],
+        [0.958, 1.463],
+        [1.605, 2.193],
+        [2.348, 2.839],
+      ],
+      dips: [
+        [0.997, 1.046],
+        [1.52, 1.53],
+        [1.54, 1.55],
+        [2.29, 2.3],
+        [2.31, 2.32],
+        [2.57, 2.58],
+      ],
+      lag: 0.2,
+      filler: [1.56, 2.22],
+      speech: [
+        [0.94, 1.48],
+        [2.34, 2.839],
+      ],
+    },
+    ...(
+      [
+        [
+          'a word that is often a hum, set off by commas, stays (Thanks, Mom, for)',
+          ' Thanks,',
+          ' Mom,',
+          ' for',
+        ],
+        ['a hum-like word not set off by commas stays (my left arm, then)', ' left', ' arm,', ' then'],
+      ] as const
+    ).map(([name, before, word, after]) => ({
+      name,
+      words: [
+        [before, 0.3, 0.6, 0.6],
+        [word, 0.75, 1.05, 1.05],
+        [after, 1.2, 1.4, 1.4],
+      ] as AnchoredRow[],
+      islands: [[0.1, 1.5]] as [number, number][],
+      lag: 0.15,
+      filler: null,
+      speech: [[0.1, 1.5]] as [number, number][],
+    })),
+    {
       name: 'a real word beside a hum on one sound stays (I saw Mom)',
       words: [
         [' long.', 0.3, 0.6, 0.6],

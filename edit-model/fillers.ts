@@ -115,8 +115,9 @@ function hitOf(
 
 /**
  * The filler hits of a transcript. With the file's pause map, a hum the model wrote as a word
- * ("hum", "arm", "em") also counts when it is the only word on a sound of its own, and the pause
- * before a sound that may answer a question is measured on the sound, not on the word times.
+ * ("hum", "arm", "em") also counts when it is the only word on a sound of its own or set off by
+ * commas, and the pause before a sound that may answer a question is measured on the sound, not
+ * on the word times.
  */
 export function findFillerHits(
   transcript: Transcript,
@@ -282,6 +283,8 @@ function pauseBetweenTest(
 
 /** A hum or a held vowel the model wrote as a short word ending in m ("arm", "perum"), or a bare m. */
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
+/** Hum-like words that are often said as words between commas ("Thanks, Mom, …", "Well, I'm, …"). */
+const HUM_WORDS = /^(?:am|im|mom|mum)$/u;
 /** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
 const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 const HUM_ISLAND_MIN = 0.2;
@@ -313,7 +316,8 @@ function humWord(word: TranscriptWord, text: string): boolean {
  * Whether the word at a flat index is a misheard filler: a hum-like word, the only one whose
  * shifted reference point lies on its sound island, an island of a filler's length. A held
  * filler the model split in two ("ah, mom", "on, um", "on-mem") counts too: an island holding
- * just a hum and a hum or its open vowel, neither of them a back-channel.
+ * just a hum and a hum or its open vowel, neither of them a back-channel. So does a hum-like
+ * word between commas (or after a sentence's end) wherever its sound is.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -333,10 +337,21 @@ function misheardFillerTest(
     const written = mateFirst ? `${other} ${text}` : `${text} ${other}`;
     return !isBackchannelWord(mate.text) && !ANSWER_HEARD_AS_PAIR.test(written) && heldPair(text, other);
   };
+  const match = (text: string): Match | null => {
+    const label = HUM_LIKE.test(text) && (text.startsWith('h') || text === 'm') ? 'hmm' : 'um';
+    return isFillerEnabled(label, options) ? { length: 1, text, word: label, strength: 'strong' } : null;
+  };
+  // Set off by commas as a filler is written ("Okay, arm, so"), a hum is one on a shared sound too.
+  const setOff = (word: TranscriptWord, text: string, index: number) =>
+    HUM_LIKE.test(text) &&
+    !HUM_WORDS.test(text) &&
+    word.text.trim().endsWith(',') &&
+    (index === 0 || /[,.!?]["'”’)]*$/u.test(flat[index - 1].text.trim()));
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text)) return null;
+    if (setOff(word, text, index)) return match(text);
     const island = islands.find((i) => on(i, word));
     if (!island) return null;
     const length = island.end - island.start;
@@ -349,9 +364,7 @@ function misheardFillerTest(
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
       heldWith(text, flat[mates[0]], mates[0] < index);
     if (!alone && !pair) return null;
-    const label = HUM_LIKE.test(text) && (text.startsWith('h') || text === 'm') ? 'hmm' : 'um';
-    if (!isFillerEnabled(label, options)) return null;
-    return { length: 1, text, word: label, strength: 'strong' };
+    return match(text);
   };
 }
 
