@@ -152,10 +152,10 @@ export function isBackchannelPair(word: string, next: string): boolean {
 /**
  * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m), two syllables
  * where a filler has one, or a closed-mouth hum written without its h (mm, mmm), the answering
- * sound; the thinking sound is written hmm.
+ * sound; the thinking sound is written hmm. The small models write uh-huh as "aha" too.
  */
 export function isBackchannelWord(word: string): boolean {
-  if (/^m{2,}$/u.test(normalizeFillerWord(word))) return true;
+  if (/^(?:m{2,}|a+h+a+)$/u.test(normalizeFillerWord(word))) return true;
   const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
   return (
     parts.length >= 2 &&

@@ -1799,6 +1799,8 @@ describe('fillers heard only in the audio', () => {
     [" I'm", true],
     [' um', false],
     [' uh-huh', false],
+    [' aha,', false],
+    [' Ah-ha,', false],
     [' and so', false],
   ])('offers an island whose only words are %j as misheard: %s', (text, offered) => {
     const words = text.split(/(?= )/u).map((w, i): WordRow => [w, 5.05 + 0.1 * i, 5.1 + 0.1 * i]);
