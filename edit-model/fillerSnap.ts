@@ -203,8 +203,11 @@ function ownSoundCut(
     );
     if (dip) start = dipMiddle(dip);
   } else if (afterClosure && s.prevEnds !== null) {
-    // The word before ended on a stop ("fast, uh"): its release burst opens this sound.
-    const dip = dips.find((d) => inside(d) && d.end <= sound.start + STOP_BURST);
+    // The word before ended on a stop ("fast, uh"): its release burst opens this sound. A quiet
+    // stretch of dips in a row from there is still its fading tail.
+    let dip = dips.find((d) => inside(d) && d.end <= sound.start + STOP_BURST);
+    for (const d of dips)
+      if (dip && inside(d) && d.start >= dip.end && d.start - dip.end <= DIP_CHAIN_GAP) dip = d;
     if (dip) start = dipMiddle(dip);
   }
   // The next word's onset may lie inside the sound when its times begin there or it surely

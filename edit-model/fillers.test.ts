@@ -410,6 +410,34 @@ describe('filler cuts on the shapes real speech gives', () => {
       clips: 0.01,
     },
     {
+      name: "an uh after a word's fading s starts past the quiet stretch of dips that opens its sound",
+      words: [
+        [' the', 0.72, 1, 1],
+        [' silences.', 1, 1.54, 1.54],
+        [' Uh,', 2.21, 2.48, 2.48],
+        [' then', 2.48, 2.9, 2.9],
+        [' the', 2.9, 3.06, 3.06],
+      ],
+      islands: [
+        [0.786, 1.664],
+        [1.73, 2.187],
+        [2.655, 3.808],
+      ],
+      dips: [
+        [1.34, 1.35],
+        [1.74, 1.75],
+        [1.76, 1.77],
+        [1.782, 1.82],
+      ],
+      lag: 0.17,
+      filler: [1.8, 2.29],
+      speech: [
+        [0.07, 1.8],
+        [2.64, 3.808],
+      ],
+      clips: 0.01,
+    },
+    {
       name: 'an uh whose sound holds the onset of the next word, parted by a short dip, stops at the dip',
       words: [
         [' idea.', 0.8, 1.27, 0.94],
