@@ -77,15 +77,18 @@ describe('verifyFillerIslands', () => {
     expect(found).toEqual([]);
   });
 
-  it('takes a lone "on" for a short uh, and "on the" for words', async () => {
+  it.each([
+    ['a lone "on" for a short uh', ' on', 'uh'],
+    ['a bare "m" for a hum', ' M.', 'hmm'],
+  ])('takes %s, and "on the" for words', async (_, word, text) => {
     const heard: Token[][] = [
       [
-        [' on', 1100, 1300, 120],
+        [word, 1100, 1300, 120],
         [' on', 2450, 2550, 260],
         [' the', 2550, 2650, 265],
       ],
     ];
-    expect((await check([heard])).found).toEqual([{ start: 0.02, end: 0.32, text: 'uh' }]);
+    expect((await check([heard])).found).toEqual([{ start: 0.02, end: 0.32, text }]);
   });
 
   it('hears the file again without alignment when the alignment aborts', async () => {
