@@ -342,11 +342,11 @@ function misheardFillerTest(
     return isFillerEnabled(label, options) ? { length: 1, text, word: label, strength: 'strong' } : null;
   };
   // Set off by commas as a filler is written ("Okay, arm, so"), a hum is one on a shared sound too.
-  const setOff = (word: TranscriptWord, text: string, index: number) =>
-    HUM_LIKE.test(text) &&
-    !HUM_WORDS.test(text) &&
-    word.text.trim().endsWith(',') &&
-    (index === 0 || /[,.!?]["'”’)]*$/u.test(flat[index - 1].text.trim()));
+  const setOff = (word: TranscriptWord, text: string, index: number) => {
+    if (!HUM_LIKE.test(text) || HUM_WORDS.test(text) || !word.text.trim().endsWith(',')) return false;
+    const before = index > 0 ? flat[index - 1].text.trim() : '.';
+    return before.endsWith(',') || SENTENCE_END.test(before);
+  };
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
