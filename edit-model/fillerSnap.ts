@@ -30,6 +30,8 @@ const ONSET_REACH = 0.1;
 /** A held filler's sound goes on after the point its word is written at for up to this long. */
 const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
+/** A sound this short is no filler of its own: a next word's onset before its closure. */
+const OWN_SOUND_MIN = 0.08;
 
 function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
   const shift = Math.max(0, lag - DEFAULT_WORD_LAG);
@@ -86,7 +88,10 @@ function hitIsland(
   // A word lagging into the pause after its sound is nearer the next word's island than its own:
   // within reach, an island that holds neither neighbour is the filler's.
   const free = (island: TimeRange) =>
-    open(island) && !holds(island, between.start) && !holds(island, between.end);
+    open(island) &&
+    island.end - island.start >= OWN_SOUND_MIN &&
+    !holds(island, between.start) &&
+    !holds(island, between.end);
   const own = nearestIsland(islands, point, free);
   if (own && own.distance <= radius + SLACK) return own.index;
   const near = nearestIsland(islands, point, open);

@@ -1696,6 +1696,30 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "an um lagging into the pause takes its own sound, not the next word's onset before its closure",
+      words: [
+        [' clip', 0.18, 0.62, 0.62],
+        [' is,', 1.05, 1.08, 1.08],
+        [' um,', 1.74, 1.86, 1.86],
+        [' about', 1.86, 2.14, 2.14],
+        [' 10', 2.14, 2.71, 2.58],
+      ],
+      // The a of "about" sounds alone for 0.04 s before the closure of its b.
+      islands: [
+        [0.517, 0.915],
+        [1.016, 1.565],
+        [1.775, 1.817],
+        [1.868, 2.041],
+        [2.097, 3.279],
+      ],
+      lag: 0.17,
+      filler: [1.016, 1.565],
+      speech: [
+        [0.517, 0.915],
+        [1.775, 3.279],
+      ],
+    },
+    {
       name: 'a real "on." ending a sentence on a sound of its own',
       words: [
         [' move', 0.5, 0.9, 0.9],
