@@ -351,7 +351,9 @@ export function fillerCutRange(
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
   const afterClosure = first > 0 && sound.start - islands[first - 1].end < CLOSURE_MAX;
-  const alone = !holds(sound, s.prevPoint) && !holds(sound, s.nextPoint);
+  // A next word whose times begin only after the sound ends is not in it, its point a hair inside.
+  const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
+  const alone = !holds(sound, s.prevPoint) && !nextIn;
   if (alone && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
     return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut.

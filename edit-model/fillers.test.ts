@@ -1720,6 +1720,29 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "a held umm keeps its own sound when the next word's point falls a hair inside it",
+      words: [
+        [' long.', 0.9, 1.24, 1.24],
+        [' Um,', 1.91, 2.12, 2.12],
+        [' I', 2.88, 2.88, 2.88],
+        [' think', 2.9, 3.18, 3.18],
+        [' we', 3.18, 3.32, 3.32],
+      ],
+      islands: [
+        [0.3, 1.1],
+        [1.507, 2.611],
+        [2.818, 4.338],
+      ],
+      // Between its u and its m.
+      dips: [[1.91, 1.92]],
+      lag: 0.22,
+      filler: [1.507, 2.611],
+      speech: [
+        [0.3, 1.1],
+        [2.818, 4.338],
+      ],
+    },
+    {
       name: 'a real "on." ending a sentence on a sound of its own',
       words: [
         [' move', 0.5, 0.9, 0.9],
