@@ -30,6 +30,10 @@ const AUDIO_CANDIDATE_MAX = 1;
 const HUM_CANDIDATE_MAX = 1.6;
 const SLACK = 1e-9;
 
+/** Whether nothing but pause lies between two times. */
+const quietBetween = (from: number, to: number, pauses: readonly TimeRange[] | null | undefined) =>
+  to <= from || (pauses ?? []).some((p) => p.start <= from + SLACK && p.end >= to - SLACK);
+
 /** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
 const followsOn = (a: FillerHit, b: FillerHit) =>
   b.segmentId === a.segmentId
@@ -48,6 +52,8 @@ export function fillerCutRanges(
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
 ): TimeRange[] {
+  const snap = (hit: FillerHit, piece?: 'first' | 'last') =>
+    fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece);
   const out: TimeRange[] = [];
   let first = 0;
   while (first < hits.length) {
@@ -67,7 +73,21 @@ export function fillerCutRanges(
             nextRef: b.nextRef,
             anchor: timed.anchor ?? a.anchor,
           };
-    const range = fillerCutRange(run, pauses, duration, minDuration, dips, lag);
+    let range = snap(run);
+    if (first !== last && range.end > range.start) {
+      // One held umm the pause map split in two: its first and last hit may each lie on a piece
+      // of their own that the run's sound leaves out.
+      const pieces = [
+        snap({ ...a, nextStart: b.nextStart, nextRef: b.nextRef }, 'first'),
+        snap({ ...timed, prevEnd: a.prevEnd, prevStart: a.prevStart, prevRef: a.prevRef }, 'last'),
+      ];
+      for (const piece of pieces) {
+        const from = Math.min(range.end, piece.end);
+        const to = Math.max(range.start, piece.start);
+        if (piece.end > piece.start && quietBetween(from, to, pauses))
+          range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
+      }
+    }
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;
   }
@@ -259,12 +279,14 @@ export function joinFillerCuts(
   requests: readonly CutRequest[],
   pauses: readonly TimeRange[] | null | undefined,
 ): CutRequest[] {
-  const quiet = (from: number, to: number) =>
-    to <= from || (pauses ?? []).some((p) => p.start <= from + SLACK && p.end >= to - SLACK);
   const out: CutRequest[] = [];
   for (const request of [...requests].sort((a, b) => a.start - b.start)) {
     const last = out[out.length - 1];
-    if (last && request.start - last.end <= JOIN_GAP + SLACK && quiet(last.end, request.start)) {
+    if (
+      last &&
+      request.start - last.end <= JOIN_GAP + SLACK &&
+      quietBetween(last.end, request.start, pauses)
+    ) {
       last.end = Math.max(last.end, request.end);
     } else out.push({ ...request });
   }

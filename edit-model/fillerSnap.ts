@@ -324,6 +324,7 @@ function middleCut(sound: TimeRange, dips: readonly TimeRange[], s: Snap): TimeR
  * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
  * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
  * can be cut safely: a word of no length, or a user's own word, without a sound of its own.
+ * `runPiece` asks only for the sound of its own of a run's first or last hit.
  */
 export function fillerCutRange(
   hit: FillerHit,
@@ -332,6 +333,7 @@ export function fillerCutRange(
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
+  runPiece?: 'first' | 'last',
 ): TimeRange {
   const s = snapOf(hit, lag);
   // A word of no length has no time span for the fallback: it would be a hole inside a word.
@@ -354,10 +356,12 @@ export function fillerCutRange(
   // A next word whose times begin only after the sound ends is not in it, its point a hair inside.
   const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
   const alone = !holds(sound, s.prevPoint) && !nextIn;
-  if (alone && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
+  // A run's last piece lies under its word's times: the sound nearest to them may be the next word's onset.
+  const underTimes = runPiece !== 'last' || overlapOf(sound, s.span) > NEIGHBOUR_MARGIN + SLACK;
+  if (alone && underTimes && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
     return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
-  // A user's own word is often a real word ("I like this"): only a sound of its own is cut.
-  if (s.userWord) return nothing;
+  // A user's own word is often a real word ("I like this"): only a sound of its own is cut, as of a run's piece.
+  if (s.userWord || runPiece) return nothing;
   const cut = openingCut(sound, around, sorted, s) ?? closingCut(sound, around, sorted, s);
   if (cut) return quietEdges(cut, sound, sorted);
   return middleCut(sound, sorted, s) ?? fallback;

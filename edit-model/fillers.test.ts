@@ -1743,6 +1743,68 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm the pause map split in two, written "Um, um,", is cut whole',
+      words: [
+        [' perfect.', 0.33, 0.64, 0.64],
+        [' Um,', 2.12, 2.12, 2.12],
+        [' um,', 2.64, 2.64, 2.64],
+        [' let', 2.74, 2.86, 2.86],
+        [' me', 2.9, 3.1, 3.1],
+        [' check', 3.16, 3.36, 3.36],
+      ],
+      islands: [
+        [0.069, 0.531],
+        [0.589, 0.604],
+        [1.513, 1.99],
+        [2.118, 2.73],
+        [2.781, 3.309],
+        [3.365, 4.591],
+      ],
+      dips: [
+        [2.09, 2.1],
+        [2.572, 2.595],
+        [2.74, 2.75],
+        [2.82, 2.83],
+        [3.229, 3.268],
+      ],
+      lag: 0.17,
+      filler: [1.513, 2.585],
+      speech: [
+        [0.069, 0.604],
+        [2.595, 4.591],
+      ],
+    },
+    {
+      name: "a run's last hit lagging into the pause leaves the next word's onset before its closure",
+      words: [
+        [' going', 0.66, 0.91, 1],
+        [' to,', 1.52, 1.72, 1.72],
+        [' ah,', 1.86, 2.06, 2.06],
+        [' um,', 2.57, 2.68, 2.68],
+        [' record', 2.73, 2.96, 2.96],
+        [' a', 2.96, 3.24, 3.24],
+      ],
+      // The re of "record" sounds alone before the closure of its c.
+      islands: [
+        [0.617, 1.411],
+        [1.656, 2.445],
+        [2.534, 2.694],
+        [2.746, 3.911],
+      ],
+      dips: [
+        [1.5, 1.51],
+        [1.59, 1.6],
+        [2.51, 2.52],
+        [2.77, 2.78],
+      ],
+      lag: 0.17,
+      filler: [1.656, 2.445],
+      speech: [
+        [0.617, 1.411],
+        [2.534, 3.911],
+      ],
+    },
+    {
       name: 'a real "on." ending a sentence on a sound of its own',
       words: [
         [' move', 0.5, 0.9, 0.9],
