@@ -295,6 +295,14 @@ const ON_ISLAND = 0.05;
 /** A point in a pause this close to a sound is that sound's when pauses between words are measured. */
 const NEAR_ISLAND = 0.15;
 
+/** The filler a hum-like word stands for: "hmm" for one that opens on h or a bare m, else "um". */
+const humLabel = (text: string) => (text.startsWith('h') || text === 'm' ? 'hmm' : 'um');
+
+/** The filler a hum heard as a word stands for ("arm", "hum", a bare "m"), unless it is often a real word ("mom"). */
+export function heardHumLabel(text: string): string | null {
+  return HUM_LIKE.test(text) && !HUM_WORDS.test(text) ? humLabel(text) : null;
+}
+
 const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.strength === 'strong';
 /** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum. */
 const heldPair = (a: string, b: string) =>
@@ -338,7 +346,7 @@ function misheardFillerTest(
     return !isBackchannelWord(mate.text) && !ANSWER_HEARD_AS_PAIR.test(written) && heldPair(text, other);
   };
   const match = (text: string): Match | null => {
-    const label = HUM_LIKE.test(text) && (text.startsWith('h') || text === 'm') ? 'hmm' : 'um';
+    const label = HUM_LIKE.test(text) ? humLabel(text) : 'um';
     return isFillerEnabled(label, options) ? { length: 1, text, word: label, strength: 'strong' } : null;
   };
   // Set off by commas as a filler is written ("Okay, arm, so"), a hum is one on a shared sound too.

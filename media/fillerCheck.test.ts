@@ -75,11 +75,15 @@ describe('verifyFillerIslands', () => {
       ],
     ]);
     expect(found).toEqual([]);
+    // A hum-like word that is often a real one stays a word.
+    expect((await check([[[[' Mom,', 1100, 1300, 120]]]])).found).toEqual([]);
   });
 
   it.each([
     ['a lone "on" for a short uh', ' on', 'uh'],
     ['a bare "m" for a hum', ' M.', 'hmm'],
+    ['a hum made a word for an um', ' arm,', 'um'],
+    ['a hum on h made a word for a hmm', ' Hum.', 'hmm'],
   ])('takes %s, and "on the" for words', async (_, word, text) => {
     const heard: Token[][] = [
       [

@@ -1,11 +1,12 @@
 // The filler re-check: short sounds the transcript holds no word for, or one short word it may
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
-// counts as one, and so does one heard as a lone "on", the English models' short uh, or a bare
-// "m", a hum. (A second run without the prompt heard most real fillers as words, "on" or "arm",
-// and vetoed them.)
+// counts as one, and so does one heard as a lone "on", the English models' short uh, or as a
+// hum made a word ("arm", a bare "m"). (A second run without the prompt heard most real fillers
+// as words, "on" or "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
+  heardHumLabel,
   isBackchannelPair,
   isFillerSound,
   LONE_ON,
@@ -40,13 +41,14 @@ export function fillerAudioArgs(path: string, islands: readonly TimeRange[], for
   return speechPcmArgs(path, formats, islands[islands.length - 1].end + ISLAND_MARGIN);
 }
 
-/** A hum heard as a bare m, as the transcript's own bare "m," on a sound of its own counts. */
-const BARE_HUM = 'm';
-
-/** The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on" or "m"; else null. */
+/**
+ * The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on" or a
+ * lone hum made a word ("arm", "hum", a bare "m"), as the transcript's own on a sound of its own count; else null.
+ */
 function heardFiller(words: readonly string[]): string | null {
   if (words.length === 1 && words[0] === LONE_ON) return 'uh';
-  if (words.length === 1 && words[0] === BARE_HUM) return 'hmm';
+  const hum = words.length === 1 ? heardHumLabel(words[0]) : null;
+  if (hum !== null) return hum;
   if (words.length === 0 || !words.every(isFillerSound)) return null;
   for (let i = 0; i + 1 < words.length; i++) if (isBackchannelPair(words[i], words[i + 1])) return null;
   return words[0];
