@@ -154,6 +154,35 @@ describe('filler hits', () => {
       ],
       [['s:1', 'um', 'um']],
     ],
+    [
+      'a filler written with the bare hum it runs on into, one held filler',
+      [
+        [' long.', 0, 0.4],
+        [' Ah,', 0.9, 1.0],
+        [' mm,', 1.3, 1.4],
+        [' I', 1.6, 1.7],
+      ],
+      [['s:1', 'ah', 'ah']],
+    ],
+    [
+      'a hum and a bare hum, an mm-hmm',
+      [
+        [' long.', 0, 0.4],
+        [' Mm,', 0.9, 1.0],
+        [' mm,', 1.3, 1.4],
+      ],
+      [],
+    ],
+    [
+      'a filler and a bare hum right after a question',
+      [
+        [' sense?', 0, 0.4],
+        [' Uh,', 0.5, 0.6],
+        [' mm,', 0.7, 0.8],
+        [' right?', 1, 1.2],
+      ],
+      [],
+    ],
     ['an ambiguous word not asked for', [[' Oh.', 0, 0.2]], []],
   ])('finds %s', (_, rows, want) => {
     expect(hitsOf(rows as unknown as WordRow[])).toEqual(want);
@@ -1802,6 +1831,36 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [
         [0.617, 1.411],
         [2.534, 3.911],
+      ],
+    },
+    {
+      name: 'a held umm written "Um, mm," is cut whole',
+      words: [
+        [' seconds', 0.93, 1.6, 1.16],
+        [' long.', 1.6, 2.09, 2.12],
+        [' Um,', 2.59, 2.69, 2.78],
+        [' mm,', 3.05, 3.16, 3.16],
+        [' I', 3.43, 3.44, 3.44],
+        [' think', 3.44, 3.71, 3.72],
+        [' we', 3.71, 3.88, 4],
+      ],
+      islands: [
+        [0.2, 1.488],
+        [2.431, 2.985],
+        [3.088, 3.39],
+        [3.443, 3.601],
+        [3.712, 4.082],
+      ],
+      dips: [
+        [3.01, 3.02],
+        [3.06, 3.07],
+        [3.42, 3.43],
+      ],
+      lag: 0.21,
+      filler: [2.431, 2.985],
+      speech: [
+        [0.2, 1.488],
+        [3.088, 4.082],
       ],
     },
     {

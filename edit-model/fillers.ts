@@ -154,11 +154,8 @@ export function findFillerHits(
         i++;
         continue;
       }
-      const last = i + found.length - 1;
-      const start = words[i].start;
-      const end = words[last].end;
+      let last = i + found.length - 1;
       const prev = flat[base + i - 1];
-      const next = flat[base + last + 1];
       // A sound of the vocabulary (not a user's word) right after a question is the listener's
       // answer, not the speaker's; written beside a back-channel it is a part of it ("mm, um").
       const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
@@ -166,6 +163,20 @@ export function findFillerHits(
         vocabularySound &&
         ((soon(prev, words[i]) && endsQuestion(flat, base + i - 1)) ||
           answerWrittenAsWords(flat, base + i, soon));
+      // Not an answer, a filler's open sound and the bare hum it runs on into are one held filler ("ah, mm,").
+      if (
+        vocabularySound &&
+        !answers &&
+        !/^h*m+$/u.test(norms[i]) &&
+        !(prev !== undefined && isBackchannelWord(prev.text)) &&
+        last + 1 < words.length &&
+        BARE_HUMS.test(norms[last + 1]) &&
+        soon(words[last], words[last + 1])
+      )
+        last++;
+      const start = words[i].start;
+      const end = words[last].end;
+      const next = flat[base + last + 1];
       const besideBackchannel =
         vocabularySound &&
         ((soon(prev, words[i]) && isBackchannelWord(prev.text)) ||
@@ -281,6 +292,8 @@ function pauseBetweenTest(
   };
 }
 
+/** A hum written as m's alone: mostly a listener's mm-hmm, but the end of a held filler after one. */
+const BARE_HUMS = /^m{2,}$/u;
 /** A hum or a held vowel the model wrote as a short word ending in m ("arm", "perum"), or a bare m. */
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 /** Hum-like words that are often said as words between commas ("Thanks, Mom, …", "Well, I'm, …"). */
