@@ -5,6 +5,7 @@ import type { FillerHit } from './fillers.ts';
 import { wordReferenceTime } from './fillers.ts';
 import { fillerCutRange } from './fillerSnap.ts';
 import {
+  AMBIGUOUS_FILLERS,
   ANSWER_GAP,
   endsQuestion,
   fillerRowOf,
@@ -157,7 +158,10 @@ const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CA
  */
 const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const norm = normalizeFillerWord(word.text);
-  if (norm.length === 0 || fillerRowOf(norm) || isBackchannelWord(word.text)) return false;
+  // A vocabulary filler is a hit already, unless it counts only when asked for ("Oh,").
+  const row = fillerRowOf(norm);
+  if (norm.length === 0 || (row && !AMBIGUOUS_FILLERS.includes(row.label)) || isBackchannelWord(word.text))
+    return false;
   if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
   return norm.includes('m') && word.p < UNSURE_P;
 };

@@ -1994,6 +1994,8 @@ describe('fillers heard only in the audio', () => {
     [' and', true],
     [" I'm", true],
     [' um', false],
+    // A filler only when asked for, so no hit: the sound is heard again.
+    [' Oh,', true],
     [' uh-huh', false],
     [' aha,', false],
     [' Ah-ha,', false],
