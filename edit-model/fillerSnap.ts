@@ -192,6 +192,19 @@ function quietEdges(range: TimeRange, sound: TimeRange, dips: readonly TimeRange
   return end > start ? { start, end } : range;
 }
 
+/**
+ * Where a filler's sound begins after the release burst of the stop the word before ended on
+ * ("fast, uh"): the burst opens the sound, and a quiet stretch of dips in a row from there is
+ * still its fading tail. Null when no dip parts them within `reach`.
+ */
+function afterBurst(sound: TimeRange, dips: readonly TimeRange[], reach: number): number | null {
+  const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
+  let dip = dips.find((d) => inside(d) && d.end <= sound.start + reach);
+  for (const d of dips)
+    if (dip && inside(d) && d.start >= dip.end && d.start - dip.end <= DIP_CHAIN_GAP) dip = d;
+  return dip ? dipMiddle(dip) : null;
+}
+
 /** A sound of the hit's own: its cut, parted at a dip near the edge where a neighbouring word's times reach in. */
 function ownSoundCut(
   sound: TimeRange,
@@ -208,12 +221,7 @@ function ownSoundCut(
     );
     if (dip) start = dipMiddle(dip);
   } else if (afterClosure && s.prevEnds !== null) {
-    // The word before ended on a stop ("fast, uh"): its release burst opens this sound. A quiet
-    // stretch of dips in a row from there is still its fading tail.
-    let dip = dips.find((d) => inside(d) && d.end <= sound.start + STOP_BURST);
-    for (const d of dips)
-      if (dip && inside(d) && d.start >= dip.end && d.start - dip.end <= DIP_CHAIN_GAP) dip = d;
-    if (dip) start = dipMiddle(dip);
+    start = afterBurst(sound, dips, STOP_BURST) ?? start;
   }
   // The next word's onset may lie inside the sound when its times begin there or it surely
   // sounds just after: the onset of a word with a stop ("next") is parted from the rest by its closure.
@@ -230,7 +238,7 @@ function ownSoundCut(
 }
 
 /**
- * A filler that opens a longer sound running on into the next word: from the cut before the sound
+ * A filler that opens a longer sound running on into the next word: from the cut before the sound (or past a stop's burst)
  * to the next word's shifted start (at least 0.2 to 0.3 s in), or to a dip from there.
  */
 function openingCut(
@@ -238,6 +246,7 @@ function openingCut(
   around: TimeRange,
   dips: readonly TimeRange[],
   s: Snap,
+  afterClosure: boolean,
 ): TimeRange | null {
   const { hit, point, span, nextPoint, nextBegins } = s;
   if (holds(sound, s.prevPoint)) return null;
@@ -254,7 +263,10 @@ function openingCut(
   const limit = Math.min(nextPoint ?? Number.POSITIVE_INFINITY, sound.start + ISLAND_MAX_ALONE);
   // A dip before where the next word surely sounds parts it from the filler, however long held.
   if (dip && dip.end <= Math.max(limit, h) + SLACK) end = dipMiddle(dip);
-  return { start: around.start, end: Math.min(end, sound.end) };
+  // After a stop's closure its burst opens the sound here too; a filler that runs on into the
+  // next word is seldom held, so a dip up to the longest burst still ends the burst, not the filler's own.
+  const burstEnd = afterClosure && s.prevEnds !== null ? afterBurst(sound, dips, BURST_MAX) : null;
+  return { start: burstEnd ?? around.start, end: Math.min(end, sound.end) };
 }
 
 /**
@@ -362,7 +374,7 @@ export function fillerCutRange(
     return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut, as of a run's piece.
   if (s.userWord || runPiece) return nothing;
-  const cut = openingCut(sound, around, sorted, s) ?? closingCut(sound, around, sorted, s);
+  const cut = openingCut(sound, around, sorted, s, afterClosure) ?? closingCut(sound, around, sorted, s);
   if (cut) return quietEdges(cut, sound, sorted);
   return middleCut(sound, sorted, s) ?? fallback;
 }

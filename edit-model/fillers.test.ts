@@ -1864,6 +1864,40 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "an um opening a sound after a word's final stop starts past the stop's release burst",
+      words: [
+        [' The', 0.47, 0.74, 0.74],
+        [' whole', 0.77, 0.88, 0.88],
+        [' edit', 0.88, 1.24, 1.24],
+        [' took,', 1.24, 1.56, 1.56],
+        [' um,', 2.03, 2.04, 2.04],
+        [' maybe', 2.04, 2.38, 2.5],
+        [' 20', 2.47, 3.02, 3],
+      ],
+      // The k of "took" closes at 1.361–1.455; its burst sounds until the short silence at 1.518.
+      islands: [
+        [0.457, 0.837],
+        [0.921, 1.104],
+        [1.196, 1.361],
+        [1.455, 3.258],
+      ],
+      dips: [
+        [0.9, 0.91],
+        [1.16, 1.17],
+        [1.41, 1.42],
+        [1.518, 1.538],
+        [2.123, 2.144],
+        [2.35, 2.36],
+        [2.521, 2.546],
+      ],
+      lag: 0.16,
+      filler: [1.53, 2.14],
+      speech: [
+        [0.457, 1.52],
+        [2.14, 3.258],
+      ],
+    },
+    {
       name: 'a real "on." ending a sentence on a sound of its own',
       words: [
         [' move', 0.5, 0.9, 0.9],
