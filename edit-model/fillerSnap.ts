@@ -238,8 +238,9 @@ function ownSoundCut(
 }
 
 /**
- * A filler that opens a longer sound running on into the next word: from the cut before the sound (or past a stop's burst)
- * to the next word's shifted start (at least 0.2 to 0.3 s in), or to a dip from there.
+ * A filler that opens a longer sound running on into the next word: from the cut before the sound
+ * (or past a stop's burst) to the next word's shifted start (at least 0.2 to 0.3 s in), or to a
+ * dip from there.
  */
 function openingCut(
   sound: TimeRange,
