@@ -364,7 +364,7 @@ function misheardFillerTest(
   };
   // Set off by commas as a filler is written ("Okay, arm, so"), a hum is one on a shared sound too.
   const setOff = (word: TranscriptWord, text: string, index: number) => {
-    if (!HUM_LIKE.test(text) || HUM_WORDS.test(text) || !word.text.trim().endsWith(',')) return false;
+    if (heardHumLabel(text) === null || !word.text.trim().endsWith(',')) return false;
     const before = index > 0 ? flat[index - 1].text.trim() : '.';
     return before.endsWith(',') || SENTENCE_END.test(before);
   };

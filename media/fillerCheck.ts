@@ -56,7 +56,7 @@ function heardFiller(words: readonly string[]): string | null {
 
 /**
  * The islands heard with the filler prompt: those heard as nothing but fillers come back, and
- * those heard as a lone "on" or "m", as the transcript's own lone "on" or "m," on a short sound counts.
+ * those heard as a lone "on" or hum, as the transcript's own lone "on" or "arm," on a short sound counts.
  */
 export async function verifyFillerIslands(
   path: string,
