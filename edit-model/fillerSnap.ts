@@ -2,7 +2,14 @@
 // pieces split by stop closures joined, neighbouring words kept out by their own times and dips.
 import type { FillerHit } from './fillers.ts';
 import { FILLER_LABELS } from './fillerWords.ts';
-import { DEFAULT_FILLER_MIN_PAUSE, DEFAULT_WORD_LAG, islandCutRange, rangeGaps } from './soundIslands.ts';
+import {
+  DEFAULT_FILLER_MIN_PAUSE,
+  DEFAULT_WORD_LAG,
+  islandCutRange,
+  rangeDistance,
+  rangeGaps,
+  rangeOverlap,
+} from './soundIslands.ts';
 import type { TimeRange } from './types.ts';
 
 /** Widening of a filler's own word range when the audio gives nothing better. */
@@ -43,21 +50,15 @@ function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange
   return { start, end };
 }
 
-const overlapOf = (a: TimeRange, b: TimeRange) =>
-  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start));
-
 function nearestIsland(
   islands: readonly TimeRange[],
-  point: number,
+  range: TimeRange,
   open: (island: TimeRange) => boolean,
 ): { index: number; distance: number } | null {
   let best: { index: number; distance: number } | null = null;
   islands.forEach((island, index) => {
     if (!open(island)) return;
-    const distance =
-      point >= island.start && point <= island.end
-        ? 0
-        : Math.min(Math.abs(point - island.start), Math.abs(point - island.end));
+    const distance = rangeDistance(island, range);
     if (!best || distance <= best.distance + 1e-9) best = { index, distance };
   });
   return best;
@@ -76,7 +77,7 @@ function hitIsland(
   let best: number | null = null;
   let bestOverlap = 0;
   islands.forEach((island, index) => {
-    const overlap = overlapOf(island, span);
+    const overlap = rangeOverlap(island, span);
     // On a tie the later island wins: the word's times lag behind its sound.
     // A span that only grazes an island (its written start in the tail of the word before) says nothing.
     if (open(island) && overlap > NEIGHBOUR_MARGIN + SLACK && overlap >= bestOverlap - SLACK) {
@@ -86,15 +87,16 @@ function hitIsland(
   });
   if (best !== null) return best;
   // A word lagging into the pause after its sound is nearer the next word's island than its own:
-  // within reach, an island that holds neither neighbour is the filler's.
+  // within reach of its times (they begin nearer its sound than its point), an island that
+  // holds neither neighbour is the filler's.
   const free = (island: TimeRange) =>
     open(island) &&
     island.end - island.start >= OWN_SOUND_MIN &&
     !holds(island, between.start) &&
     !holds(island, between.end);
-  const own = nearestIsland(islands, point, free);
+  const own = nearestIsland(islands, span, free);
   if (own && own.distance <= radius + SLACK) return own.index;
-  const near = nearestIsland(islands, point, open);
+  const near = nearestIsland(islands, { start: point, end: point }, open);
   return near && near.distance <= radius + SLACK ? near.index : null;
 }
 
@@ -150,8 +152,8 @@ function hitSound(islands: readonly TimeRange[], index: number, s: Snap): { firs
   const joins = (a: TimeRange, b: TimeRange, piece: TimeRange) =>
     b.start - a.end < CLOSURE_MAX &&
     (s.userWord
-      ? overlapOf(piece, s.span) > 0 || ownBurst(piece)
-      : overlapOf(piece, s.span) > Math.min(NEIGHBOUR_MARGIN, (s.span.end - s.span.start) / 2) &&
+      ? rangeOverlap(piece, s.span) > 0 || ownBurst(piece)
+      : rangeOverlap(piece, s.span) > Math.min(NEIGHBOUR_MARGIN, (s.span.end - s.span.start) / 2) &&
         !burst(piece)) &&
     !holds(piece, s.prevPoint) &&
     !holds(piece, s.nextPoint);
@@ -370,7 +372,7 @@ export function fillerCutRange(
   const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
   const alone = !holds(sound, s.prevPoint) && !nextIn;
   // A run's last piece lies under its word's times: the sound nearest to them may be the next word's onset.
-  const underTimes = runPiece !== 'last' || overlapOf(sound, s.span) > NEIGHBOUR_MARGIN + SLACK;
+  const underTimes = runPiece !== 'last' || rangeOverlap(sound, s.span) > NEIGHBOUR_MARGIN + SLACK;
   if (alone && underTimes && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
     return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut, as of a run's piece.

@@ -1917,6 +1917,56 @@ describe('filler cuts on the shapes real speech gives', () => {
         [2.2, 2.8],
       ],
     },
+    {
+      name: 'an um written in the pause after its sound takes the sound its own times begin beside',
+      // Its point is nearer the next word's sound; its times begin 0.06 s after its own.
+      words: [
+        [' whole', 0.33, 0.77, 0.66],
+        [' editook,', 1.17, 1.45, 1.34],
+        [' um,', 2.09, 2.26, 2.26],
+        [' maybe', 2.26, 2.6, 2.6],
+        [' 20', 2.6, 3.01, 3.08],
+      ],
+      islands: [
+        [0.589, 0.757],
+        [0.82, 0.982],
+        [1.078, 1.127],
+        [1.325, 1.758],
+        [2.134, 3.308],
+      ],
+      dips: [
+        [2.51, 2.52],
+        [2.6, 2.61],
+      ],
+      lag: 0.19,
+      filler: [1.32, 1.78],
+      speech: [
+        [0.06, 1.14],
+        [2.13, 3.308],
+      ],
+    },
+    {
+      name: 'a lone "On," written in the pause before the next sentence is the filler on the sound before it',
+      words: [
+        [' time.', 1.46, 1.72, 1.72],
+        [' On,', 2.46, 2.68, 2.68],
+        [' so', 2.8, 2.86, 2.86],
+        [' this', 2.86, 3, 3.12],
+        [' part', 3.13, 3.36, 3.36],
+      ],
+      islands: [
+        [0.369, 1.208],
+        [1.928, 2.265],
+        [2.529, 3.574],
+      ],
+      dips: [[2.81, 2.82]],
+      lag: 0.17,
+      filler: [1.92, 2.27],
+      speech: [
+        [0.369, 1.22],
+        [2.52, 3.574],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));

@@ -20,7 +20,14 @@ import {
   normalizeFillerPhrase,
   normalizeFillerWord,
 } from './fillerWords.ts';
-import { allWords, measureWordLag, rangeGaps, referencePointOf } from './soundIslands.ts';
+import {
+  allWords,
+  measureWordLag,
+  rangeDistance,
+  rangeGaps,
+  rangeOverlap,
+  referencePointOf,
+} from './soundIslands.ts';
 import type { Edit, TimeRange } from './types.ts';
 import { createWordPlacer } from './wordPlacer.ts';
 import { transcriptStamp, wordRef } from './wordRefs.ts';
@@ -305,6 +312,10 @@ const HUM_ISLAND_MIN = 0.2;
 const HUM_ISLAND_MAX = 1.6;
 /** A word's shifted reference point this close to an island's edge still lies on it. */
 const ON_ISLAND = 0.05;
+/** A word written in a pause is the sound's that its times lie this close to. */
+const PAUSE_WORD_REACH = 0.15;
+/** A word's times that hold its anchor, within this much, place it; others say nothing. */
+const TIMES_HOLD_ANCHOR = 0.1;
 /** A point in a pause this close to a sound is that sound's when pauses between words are measured. */
 const NEAR_ISLAND = 0.15;
 
@@ -368,12 +379,34 @@ function misheardFillerTest(
     const before = index > 0 ? flat[index - 1].text.trim() : '.';
     return before.endsWith(',') || SENTENCE_END.test(before);
   };
+  // A word whose point lies in a pause lags behind its sound more than the file's words do
+  // ("time. [um] On, so" with "On" written against the next sound): its sound is the one
+  // nearest its times (most under them) that neither neighbour lies on, if its times hold its anchor.
+  const soundOf = (word: TranscriptWord, index: number) => {
+    const p = point(word);
+    const onOne = islands.find((i) => on(i, word));
+    const anchor = referencePointOf(word);
+    const timed =
+      word.end > word.start &&
+      anchor >= word.start - TIMES_HOLD_ANCHOR &&
+      anchor <= word.end + TIMES_HOLD_ANCHOR;
+    if (!timed || islands.some((i) => p >= i.start && p <= i.end)) return onOne;
+    const span = { start: Math.min(word.start - lag, p), end: Math.max(word.end - lag, p) };
+    const rank = (i: TimeRange) => rangeDistance(i, span) || -rangeOverlap(i, span);
+    let best: TimeRange | undefined;
+    for (const i of islands) {
+      if (on(i, flat[index - 1]) || on(i, flat[index + 1]) || rangeDistance(i, span) > PAUSE_WORD_REACH)
+        continue;
+      if (!best || rank(i) < rank(best)) best = i;
+    }
+    return best ?? onOne;
+  };
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text)) return null;
     if (setOff(word, text, index)) return match(text);
-    const island = islands.find((i) => on(i, word));
+    const island = soundOf(word, index);
     if (!island) return null;
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;

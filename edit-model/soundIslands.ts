@@ -39,6 +39,13 @@ export const allWords = (transcript: Transcript): TranscriptWord[] =>
 /** A word's anchor, else its midpoint: where its sound is, less the lag. */
 export const referencePointOf = (word: TranscriptWord) => word.anchor ?? (word.start + word.end) / 2;
 
+/** How far apart two ranges lie: 0 when they touch or overlap. */
+export const rangeDistance = (a: TimeRange, b: TimeRange) => Math.max(0, a.start - b.end, b.start - a.end);
+
+/** How long two ranges overlap. */
+export const rangeOverlap = (a: TimeRange, b: TimeRange) =>
+  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start));
+
 /** The gaps longer than 0.01 s between the ranges, from 0 to the duration. */
 export function rangeGaps(ranges: readonly TimeRange[], duration: number): TimeRange[] {
   const sorted = [...ranges].sort((a, b) => a.start - b.start);
