@@ -3,6 +3,7 @@
 import type { FillerHit } from './fillers.ts';
 import { FILLER_LABELS } from './fillerWords.ts';
 import {
+  CLOSURE_MAX,
   DEFAULT_FILLER_MIN_PAUSE,
   DEFAULT_WORD_LAG,
   islandCutRange,
@@ -15,8 +16,6 @@ import type { TimeRange } from './types.ts';
 /** Widening of a filler's own word range when the audio gives nothing better. */
 const FALLBACK_PAD = 0.02;
 const ISLAND_MAX_ALONE = 0.9;
-/** Sounds of one word split by a stop closure shorter than this are joined. */
-const CLOSURE_MAX = 0.12;
 /** A release burst this short joins the sound before it. */
 const BURST_MAX = 0.1;
 /** A stop's release after its closure lasts up to this long, parted from a filler after it by a dip. */

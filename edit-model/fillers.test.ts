@@ -1946,6 +1946,36 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "a filler after a stop's closure leaves the closure whole to the word before",
+      // "took" ends in its k: the closure is the pause at 1.593–1.69, its burst opens the filler's sound.
+      words: [
+        [' whole', 0.92, 1.14, 1.14],
+        [' edit', 1.14, 1.42, 1.42],
+        [' took', 1.47, 1.8, 1.8],
+        [' on,', 2.19, 2.44, 2.44],
+        [' maybe', 2.46, 2.64, 2.74],
+        [' 20', 2.64, 3.15, 3.18],
+      ],
+      islands: [
+        [0.599, 1.281],
+        [1.373, 1.593],
+        [1.69, 2.022],
+        [2.394, 3.378],
+      ],
+      dips: [
+        [1.04, 1.05],
+        [1.34, 1.35],
+        [2.68, 2.69],
+      ],
+      lag: 0.22,
+      filler: [1.72, 2.04],
+      speech: [
+        [0.59, 1.72],
+        [2.39, 3.378],
+      ],
+      clips: 0.04,
+    },
+    {
       name: 'a lone "On," written in the pause before the next sentence is the filler on the sound before it',
       words: [
         [' time.', 1.46, 1.72, 1.72],

@@ -39,6 +39,9 @@ export const allWords = (transcript: Transcript): TranscriptWord[] =>
 /** A word's anchor, else its midpoint: where its sound is, less the lag. */
 export const referencePointOf = (word: TranscriptWord) => word.anchor ?? (word.start + word.end) / 2;
 
+/** Sounds split by a stop's closure shorter than this may be one word. */
+export const CLOSURE_MAX = 0.12;
+
 /** How far apart two ranges lie: 0 when they touch or overlap. */
 export const rangeDistance = (a: TimeRange, b: TimeRange) => Math.max(0, a.start - b.end, b.start - a.end);
 
@@ -62,7 +65,8 @@ export function rangeGaps(ranges: readonly TimeRange[], duration: number): TimeR
 /**
  * The cut around one sound island. Of a pause up to `minDuration` long, three quarters before the
  * island (at most 0.2 s) and the half after it (at most 0.15 s) stay with the neighbouring sound;
- * of a longer pause only 0.15 s goes with the filler.
+ * of a longer pause only 0.15 s goes with the filler. A pause before it shorter than a stop's
+ * closure stays whole: the word before may end on that stop.
  */
 export function islandCutRange(
   islands: readonly TimeRange[],
@@ -76,7 +80,9 @@ export function islandCutRange(
   const before = island.start - pauseStart;
   const after = pauseEnd - island.end;
   const start =
-    before <= minDuration
+    index > 0 && before < CLOSURE_MAX
+      ? island.start
+      : before <= minDuration
       ? pauseStart + Math.min(before * TAIL_SHARE, TAIL_KEEP)
       : Math.max(0, island.start - PAUSE_TAKE);
   const end =
