@@ -15,6 +15,7 @@ import {
 } from './fillerWords.ts';
 import {
   allWords,
+  CLOSURE_MAX,
   DEFAULT_FILLER_MIN_PAUSE,
   DEFAULT_WORD_LAG,
   islandCutRange,
@@ -29,6 +30,8 @@ const AUDIO_CANDIDATE_MIN = 0.2;
 const AUDIO_CANDIDATE_MAX = 1;
 /** A held hum the model wrote as a made-up word lasts up to this long, as the transcript's own rule takes it. */
 const HUM_CANDIDATE_MAX = 1.6;
+/** A sound this short with no more than a stop's closure on either side is a syllable of a word ("tri-pod"). */
+const WORD_PIECE_MAX = 0.25;
 const SLACK = 1e-9;
 
 /** Whether nothing but pause lies between two times. */
@@ -117,7 +120,10 @@ export function fillerCutRequests(
   });
 }
 
-/** Sound islands of 0.2 to 1.6 s, each with the words whose reference points (shifted by the file's lag) lie on it. */
+/**
+ * Sound islands of 0.2 to 1.6 s, each with the words whose reference points (shifted by the
+ * file's lag) lie on it; a word's syllable parted only by its stops' closures is none.
+ */
 function candidateIslands(
   transcript: Transcript,
   pauses: readonly TimeRange[],
@@ -127,9 +133,16 @@ function candidateIslands(
   const placed = allWords(transcript)
     .map((word) => ({ word, time: referencePointOf(word) - lag }))
     .sort((a, b) => a.time - b.time);
-  return rangeGaps(pauses, duration).flatMap((island) => {
+  const islands = rangeGaps(pauses, duration);
+  return islands.flatMap((island, k) => {
     const length = island.end - island.start;
     if (length < AUDIO_CANDIDATE_MIN - SLACK || length > HUM_CANDIDATE_MAX + SLACK) return [];
+    const closedIn =
+      k > 0 &&
+      k + 1 < islands.length &&
+      island.start - islands[k - 1].end < CLOSURE_MAX &&
+      islands[k + 1].start - island.end < CLOSURE_MAX;
+    if (closedIn && length <= WORD_PIECE_MAX + SLACK) return [];
     let lo = 0;
     let hi = placed.length;
     while (lo < hi) {

@@ -2104,6 +2104,20 @@ describe('fillers heard only in the audio', () => {
     ]);
   });
 
+  it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
+    // Speech 0.2–1.5, closure, a 0.22 s piece, closure, speech on: a longer pause either side makes it a sound of its own.
+    const around = (before: number, after: number) => [
+      { start: 0, end: 0.2 },
+      { start: 1.5, end: 1.5 + before },
+      { start: 1.72 + before, end: 1.72 + before + after },
+    ];
+    const starts = (before: number, after: number) =>
+      audioFillerCandidates(transcript([]), around(before, after), 6).map((c) => +c.start.toFixed(3));
+    expect(starts(0.07, 0.09)).toEqual([]);
+    expect(starts(0.07, 0.3)).toEqual([1.57]);
+    expect(starts(0.3, 0.07)).toEqual([1.8]);
+  });
+
   it.each([
     [' and', true],
     [" I'm", true],

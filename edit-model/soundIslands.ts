@@ -83,8 +83,8 @@ export function islandCutRange(
     index > 0 && before < CLOSURE_MAX
       ? island.start
       : before <= minDuration
-      ? pauseStart + Math.min(before * TAIL_SHARE, TAIL_KEEP)
-      : Math.max(0, island.start - PAUSE_TAKE);
+        ? pauseStart + Math.min(before * TAIL_SHARE, TAIL_KEEP)
+        : Math.max(0, island.start - PAUSE_TAKE);
   const end =
     after <= minDuration
       ? pauseEnd - Math.min(after / 2, PAUSE_TAKE)
