@@ -2,7 +2,7 @@
 import type { CutRequest } from './cuts.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
-import { wordReferenceTime } from './fillers.ts';
+import { isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
 import { fillerCutRange } from './fillerSnap.ts';
 import {
   AMBIGUOUS_FILLERS,
@@ -246,13 +246,17 @@ export function dropBackchannelFillers<F extends { start: number; text: string }
     if (after < 0) after = words.length;
     const prev = words[before];
     const next = words[after];
-    // A sound beside a written back-channel is part of it; one right after a question answers it.
+    // A sound beside a written back-channel is part of it, and so is one between the words of an
+    // mm-hmm written as two ("a mum"); one right after a question answers it.
     return !(
       (prev !== undefined &&
         (isBackchannelPair(prev.text, filler.text) ||
           isBackchannelWord(prev.text) ||
           (endsQuestion(words, before) && filler.start - (prev.end - lag) < ANSWER_GAP))) ||
-      (next !== undefined && (isBackchannelPair(filler.text, next.text) || isBackchannelWord(next.text))) ||
+      (next !== undefined &&
+        (isBackchannelPair(filler.text, next.text) ||
+          isBackchannelWord(next.text) ||
+          (prev !== undefined && isAnswerHeardAsPair(prev.text, next.text)))) ||
       isBackchannelWord(filler.text)
     );
   });

@@ -2197,6 +2197,23 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
   });
 
+  it('drops a heard filler on a word of an mm-hmm the model wrote as "a memoam"', () => {
+    const words = (second: string) =>
+      transcript([
+        segment('s', [
+          [' Right,', 0, 0.3],
+          [' a', 0.5, 0.6],
+          [second, 0.9, 1.1],
+          [' and', 1.5, 1.6],
+        ]),
+      ]);
+    const heard = [{ start: 0.7, end: 1.3, text: 'um' }];
+    expect(dropBackchannelFillers(heard, words(' memoam,'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' mom,'))).toEqual([]);
+    // A filler written beside a real word stays.
+    expect(dropBackchannelFillers(heard, words(' movie,'))).toEqual(heard);
+  });
+
   it("finds the words beside a heard filler by the file's lag", () => {
     // The model wrote "Uh-huh" 0.3 s after its sound, so unshifted "screen?" seems to follow it.
     const words = transcript([

@@ -332,10 +332,14 @@ const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.streng
 const heldPair = (a: string, b: string) =>
   isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && isHum(b);
 /**
- * The small models' writing of mm-hmm: "a mum", "a mom", "a memm", its two closed-mouth syllables
- * as a hum that opens and ends on m. A held filler split in two opens on a vowel ("ah, mom").
+ * The small models' writing of mm-hmm: "a mum", "a mom", "a memm", "a memoam", its closed-mouth
+ * syllables as a hum that opens and ends on m. A held filler split in two opens on a vowel ("ah, mom").
  */
-const ANSWER_HEARD_AS_PAIR = /^a m[aeiou]+m+$/u;
+const ANSWER_HEARD_AS_PAIR = /^a m(?:[aeiou]+m+)+$/u;
+
+/** Whether two written words are the small models' writing of an mm-hmm ("a mum"). */
+export const isAnswerHeardAsPair = (first: string, second: string) =>
+  ANSWER_HEARD_AS_PAIR.test(`${normalizeFillerWord(first)} ${normalizeFillerWord(second)}`);
 
 /** A hum-like word, or one held filler written as a hyphened pair ("on-mem", "arm-hom"). */
 function humWord(word: TranscriptWord, text: string): boolean {
