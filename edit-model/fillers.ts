@@ -370,8 +370,8 @@ function misheardFillerTest(
     w !== undefined && point(w) > island.start - ON_ISLAND && point(w) < island.end + ON_ISLAND;
   const heldWith = (text: string, mate: TranscriptWord, mateFirst: boolean) => {
     const other = normalizeFillerWord(mate.text);
-    const written = mateFirst ? `${other} ${text}` : `${text} ${other}`;
-    return !isBackchannelWord(mate.text) && !ANSWER_HEARD_AS_PAIR.test(written) && heldPair(text, other);
+    const answer = mateFirst ? isAnswerHeardAsPair(other, text) : isAnswerHeardAsPair(text, other);
+    return !isBackchannelWord(mate.text) && !answer && heldPair(text, other);
   };
   const match = (text: string): Match | null => {
     const label = HUM_LIKE.test(text) ? humLabel(text) : 'um';
