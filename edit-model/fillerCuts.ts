@@ -38,6 +38,16 @@ const SLACK = 1e-9;
 const quietBetween = (from: number, to: number, pauses: readonly TimeRange[] | null | undefined) =>
   to <= from || (pauses ?? []).some((p) => p.start <= from + SLACK && p.end >= to - SLACK);
 
+/** A sound this short between the pieces of one held filler is a scrap of it, too short for a word. */
+const SCRAP_MAX = 0.12;
+
+/** Whether nothing but pause and scraps of sound lie between two times. */
+const onlyScrapsBetween = (from: number, to: number, islands: readonly TimeRange[]) =>
+  to <= from ||
+  islands.every(
+    (sound) => sound.end <= from + SLACK || sound.start >= to - SLACK || sound.end - sound.start < SCRAP_MAX,
+  );
+
 /** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
 const followsOn = (a: FillerHit, b: FillerHit) =>
   b.segmentId === a.segmentId
@@ -88,7 +98,7 @@ export function fillerCutRanges(
       for (const piece of pieces) {
         const from = Math.min(range.end, piece.end);
         const to = Math.max(range.start, piece.start);
-        if (piece.end > piece.start && quietBetween(from, to, pauses))
+        if (piece.end > piece.start && onlyScrapsBetween(from, to, rangeGaps(pauses ?? [], duration)))
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }

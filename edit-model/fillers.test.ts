@@ -1997,6 +1997,38 @@ describe('filler cuts on the shapes real speech gives', () => {
         [2.52, 3.574],
       ],
     },
+    {
+      name: 'a held umm written three times is one cut across the pauses and scraps of sound inside it',
+      words: [
+        [' do', 1.27, 1.38, 1.38],
+        [' differently?', 1.38, 1.78, 1.86],
+        [' Um,', 2.51, 3, 3.08],
+        [' um,', 4.17, 4.28, 4.28],
+        [' um,', 4.41, 4.52, 4.52],
+        [' I', 4.68, 4.68, 4.68],
+        [' would', 4.69, 4.86, 4.86],
+      ],
+      islands: [
+        [0.227, 1.923],
+        [2.495, 3.152],
+        [3.243, 3.338],
+        [3.64, 4.452],
+        [4.548, 4.95],
+      ],
+      dips: [
+        [2.47, 2.48],
+        [3.18, 3.19],
+        [3.48, 3.49],
+        [4.48, 4.49],
+        [4.52, 4.53],
+      ],
+      lag: 0.12,
+      filler: [2.44, 4.46],
+      speech: [
+        [0.22, 1.94],
+        [4.54, 4.95],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
