@@ -2029,6 +2029,33 @@ describe('filler cuts on the shapes real speech gives', () => {
         [4.54, 4.95],
       ],
     },
+    {
+      name: 'a filler a long pause after a question is cut though the question is written far into the pause',
+      words: [
+        [' we', 2.11, 2.24, 2.24],
+        [' had?', 2.87, 3.14, 3.14],
+        [' Um,', 3.58, 3.72, 3.72],
+        [' maybe,', 4, 4, 4],
+        [' a', 4.26, 4.32, 4.32],
+        [' hundred', 4.32, 4.54, 4.54],
+      ],
+      islands: [
+        [0.615, 2.402],
+        [3.331, 3.61],
+        [3.702, 4.702],
+      ],
+      dips: [
+        [3.65, 3.66],
+        [3.68, 3.69],
+        [3.88, 3.89],
+      ],
+      lag: 0.18,
+      filler: [3.33, 3.62],
+      speech: [
+        [0.6, 2.43],
+        [3.7, 4.702],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));

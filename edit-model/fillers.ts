@@ -290,12 +290,15 @@ function pauseBetweenTest(
   return (a, b) => {
     const from = islandOf(a);
     const to = islandOf(b);
-    if (!from || !to) return b.start - a.end;
-    if (to.start <= from.start) return 0;
+    if (!to) return b.start - a.end;
+    if (from && to.start <= from.start) return 0;
     // A sound between them is the first word's tail (the burst of "Right"): the pause is the one
     // right before the second word's sound.
     const before = islands.findLast((i) => i.end <= to.start + 1e-9) ?? from;
-    return Math.max(0, to.start - before.end);
+    const pause = before ? Math.max(0, to.start - before.end) : 0;
+    // A first word written far into a pause lies on no sound: the pause before the second's
+    // sound and the gap in their times each show no more than the speaker left.
+    return from ? pause : Math.max(pause, b.start - a.end);
   };
 }
 
