@@ -2056,6 +2056,34 @@ describe('filler cuts on the shapes real speech gives', () => {
         [3.7, 4.702],
       ],
     },
+    {
+      name: 'a held umm written "on them," alone on its sound is cut whole',
+      words: [
+        [' agent', 1.18, 1.48, 1.48],
+        [' can,', 1.83, 2.04, 2.04],
+        [' on', 2.19, 2.36, 2.36],
+        [' them,', 2.37, 2.72, 2.72],
+        [' read', 2.72, 2.95, 3.02],
+        [' the', 3.17, 3.18, 3.18],
+      ],
+      islands: [
+        [0.967, 1.971],
+        [2.028, 2.656],
+        [2.743, 3.8],
+      ],
+      dips: [
+        [2, 2.01],
+        [2.2, 2.21],
+        [2.67, 2.68],
+        [2.99, 3],
+      ],
+      lag: 0.17,
+      filler: [2.02, 2.66],
+      speech: [
+        [0.96, 1.98],
+        [2.74, 3.8],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));

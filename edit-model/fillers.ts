@@ -310,6 +310,8 @@ const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 const HUM_WORDS = /^(?:am|im|mom|mum)$/u;
 /** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
 const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
+/** The hum a held "aahm" ends in, as the small models write it after its open vowel ("on them"). */
+const HUM_TAIL = /^(?:them|one)$/u;
 const HUM_ISLAND_MIN = 0.2;
 /** A held hum lasts up to this long, as one filler sound does where its cut is snapped. */
 const HUM_ISLAND_MAX = 1.6;
@@ -331,9 +333,9 @@ export function heardHumLabel(text: string): string | null {
 }
 
 const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.strength === 'strong';
-/** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum. */
+/** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum or its tail. */
 const heldPair = (a: string, b: string) =>
-  isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && isHum(b);
+  isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && (isHum(b) || HUM_TAIL.test(b));
 /**
  * The small models' writing of mm-hmm: "a mum", "a mom", "a memm", "a memoam", its closed-mouth
  * syllables as a hum that opens and ends on m. A held filler split in two opens on a vowel ("ah, mom").
@@ -354,7 +356,7 @@ function humWord(word: TranscriptWord, text: string): boolean {
 /**
  * Whether the word at a flat index is a misheard filler: a hum-like word, the only one whose
  * shifted reference point lies on its sound island, an island of a filler's length. A held
- * filler the model split in two ("ah, mom", "on, um", "on-mem") counts too: an island holding
+ * filler the model split in two ("ah, mom", "on, um", "on them") counts too: an island holding
  * just a hum and a hum or its open vowel, neither of them a back-channel. So does a hum-like
  * word between commas (or after a sentence's end) wherever its sound is.
  */
@@ -373,8 +375,8 @@ function misheardFillerTest(
     w !== undefined && point(w) > island.start - ON_ISLAND && point(w) < island.end + ON_ISLAND;
   const heldWith = (text: string, mate: TranscriptWord, mateFirst: boolean) => {
     const other = normalizeFillerWord(mate.text);
-    const answer = mateFirst ? isAnswerHeardAsPair(other, text) : isAnswerHeardAsPair(text, other);
-    return !isBackchannelWord(mate.text) && !answer && heldPair(text, other);
+    const [first, second] = mateFirst ? [other, text] : [text, other];
+    return !isBackchannelWord(mate.text) && !isAnswerHeardAsPair(first, second) && heldPair(first, second);
   };
   const match = (text: string): Match | null => {
     const label = HUM_LIKE.test(text) ? humLabel(text) : 'um';
@@ -411,7 +413,7 @@ function misheardFillerTest(
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
-    if (!hum && !HUM_ONSET.test(text)) return null;
+    if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text)) return null;
     if (setOff(word, text, index)) return match(text);
     const island = soundOf(word, index);
     if (!island) return null;
