@@ -83,7 +83,10 @@ export function endsQuestion(words: readonly { text: string }[], index: number):
   const starts = first === 0 || SENTENCE_END.test(words[first - 1].text.trimEnd());
   // "The whole edit took?": the small models put a question mark on statements too.
   if (marked) return !(starts && first < index && STATEMENT_OPENERS.test(opener));
-  if (starts && first < index && QUESTION_OPENERS.test(opener)) return true;
+  // A question is one clause of an opener, its subject and more: "Do you know how long it took,
+  // a whole edit took," and "Can I," ask nothing where they end.
+  const oneClause = words.slice(first, index).every((w) => !/,["'”’]*$/u.test(w.text.trimEnd()));
+  if (starts && first < index - 1 && oneClause && QUESTION_OPENERS.test(opener)) return true;
   return invertedClause(words, first, index);
 }
 

@@ -68,6 +68,8 @@ describe('filler vocabulary and lists', () => {
     ['a question opening with a pronoun', 'You know what I mean?', true],
     ['a tag phrase that lost its mark', 'Done. You know what I mean,', true],
     ['a statement of what someone means', 'I know what you mean,', false],
+    ['a question that ran on into a statement', 'Do you know how long it took, a whole edit took,', false],
+    ['an opener and its subject before a comma', 'Done. Can I,', false],
   ])('tells a question end: %s', (_, text, asks) => {
     const words = text.split(' ').map((w) => ({ text: ` ${w}` }));
     expect(endsQuestion(words, words.length - 1)).toBe(asks);
