@@ -370,8 +370,12 @@ export function fillerCutRange(
   // A next word whose times begin only after the sound ends is not in it, its point a hair inside.
   const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
   const alone = !holds(sound, s.prevPoint) && !nextIn;
-  // A run's last piece lies under its word's times: the sound nearest to them may be the next word's onset.
-  const underTimes = runPiece !== 'last' || rangeOverlap(sound, s.span) > NEIGHBOUR_MARGIN + SLACK;
+  // A run's last piece lies under its word's times, or ends before they do as a lagging word's
+  // sound does: a sound nearest to them that runs on past them may be the next word's onset.
+  const underTimes =
+    runPiece !== 'last' ||
+    rangeOverlap(sound, s.span) > Math.min(NEIGHBOUR_MARGIN, (s.span.end - s.span.start) / 2) + SLACK ||
+    sound.end <= s.span.end + SLACK;
   if (alone && underTimes && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
     return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
   // A user's own word is often a real word ("I like this"): only a sound of its own is cut, as of a run's piece.

@@ -2086,6 +2086,67 @@ describe('filler cuts on the shapes real speech gives', () => {
         [2.74, 3.8],
       ],
     },
+    {
+      name: 'a held umm written "Um, um," is cut to the end of its sound when the second um lies in the pause after it',
+      words: [
+        [' long.', 1.86, 2.17, 2],
+        [' Um,', 2.72, 2.94, 2.94],
+        [' um,', 4.68, 4.74, 4.74],
+        [' I', 4.81, 4.84, 4.84],
+        [' think', 4.84, 5.06, 5.06],
+      ],
+      islands: [
+        [0.887, 1.951],
+        [2.934, 3.36],
+        [3.956, 3.98],
+        [4.197, 4.578],
+        [4.706, 5.56],
+      ],
+      dips: [
+        [4.06, 4.07],
+        [4.11, 4.12],
+        [4.63, 4.64],
+        [4.68, 4.69],
+        [4.84, 4.85],
+      ],
+      lag: 0.14,
+      filler: [2.9, 4.58],
+      speech: [
+        [0.44, 2],
+        [4.7, 5.56],
+      ],
+    },
+    {
+      name: 'a held umm written "Um, um," is cut to the end of its sound when the second um is short inside it',
+      words: [
+        [' perfect.', 1.16, 1.6, 1.62],
+        [' Um,', 2, 2.99, 2.98],
+        [' um,', 4.43, 4.46, 4.46],
+        [' let', 4.74, 4.86, 4.86],
+        [' me', 4.99, 5.1, 5.1],
+      ],
+      islands: [
+        [0.467, 1.114],
+        [1.175, 1.562],
+        [1.632, 1.686],
+        [1.738, 1.749],
+        [2.452, 3.023],
+        [3.186, 3.243],
+        [3.873, 4.311],
+        [4.684, 5.4],
+      ],
+      dips: [
+        [3.11, 3.12],
+        [4.8, 4.81],
+        [4.88, 4.89],
+      ],
+      lag: 0.17,
+      filler: [2.45, 4.33],
+      speech: [
+        [1.16, 1.75],
+        [4.68, 5.4],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
