@@ -153,8 +153,8 @@ export function isBackchannelPair(word: string, next: string): boolean {
 }
 
 /**
- * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m), two syllables
- * where a filler has one, or a closed-mouth hum written without its h (mm, mmm), the answering
+ * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum
+ * and whatever the model made of the rest: mm-on), two syllables where a filler has one, or a closed-mouth hum written without its h (mm, mmm), the answering
  * sound; the thinking sound is written hmm. The small models write uh-huh as "aha" too.
  */
 export function isBackchannelWord(word: string): boolean {
@@ -162,7 +162,9 @@ export function isBackchannelWord(word: string): boolean {
   const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
   return (
     parts.length >= 2 &&
-    (BACKCHANNEL_PATTERN.test(parts.join('')) || parts.every((p) => /^(?:[umh]+|uh+|huh)$/u.test(p)))
+    (BACKCHANNEL_PATTERN.test(parts.join('')) ||
+      parts.every((p) => /^(?:[umh]+|uh+|huh)$/u.test(p)) ||
+      /^m{2,}$/u.test(parts[0]))
   );
 }
 

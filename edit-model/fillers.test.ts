@@ -16,6 +16,7 @@ import {
   FILLER_LABELS,
   type FillerOptions,
   isBackchannelPair,
+  isBackchannelWord,
   normalizeFillerList,
   withFillerList,
 } from './fillerWords.ts';
@@ -49,6 +50,18 @@ describe('filler vocabulary and lists', () => {
     expect(options.extraWords).toEqual(['so yeah', 'like']);
     expect(isBackchannelPair('Uh-', 'huh.')).toBe(true);
     expect(isBackchannelPair('mm', 'hmm')).toBe(true);
+  });
+
+  it.each([
+    ['mm-hmm,', true],
+    ['uh-huh.', true],
+    // A closed hum first, whatever the model made of the second syllable.
+    ['mm-on,', true],
+    ['mm-hem,', true],
+    ['on-mem,', false],
+    ['arm-hom,', false],
+  ])('tells a back-channel written as one word: %s', (word, answer) => {
+    expect(isBackchannelWord(word)).toBe(answer);
   });
 
   it.each([
