@@ -6,10 +6,11 @@ the true time of every filler and every word of speech is known. Writes <voice>.
 mono) and <voice>.json (the pieces and their times) per voice.
 
   pip install piper-tts huggingface_hub
-  python bench/speech/make_clips.py OUT_DIR [--script talk|lesson] [--utterances N] [--seed S] [voice ...]
+  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview] [--utterances N] [--seed S]
 
-The lesson script has other sentences, so rules tuned on the talk can be checked on speech they
-were never tuned on.
+The lesson and interview scripts have other sentences, so rules tuned on one script can be checked
+on speech they were never tuned on; the interview's questions are the speaker's own, some of them
+followed by a filler.
 """
 
 import argparse
@@ -88,7 +89,35 @@ LESSON = [
     "Thanks for watching, {uh} see you next time.",
 ]
 
-SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON}
+INTERVIEW = [
+    "{um} Thanks for having me on the show.",
+    "I started the company, {uh} about four years ago.",
+    "Was that a hard decision? <mm-hmm> It really was.",
+    "We built the first version in a garage.",
+    "My co-founder, {erm} handled all the sales.",
+    "Do you know how many users we had?",
+    "{hmm} Maybe a hundred in the first month.",
+    "People like tools that just work.",
+    "The second year was, {umm} very difficult for us.",
+    "We nearly ran out of money, {uh} twice actually.",
+    "You mean the funding round? <uh-huh> Yes, that one.",
+    "It was, [like] a roller coaster every single week.",
+    "{erm} Hiring was the hardest part.",
+    "I look for people who, {um} ask good questions.",
+    "Does that sound strange? <mm-hmm> Most people say so.",
+    "Our support team answers, [you know] within an hour.",
+    "And the customers, {hmm} noticed that quickly.",
+    "Would you like to hear the worst mistake?",
+    "{uh} We launched without any testing.",
+    "The servers crashed on the very first day.",
+    "So you fixed it overnight? <uh-huh> All of us did.",
+    "Now we, {um} test everything twice.",
+    "Do you know what I would do differently?",
+    "{umm} I would talk to users much earlier.",
+    "That is the best advice I can give.",
+]
+
+SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON, "interview": INTERVIEW}
 
 FILLERS = {"um": "Um.", "uh": "Uh.", "erm": "Erm.", "hmm": "Hmm.", "umm": "Ummm."}
 BACKCHANNELS = {"mm-hmm": "Mm-hmm.", "uh-huh": "Uh-huh."}
