@@ -153,9 +153,10 @@ export function isBackchannelPair(word: string, next: string): boolean {
 }
 
 /**
- * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum
- * and whatever the model made of the rest: mm-on), two syllables where a filler has one, or a closed-mouth hum written without its h (mm, mmm), the answering
- * sound; the thinking sound is written hmm. The small models write uh-huh as "aha" too.
+ * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum and
+ * whatever the model made of the rest: mm-on), two syllables where a filler has one, or a
+ * closed-mouth hum written without its h (mm, mmm), the answering sound; the thinking sound is
+ * written hmm. The small models write uh-huh as "aha" too.
  */
 export function isBackchannelWord(word: string): boolean {
   if (/^(?:m{2,}|a+h+a+)$/u.test(normalizeFillerWord(word))) return true;

@@ -296,8 +296,8 @@ function pauseBetweenTest(
     // right before the second word's sound.
     const before = islands.findLast((i) => i.end <= to.start + 1e-9) ?? from;
     const pause = before ? Math.max(0, to.start - before.end) : 0;
-    // A first word written far into a pause lies on no sound: the pause before the second's
-    // sound and the gap in their times each show no more than the speaker left.
+    // A first word written far into a pause lies on no sound, and its times may be late: the
+    // longer of their gap and the pause before the second word's sound is the one spoken.
     return from ? pause : Math.max(pause, b.start - a.end);
   };
 }
