@@ -63,13 +63,17 @@ function nearestIsland(
   return best;
 }
 
-/** The island the hit's shifted span lies on most, else the one nearest its reference point. */
+/**
+ * The island the hit's shifted span lies on most, else a free one near its times, else the one
+ * nearest its reference point (or the one before, when the next word fills that one).
+ */
 function hitIsland(
   islands: readonly TimeRange[],
   span: TimeRange,
   point: number,
   radius: number,
   between: TimeRange,
+  nextBegins: number | null,
 ): number | null {
   // An island that starts where the next word already is, or ends before the previous word, is theirs.
   const open = (island: TimeRange) => island.start < between.end && island.end > between.start;
@@ -96,7 +100,22 @@ function hitIsland(
   const own = nearestIsland(islands, span, free);
   if (own && own.distance <= radius + SLACK) return own.index;
   const near = nearestIsland(islands, { start: point, end: point }, open);
-  return near && near.distance <= radius + SLACK ? near.index : null;
+  if (!near || near.distance > radius + SLACK) return null;
+  // A word written in the pause before the next word's sound, with the next word's times leaving
+  // no room in that sound for it, lags its own sound: the one that ends before the pause.
+  const before = near.index - 1;
+  if (
+    near.distance > 0 &&
+    holds(islands[near.index], between.end) &&
+    nextBegins !== null &&
+    nextBegins < islands[near.index].start + OWN_SOUND_MIN &&
+    before >= 0 &&
+    islands[before].end <= point &&
+    open(islands[before]) &&
+    point - islands[before].end <= radius + SLACK
+  )
+    return before;
+  return near.index;
 }
 
 /** A hit's times shifted onto its sound by the file's lag, with its neighbours'. */
@@ -359,7 +378,14 @@ export function fillerCutRange(
     start: s.prevPoint ?? Number.NEGATIVE_INFINITY,
     end: s.nextPoint ?? Number.POSITIVE_INFINITY,
   };
-  const index = hitIsland(islands, s.span, s.point, hit.anchor !== undefined ? 0.3 : 0.6, between);
+  const index = hitIsland(
+    islands,
+    s.span,
+    s.point,
+    hit.anchor !== undefined ? 0.3 : 0.6,
+    between,
+    s.nextBegins,
+  );
   if (index === null) return fallback;
   const { first, last } = hitSound(islands, index, s);
   const sound = { start: islands[first].start, end: islands[last].end };

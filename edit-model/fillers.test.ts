@@ -2160,6 +2160,36 @@ describe('filler cuts on the shapes real speech gives', () => {
         [4.68, 5.4],
       ],
     },
+    {
+      name: 'an um written with the next word in the pause before its sound is cut at the end of the sound before',
+      words: [
+        [' this', 1.96, 2.32, 2.32],
+        [' is', 2.37, 2.56, 2.56],
+        [' where,', 2.84, 2.9, 2.9],
+        [' um,', 3.53, 3.62, 3.62],
+        [' most', 3.62, 3.84, 3.92],
+        [' people', 3.84, 4.07, 4.18],
+      ],
+      islands: [
+        [1.577, 2.007],
+        [2.064, 3.262],
+        [3.522, 3.826],
+        [3.881, 4.733],
+      ],
+      dips: [
+        [2.42, 2.43],
+        [2.48, 2.49],
+        [2.83, 2.84],
+        [2.85, 2.86],
+        [3.41, 3.42],
+      ],
+      lag: 0.18,
+      filler: [2.85, 3.27],
+      speech: [
+        [2.06, 2.85],
+        [3.52, 4.733],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
