@@ -68,6 +68,7 @@ export function fillerCutRanges(
 ): TimeRange[] {
   const snap = (hit: FillerHit, piece?: 'first' | 'last') =>
     fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece);
+  const islands = rangeGaps(pauses ?? [], duration);
   const out: TimeRange[] = [];
   let first = 0;
   while (first < hits.length) {
@@ -98,7 +99,7 @@ export function fillerCutRanges(
       for (const piece of pieces) {
         const from = Math.min(range.end, piece.end);
         const to = Math.max(range.start, piece.start);
-        if (piece.end > piece.start && onlyScrapsBetween(from, to, rangeGaps(pauses ?? [], duration)))
+        if (piece.end > piece.start && onlyScrapsBetween(from, to, islands))
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
