@@ -8,7 +8,7 @@ import {
   timelineDuration,
   validateEdit,
 } from '../edit-model/index.ts';
-import type { FrameGrabs } from '../media/index.ts';
+import type { FrameGrabs, LevelDip } from '../media/index.ts';
 import { InvalidChatError } from './document/chatFile.ts';
 import { cleanMessages, cutTitle, titleFromMessages } from './document/messages.ts';
 import type { RedactionSettings } from './document/redaction.ts';
@@ -140,7 +140,7 @@ export interface AgentWork {
     sourceId: string,
     signal: AbortSignal,
     progress: Progress,
-  ): Promise<{ start: number; end: number }[]>;
+  ): Promise<LevelDip[]>;
   audioFillers(
     session: ChatSession,
     sourceId: string,
@@ -219,12 +219,8 @@ export interface AgentHost {
     signal: AbortSignal,
     progress: Progress,
   ): Promise<{ start: number; end: number }[]>;
-  /** Short drops of loudness inside the source's sound, where words run into each other. */
-  levelValleys(
-    sourceId: string,
-    signal: AbortSignal,
-    progress: Progress,
-  ): Promise<{ start: number; end: number }[]>;
+  /** Short drops of loudness inside the source's sound, where words run into each other, and its breaths. */
+  levelValleys(sourceId: string, signal: AbortSignal, progress: Progress): Promise<LevelDip[]>;
   audioFillers(
     sourceId: string,
     transcript: Transcript,

@@ -259,7 +259,7 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
     // The same pause map and dips as the preview of `media:detectFillers`, so the cut is the one shown.
     const maps = await pausesOrNull(session, view);
     const pauses = maps?.pauses;
-    const dips = maps && (await fillerDips(session, view, maps.dips));
+    const measured = maps && (await fillerDips(session, view, maps.dips));
     const hits = timelineFillerHits(transcript, video.edit, cmd.options ?? {}, pauses);
     if (hits.length === 0) throw new EditError('no-fillers', 'No filler words found');
     const wanted = cmd.hitIds ? new Set(cmd.hitIds) : undefined;
@@ -268,7 +268,7 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
     const lag = measureWordLag(transcript, pauses, duration);
     const minDuration = session.file.silence.minDuration;
     const requests = joinFillerCuts(
-      fillerCutRequests(chosen, pauses, duration, minDuration, dips, lag),
+      fillerCutRequests(chosen, pauses, duration, minDuration, measured?.dips, lag, measured?.breaths),
       pauses,
     );
     const { edit, applied } = applyCuts(video.edit, requests, { kind: 'filler', actor: 'user' });

@@ -14,15 +14,23 @@ import {
   timelineFillerHits,
   transcriptStamp,
 } from '../edit-model/index.ts';
-import { dtwPreset, type VerifiedFiller } from '../media/index.ts';
+import { dtwPreset, levelBreaths, type VerifiedFiller } from '../media/index.ts';
 import type { InvokeResult } from '../rules/results.ts';
 import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatSource, VideoOutput } from './document/types.ts';
 import { newHexId } from './ids.ts';
-import { raceAbort } from './jobs.ts';
+import { isCancellation, raceAbort } from './jobs.ts';
 import type { MainTrackView } from './mainTrack.ts';
 import type { ChatSession } from './session.ts';
-import { cachedRanges, fillerDips, formatDb, pauseMap, pausesOrNull, type Progress } from './silenceMaps.ts';
+import {
+  cachedRanges,
+  fillerDips,
+  formatDb,
+  pauseMap,
+  pausesOrNull,
+  type Progress,
+  valleyMap,
+} from './silenceMaps.ts';
 
 export interface FillerDetection {
   hits: (FillerHit & { cut: TimeRange })[];
@@ -107,7 +115,17 @@ export async function audioFillers(
   if (heard.length === 0) return heard;
   // The words lie where the candidates placed them: shifted onto the sound by the file's lag.
   const lag = measureWordLag(transcript, await pauseMap(session, source, db, signal), source.media.duration);
-  return dropBackchannelFillers(heard, transcript, lag);
+  return dropBackchannelFillers(heard, transcript, lag, await sourceBreaths(session, source, signal));
+}
+
+/** A source's breaths, none when its loudness cannot be measured: the fillers are then kept as heard. */
+async function sourceBreaths(session: ChatSession, source: ChatSource, signal?: AbortSignal) {
+  try {
+    return levelBreaths(await valleyMap(session, source, signal));
+  } catch (error) {
+    if (isCancellation(error)) throw error;
+    return [];
+  }
 }
 
 /** `media:detectFillers`: the transcript's filler hits on the timeline, each with the cut that removes it. */
@@ -125,8 +143,16 @@ export async function detectFillers(
     const minDuration = session.file.silence.minDuration;
     const lag = measureWordLag(transcript, pauses?.pauses, edit.duration);
     const found = timelineFillerHits(transcript, edit, options, pauses?.pauses);
-    const dips = pauses && (await fillerDips(session, view, pauses.dips));
-    const cuts = fillerCutRanges(found, pauses?.pauses, edit.duration, minDuration, dips, lag);
+    const measured = pauses && (await fillerDips(session, view, pauses.dips));
+    const cuts = fillerCutRanges(
+      found,
+      pauses?.pauses,
+      edit.duration,
+      minDuration,
+      measured?.dips,
+      lag,
+      measured?.breaths,
+    );
     const hits = found
       .map((hit, i) => ({ ...hit, cut: cuts[i] }))
       .filter((hit) => hit.cut.end > hit.cut.start);

@@ -9,7 +9,7 @@ import {
   rangesOnMainTrack,
   type TimeRange,
 } from '../edit-model/index.ts';
-import { withLevelValleys } from '../media/levelValleys.ts';
+import { type LevelDip, levelBreaths, withLevelValleys } from '../media/levelValleys.ts';
 import {
   cuttableSilences,
   joinClicks,
@@ -151,15 +151,19 @@ export function trackSilences(
   return onMainTrack(view, (src) => silenceMap(session, src, db, signal));
 }
 
-export const VALLEYS_CACHE_NAME = 'level_valleys_10ms.json';
+/** Named anew when what it holds grows, so a file measured before is measured again. */
+export const VALLEYS_CACHE_NAME = 'level_dips_10ms.json';
 
-/** The level valleys of a source (word edges inside sound), from its cache file or a shared job. */
+/**
+ * The level valleys of a source (word edges inside sound) and its breaths, from its cache file or
+ * a shared job.
+ */
 export async function valleyMap(
   session: ChatSession,
   source: ChatSource,
   signal?: AbortSignal,
   progress?: Progress,
-): Promise<SilenceRange[]> {
+): Promise<LevelDip[]> {
   const key = session.present(source).key!;
   const completion = session.analysis.once(key, VALLEYS_CACHE_NAME, () =>
     cachedRanges(session.cacheDir(key), VALLEYS_CACHE_NAME, () =>
@@ -181,20 +185,21 @@ export async function valleyMap(
 }
 
 /**
- * The silences with the level valleys between them, for filler cuts: a valley that cannot be
- * measured leaves the silences alone, which the cuts worked with before.
+ * The silences with the level valleys between them, and the breaths, for filler cuts: dips that
+ * cannot be measured leave the silences alone, which the cuts worked with before.
  */
 export async function fillerDips(
   session: ChatSession,
   view: MainTrackView,
   silences: SilenceRange[],
   signal?: AbortSignal,
-): Promise<SilenceRange[]> {
+): Promise<{ dips: SilenceRange[]; breaths: TimeRange[] }> {
   try {
-    return withLevelValleys(silences, await onMainTrack(view, (src) => valleyMap(session, src, signal)));
+    const valleys = await onMainTrack(view, (src) => valleyMap(session, src, signal));
+    return { dips: withLevelValleys(silences, valleys), breaths: levelBreaths(valleys) };
   } catch (error) {
     if (isCancellation(error)) throw error;
-    return silences;
+    return { dips: silences, breaths: [] };
   }
 }
 

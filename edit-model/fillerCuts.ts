@@ -48,6 +48,37 @@ const onlyScrapsBetween = (from: number, to: number, islands: readonly TimeRange
     (sound) => sound.end <= from + SLACK || sound.start >= to - SLACK || sound.end - sound.start < SCRAP_MAX,
   );
 
+/** The open-vowel fillers the models write an uh-huh as. */
+const UH_HUH_LABELS: readonly string[] = ['uh', 'ah'];
+/** An uh-huh is no longer than this; a held uh may be. */
+const UH_HUH_MAX = 0.75;
+/** A breath this far inside a sound parts two syllables of it, not the sound from its neighbour. */
+const BREATH_INSIDE = 0.06;
+
+/**
+ * Whether a sound written as an open-vowel filler is an uh-huh: short, and parted in two by a
+ * breath, the h between its syllables. A filler's uh is one vowel.
+ */
+export function isUhHuhSound(
+  text: string,
+  sound: TimeRange,
+  breaths: readonly TimeRange[] | null | undefined,
+): boolean {
+  const label = fillerRowOf(normalizeFillerWord(text))?.label;
+  if (label === undefined || !UH_HUH_LABELS.includes(label) || sound.end - sound.start > UH_HUH_MAX + SLACK)
+    return false;
+  return (breaths ?? []).some(
+    (b) => b.start > sound.start + BREATH_INSIDE && b.start < sound.end - BREATH_INSIDE,
+  );
+}
+
+/** The sound a cut lies on: the island holding it when that is short enough for an uh-huh, else the cut. */
+function soundOfCut(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
+  const holding = islands.filter((i) => i.start < cut.end && i.end > cut.start);
+  if (holding.length !== 1 || holding[0].end - holding[0].start > UH_HUH_MAX + SLACK) return cut;
+  return holding[0];
+}
+
 /** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
 const followsOn = (a: FillerHit, b: FillerHit) =>
   b.segmentId === a.segmentId
@@ -56,7 +87,8 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
 
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
- * across a segment break, are one sound: each of them gets the cut of the run as a whole.
+ * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
+ * uh-huh written as "uh" gets an empty cut.
  */
 export function fillerCutRanges(
   hits: readonly FillerHit[],
@@ -65,6 +97,7 @@ export function fillerCutRanges(
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
+  breaths?: readonly TimeRange[] | null,
 ): TimeRange[] {
   const snap = (hit: FillerHit, piece?: 'first' | 'last') =>
     fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece);
@@ -103,6 +136,8 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
+    if (first === last && isUhHuhSound(a.text, soundOfCut(range, islands), breaths))
+      range = { start: range.start, end: range.start };
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;
   }
@@ -116,8 +151,9 @@ export function fillerCutRequests(
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
+  breaths?: readonly TimeRange[] | null,
 ): CutRequest[] {
-  const ranges = fillerCutRanges(hits, pauses, duration, minDuration, dips, lag);
+  const ranges = fillerCutRanges(hits, pauses, duration, minDuration, dips, lag, breaths);
   return hits.flatMap((hit, i) => {
     const range = ranges[i];
     if (range.end <= range.start) return [];
@@ -241,13 +277,15 @@ export function fillerCheckGroups(
 }
 
 /**
- * Heard fillers without those that form a back-channel with the transcript word beside them. The
- * words are placed on the sound by the file's `lag`, as the candidates were.
+ * Heard fillers without those that form a back-channel with the transcript word beside them, or
+ * that are an uh-huh by their sound. The words are placed on the sound by the file's `lag`, as
+ * the candidates were.
  */
-export function dropBackchannelFillers<F extends { start: number; text: string }>(
+export function dropBackchannelFillers<F extends { start: number; end: number; text: string }>(
   heard: readonly F[],
   transcript: Transcript,
   lag = 0,
+  breaths?: readonly TimeRange[] | null,
 ): F[] {
   const words = allWords(transcript);
   const refs = words.map((w) => wordReferenceTime(w) - lag);
@@ -268,7 +306,8 @@ export function dropBackchannelFillers<F extends { start: number; text: string }
         (isBackchannelPair(filler.text, next.text) ||
           isBackchannelWord(next.text) ||
           (prev !== undefined && isAnswerHeardAsPair(prev.text, next.text)))) ||
-      isBackchannelWord(filler.text)
+      isBackchannelWord(filler.text) ||
+      isUhHuhSound(filler.text, filler, breaths)
     );
   });
 }

@@ -280,6 +280,50 @@ describe('filler cut ranges', () => {
     ...extra,
   });
 
+  it('leaves an uh-huh written as an open-vowel filler uncut: a short sound parted by a breath', () => {
+    // Island 1.3–1.75 between pauses; a breath at 1.5 parts it in two.
+    const pauses = [
+      { start: 1, end: 1.3 },
+      { start: 1.75, end: 2.2 },
+    ];
+    const cutOf = (text: string, breaths: { start: number; end: number }[]) =>
+      fillerCutRequests(
+        [hit(1.35, 1.7, { text, prevRef: 0.5, nextRef: 2.5 })],
+        pauses,
+        10,
+        0.6,
+        null,
+        0,
+        breaths,
+      );
+    const breath = [{ start: 1.5, end: 1.51 }];
+    expect(cutOf('uh', breath)).toEqual([]);
+    expect(cutOf('ah', breath)).toEqual([]);
+    for (const [text, breaths] of [
+      ['uh', []],
+      // At the sound's edge it is the onset or the fade of a neighbour, not an h between syllables.
+      ['uh', [{ start: 1.33, end: 1.34 }]],
+      // A hum's "um" has no h in it; "hmm" opens on one.
+      ['um', breath],
+      ['hmm', breath],
+    ] as const)
+      expect(cutOf(text, [...breaths]), `${text} ${JSON.stringify(breaths)}`).toHaveLength(1);
+    // A held uh of more than 0.75 s is a filler, whatever its voice does inside it.
+    const held = fillerCutRequests(
+      [hit(1.35, 2.15, { text: 'uh', prevRef: 0.5, nextRef: 3 })],
+      [
+        { start: 1, end: 1.3 },
+        { start: 2.2, end: 2.6 },
+      ],
+      10,
+      0.6,
+      null,
+      0,
+      [{ start: 1.7, end: 1.71 }],
+    );
+    expect(held).toHaveLength(1);
+  });
+
   it('widens the word by 0.02 s within its neighbours without a pause map', () => {
     expect(fillerCutRange(hit(1, 1.3, { prevEnd: 0.99, nextStart: 2 }), null, 10)).toEqual({
       start: 0.99,
@@ -2405,6 +2449,18 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words(' mom,'))).toEqual([]);
     // A filler written beside a real word stays.
     expect(dropBackchannelFillers(heard, words(' movie,'))).toEqual(heard);
+  });
+
+  it('drops a heard uh whose sound a breath parts in two: an uh-huh', () => {
+    const words = transcript([
+      segment('s', [
+        [' bedroom.', 0.2, 0.8],
+        [' It', 1.8, 1.9],
+      ]),
+    ]);
+    const heard = [{ start: 1, end: 1.4, text: 'uh' }];
+    expect(dropBackchannelFillers(heard, words, 0, [{ start: 1.2, end: 1.21 }])).toEqual([]);
+    expect(dropBackchannelFillers(heard, words, 0, [{ start: 1.02, end: 1.03 }])).toEqual(heard);
   });
 
   it("finds the words beside a heard filler by the file's lag", () => {

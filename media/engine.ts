@@ -17,7 +17,7 @@ import { resultHead, resultText, timingHolds } from './runFfmpegResult.ts';
 import { COUNTED_FAILURES, type FfmpegCommand, type FfmpegRunResult, MAX_INPUTS } from './runFfmpegTypes.ts';
 import { checkFfmpegSandbox, type SandboxCheck } from './sandboxCheck.ts';
 import type { Sandbox } from './sandboxTypes.ts';
-import { detectLevelValleys } from './levelValleys.ts';
+import { detectLevelValleys, type LevelDip } from './levelValleys.ts';
 import { detectSilences, type SilenceMedia, type SilenceRange, type SilenceRequest } from './silence.ts';
 import { type SpeechTools, type TranscribeRequest, transcribeMedia } from './speech.ts';
 import { buildThumbnails, type ThumbnailSheets } from './thumbnails.ts';
@@ -59,8 +59,8 @@ export interface MediaEngine {
     tools: FfmpegTools,
     ctx: JobContext,
   ): Promise<SilenceRange[]>;
-  /** Short drops of loudness inside sound, where words run into each other. */
-  detectLevelValleys(media: SilenceMedia, tools: FfmpegTools, ctx: JobContext): Promise<SilenceRange[]>;
+  /** Short drops of loudness inside sound, where words run into each other, and breaths. */
+  detectLevelValleys(media: SilenceMedia, tools: FfmpegTools, ctx: JobContext): Promise<LevelDip[]>;
   transcribeMedia(
     path: string,
     request: TranscribeRequest,

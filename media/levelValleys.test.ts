@@ -1,6 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BlockLevels, detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
+import {
+  BlockLevels,
+  detectLevelValleys,
+  findLevelValleys,
+  levelBreaths,
+  withLevelValleys,
+} from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
 import { SYSTEM_FFMPEG } from './testClips.ts';
 import { clipValleys, readClipSamples, readTruth } from './testFillerSpeech.ts';
@@ -18,7 +24,7 @@ describe('level valleys of natural speech', () => {
     let split = 0;
     for (const voice of VOICES) {
       const { pieces } = readTruth(join(CLIPS, `${voice}.json`));
-      const valleys = clipValleys(join(CLIPS, `${voice}.ogg`));
+      const valleys = clipValleys(join(CLIPS, `${voice}.ogg`)).filter((v) => !v.breath);
       for (const [i, a] of pieces.slice(0, -1).entries()) {
         const b = pieces[i + 1];
         // Laid with no pause between them: only their loudness tells them apart.
@@ -34,6 +40,23 @@ describe('level valleys of natural speech', () => {
     expect(joins).toBeGreaterThanOrEqual(8);
     expect(marked / joins).toBeGreaterThanOrEqual(0.8);
     expect(split / fillers).toBeLessThanOrEqual(0.1);
+  });
+
+  it('find the breath between the syllables of an uh-huh, and none inside a filler', () => {
+    // John's voice says its uh-huh without an h.
+    for (const voice of [VOICES[0], VOICES[2]]) {
+      const { pieces } = readTruth(join(CLIPS, `${voice}.json`));
+      const breaths = levelBreaths(clipValleys(join(CLIPS, `${voice}.ogg`)));
+      const parted = (p: { start: number; end: number }) =>
+        breaths.some((b) => b.start > p.start + 0.06 && b.start < p.end - 0.06);
+      const uhHuhs = pieces.filter((p) => p.text === 'uh-huh');
+      expect(uhHuhs.length, voice).toBeGreaterThan(0);
+      expect(uhHuhs.every(parted), voice).toBe(true);
+      expect(
+        pieces.filter((p) => p.kind === 'filler' && parted(p)),
+        voice,
+      ).toEqual([]);
+    }
   });
 
   it('are the same measured from the app’s decoding stream as from the samples read whole', async () => {
@@ -53,9 +76,10 @@ describe('level valleys of natural speech', () => {
     }
     expect(findLevelValleys(pieces.blocks())).toEqual(findLevelValleys(whole.blocks()));
     expect(pieces.blocks()).toEqual(whole.blocks());
+    expect(pieces.steps()).toEqual(whole.steps());
   });
 
-  it('give way to the silences they overlap, and keep the list in time order', () => {
+  it('give way to the silences they overlap, leave breaths out, and keep the list in time order', () => {
     const silences = [
       { start: 1, end: 1.5 },
       { start: 3, end: 3.02 },
@@ -65,6 +89,7 @@ describe('level valleys of natural speech', () => {
       { start: 1.49, end: 1.5 },
       { start: 2, end: 2.01 },
       { start: 3.01, end: 3.02 },
+      { start: 2.5, end: 2.51, breath: true as const },
     ];
     expect(withLevelValleys(silences, valleys)).toEqual([
       { start: 0.5, end: 0.51 },

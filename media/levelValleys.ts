@@ -18,12 +18,18 @@ const DEPTH_DB = 12;
 /** ...within this reach: a syllable's peak on either side. */
 const REACH_FRAMES = 15;
 
-/** Mean squares of 5 ms blocks of 16-bit mono samples, fed chunk by chunk. */
+/**
+ * Mean squares of 5 ms blocks of 16-bit mono samples, fed chunk by chunk: of the samples, and of
+ * their steps from one sample to the next, which weigh the hiss of a breath over a voice.
+ */
 export class BlockLevels {
   private sums = new Float32Array(1 << 16);
+  private stepSums = new Float32Array(1 << 16);
   private count = 0;
   private partial = 0;
+  private stepPartial = 0;
   private filled = 0;
+  private last = 0;
   private readonly reader = new SampleReader((sample) => this.add(sample));
 
   push(chunk: Uint8Array): void {
@@ -32,14 +38,22 @@ export class BlockLevels {
 
   private add(sample: number): void {
     this.partial += sample * sample;
+    this.stepPartial += (sample - this.last) ** 2;
+    this.last = sample;
     if (++this.filled < BLOCK) return;
     if (this.count === this.sums.length) {
-      const grown = new Float32Array(this.sums.length * 2);
-      grown.set(this.sums);
-      this.sums = grown;
+      const grow = (from: Float32Array) => {
+        const grown = new Float32Array(from.length * 2);
+        grown.set(from);
+        return grown;
+      };
+      this.sums = grow(this.sums);
+      this.stepSums = grow(this.stepSums);
     }
-    this.sums[this.count++] = this.partial / BLOCK;
+    this.sums[this.count] = this.partial / BLOCK;
+    this.stepSums[this.count++] = this.stepPartial / BLOCK;
     this.partial = 0;
+    this.stepPartial = 0;
     this.filled = 0;
   }
 
@@ -47,10 +61,15 @@ export class BlockLevels {
   blocks(): Float32Array {
     return this.sums.subarray(0, this.count);
   }
+
+  /** The blocks' steps measured so far. */
+  steps(): Float32Array {
+    return this.stepSums.subarray(0, this.count);
+  }
 }
 
-/** The level of each 10 ms frame in dB, measured over the 20 ms centred on it. */
-function frameLevels(blocks: Float32Array): Float64Array {
+/** The mean of each 10 ms frame's blocks, over the 20 ms centred on it. */
+function frameMeans(blocks: Float32Array): Float64Array {
   const frames = Math.floor(blocks.length / 2);
   const out = new Float64Array(frames);
   for (let f = 0; f < frames; f++) {
@@ -61,10 +80,14 @@ function frameLevels(blocks: Float32Array): Float64Array {
       sum += blocks[b];
       n++;
     }
-    out[f] = 10 * Math.log10(sum / n + 1);
+    out[f] = sum / n;
   }
   return out;
 }
+
+/** The level of each 10 ms frame in dB, measured over the 20 ms centred on it. */
+const frameLevels = (blocks: Float32Array): Float64Array =>
+  frameMeans(blocks).map((mean) => 10 * Math.log10(mean + 1));
 
 /** The valleys of a sound's 5 ms block levels: each a 10 ms frame, in time order. */
 export function findLevelValleys(blocks: Float32Array): TimeRange[] {
@@ -82,18 +105,72 @@ export function findLevelValleys(blocks: Float32Array): TimeRange[] {
   return out;
 }
 
+/** A breath lies this far under the loudest frame on each side of it, within the valleys' reach... */
+const BREATH_DEPTH_DB = 6;
+/** ...is louder than a pause (-35 dBFS, on the scale of the frame levels)... */
+const BREATH_FLOOR_DB = 20 * Math.log10(32768) - 35;
+/**
+ * ...and hisses: its steps weigh this many times more, against its level, than at either peak, and
+ * at least this much, as a sound centred over 1 kHz does; a vowel's lie far under that.
+ */
+const BREATH_HISS = 2;
+const BREATH_HISS_MIN = 0.15;
+
+/**
+ * The breaths inside sound: short dips where a voice gives way to an h and comes back, as between
+ * the two syllables of an uh-huh. Each a 10 ms frame, in time order.
+ */
+export function findBreaths(blocks: Float32Array, steps: Float32Array): TimeRange[] {
+  const means = frameMeans(blocks);
+  const db = means.map((mean) => 10 * Math.log10(mean + 1));
+  const stepMeans = frameMeans(steps);
+  const hiss = (f: number) => stepMeans[f] / (means[f] + 1);
+  const loudest = (from: number, to: number) => {
+    let best = from;
+    for (let k = from + 1; k <= to; k++) if (db[k] > db[best]) best = k;
+    return best;
+  };
+  const out: TimeRange[] = [];
+  for (let i = 1; i + 1 < db.length; i++) {
+    if (!(db[i] <= db[i - 1] && db[i] < db[i + 1]) || db[i] <= BREATH_FLOOR_DB) continue;
+    const left = loudest(Math.max(0, i - REACH_FRAMES), i - 1);
+    const right = loudest(i + 1, Math.min(db.length - 1, i + REACH_FRAMES));
+    if (
+      db[left] - db[i] >= BREATH_DEPTH_DB &&
+      db[right] - db[i] >= BREATH_DEPTH_DB &&
+      hiss(i) >= Math.max(BREATH_HISS_MIN, BREATH_HISS * Math.max(hiss(left), hiss(right)))
+    )
+      out.push({ start: i / FRAMES_PER_SECOND, end: (i + 1) / FRAMES_PER_SECOND });
+  }
+  return out;
+}
+
+/** A level valley of a file, or a breath, marked so. Both are measured in one reading of the sound. */
+export interface LevelDip extends TimeRange {
+  breath?: true;
+}
+
+/** The breaths among a file's level dips. */
+export const levelBreaths = (dips: readonly LevelDip[]): TimeRange[] => dips.filter((d) => d.breath);
+
 /** The silences with the valleys that lie outside them, in time order: the dips a filler cut can end in. */
-export function withLevelValleys(silences: readonly TimeRange[], valleys: readonly TimeRange[]): TimeRange[] {
-  const free = valleys.filter((v) => !silences.some((s) => v.start < s.end && v.end > s.start));
+export function withLevelValleys(silences: readonly TimeRange[], valleys: readonly LevelDip[]): TimeRange[] {
+  const free = valleys.filter((v) => !v.breath && !silences.some((s) => v.start < s.end && v.end > s.start));
   return [...silences, ...free].sort((a, b) => a.start - b.start);
 }
 
-/** The level valleys of a file's first audio stream, decoded as 16 kHz mono. */
+/** A sound's level valleys and breaths, in time order. */
+export function findLevelDips(levels: BlockLevels): LevelDip[] {
+  const breaths = findBreaths(levels.blocks(), levels.steps()).map((b): LevelDip => ({ ...b, breath: true }));
+  return [...findLevelValleys(levels.blocks()), ...breaths].sort((a, b) => a.start - b.start);
+}
+
+/** The level valleys and breaths of a file's first audio stream, decoded as 16 kHz mono. */
 export async function detectLevelValleys(
   media: SilenceMedia,
   tools: FfmpegTools,
   ctx: JobContext,
-): Promise<TimeRange[]> {
+): Promise<LevelDip[]> {
   if (!media.audio) return [];
   const levels = new BlockLevels();
   const formats = await readableFormats(tools.ffmpeg);
@@ -101,5 +178,5 @@ export async function detectLevelValleys(
     duration: media.duration,
     onStdout: (chunk) => levels.push(chunk),
   });
-  return findLevelValleys(levels.blocks());
+  return findLevelDips(levels);
 }

@@ -18,7 +18,14 @@ import {
   type Transcript,
 } from '../edit-model/index.ts';
 import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
-import { BlockLevels, detectLevelValleys, findLevelValleys, withLevelValleys } from './levelValleys.ts';
+import {
+  BlockLevels,
+  detectLevelValleys,
+  findLevelDips,
+  type LevelDip,
+  levelBreaths,
+  withLevelValleys,
+} from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
 import { detectSilences, joinClicks, type SilenceRange, silencesToCuts } from './silence.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
@@ -70,7 +77,7 @@ export interface HeardClip {
   /** The sounds the re-check heard as fillers, back-channels already dropped. */
   heard: { start: number; end: number; text: string }[];
   /** The clip's level valleys, measured from its audio (never kept with a hearing). */
-  valleys?: SilenceRange[];
+  valleys?: LevelDip[];
 }
 
 /** What a model heard in a clip, kept as gzipped JSON with times to the millisecond. */
@@ -107,7 +114,12 @@ export async function hearClip(
   verified.sort((a, b) => a.start - b.start);
   const valleys = await detectLevelValleys(media, tools, ctx());
   const lag = measureWordLag(transcript, pauses, duration);
-  return { transcript, dips, heard: dropBackchannelFillers(verified, transcript, lag), valleys };
+  return {
+    transcript,
+    dips,
+    heard: dropBackchannelFillers(verified, transcript, lag, levelBreaths(valleys)),
+    valleys,
+  };
 }
 
 /** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
@@ -119,12 +131,13 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const hits = findFillerHits(clip.transcript, options, { pauses, duration });
   const lag = measureWordLag(clip.transcript, pauses, duration);
   const dips = withLevelValleys(silences, clip.valleys ?? []);
+  const breaths = levelBreaths(clip.valleys ?? []);
   return joinFillerCuts(
     [
-      ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag),
+      ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, breaths),
       // Dropped again, so kept hearings follow the back-channel rules as they change.
       ...audioFillerCutRequests(
-        dropBackchannelFillers(clip.heard, clip.transcript, lag),
+        dropBackchannelFillers(clip.heard, clip.transcript, lag, breaths),
         'clip',
         pauses,
         duration,
@@ -211,12 +224,12 @@ export function readClipSamples(file: string): Int16Array {
   return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length >> 1);
 }
 
-/** A clip's level valleys, from its samples read whole. */
-export function clipValleys(file: string): SilenceRange[] {
+/** A clip's level valleys and breaths, from its samples read whole. */
+export function clipValleys(file: string): LevelDip[] {
   const samples = readClipSamples(file);
   const levels = new BlockLevels();
   levels.push(new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength));
-  return findLevelValleys(levels.blocks());
+  return findLevelDips(levels);
 }
 
 /** A kept hearing with its clip's level valleys, measured as the app measures them. */

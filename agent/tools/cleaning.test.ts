@@ -213,6 +213,25 @@ describe('silences and fillers of one file', () => {
     expect(await cutEnd([{ start: 1.36, end: 1.37 }])).toBeCloseTo(1.365, 6);
   });
 
+  it('neither lists nor cuts an "uh" whose sound a breath parts in two: an uh-huh', async () => {
+    const rig = oneFileChat(20, speech, {
+      silences: {
+        s_a: [
+          { start: 0.4, end: 0.5 },
+          { start: 0.9, end: 1.0 },
+          { start: 4.35, end: 4.45 },
+          { start: 4.95, end: 5.05 },
+        ],
+      },
+      valleys: { s_a: [{ start: 4.7, end: 4.71, breath: true }] },
+    });
+    const detected = await rig.call('detect_fillers', { video: 'v_a' });
+    expect(detected.details).toMatchObject({ count: 1, hits: [{ text: 'um' }] });
+    const removed = await rig.call('remove_fillers', { video: 'v_a' });
+    expect(removed.details).toMatchObject({ count: 1, words: { um: 1 } });
+    expect(rig.kit.draft.outputs.get('v_a')?.edit.cuts).toHaveLength(1);
+  });
+
   it('goes on with word times when the pause map fails, but not when it was cancelled', async () => {
     const failing = oneFileChat(20, speech, { pauses: new Error('ffmpeg broke') });
     const result = await failing.call('remove_fillers', { video: 'v_a', ids: ['0:1'] });

@@ -4,9 +4,7 @@ import {
   applyCuts,
   audioFillerCutRequests,
   type CutRequest,
-  fillerCutRequests,
   joinFillerCuts,
-  measureWordLag,
   keepOnlyRanges,
   layoutTimeline,
   type SilenceSettings,
@@ -15,7 +13,6 @@ import {
   timelineDuration,
   transcriptStamp,
 } from '../../edit-model/index.ts';
-import { withLevelValleys } from '../../media/index.ts';
 import type { EditorToolMaker } from './maker.ts';
 import {
   type AudioFiller,
@@ -29,6 +26,7 @@ import {
   perFile,
   silenceCandidates,
   silenceOptions,
+  transcriptFillerCuts,
 } from './cleaningKit.ts';
 import { oneOf, secondsParam, VIDEO_PARAM } from './params.ts';
 import {
@@ -172,7 +170,10 @@ const detectFillersTool: EditorToolMaker = (kit) => ({
     const pauses = await guardedAnalysis(kit, () =>
       perFile(v, (id) => kit.ctx.host.pauses(id, kit.ctx.signal, hostProgress(progress))),
     );
-    const hits = await fillerHits(kit, v, fillerArgs(args), pauses);
+    const written = await fillerHits(kit, v, fillerArgs(args), pauses);
+    // Only hits with a cut are fillers: an uh-huh written "uh" has none.
+    const cuts = await transcriptFillerCuts(kit, v, written, pauses, progress);
+    const hits = written.filter((h) => cuts.some((c) => c.ref === h.ref));
     const { found, note } = await audioOnlyFillers(kit, v, progress);
     const source = await v.source;
     const lines = [
@@ -263,33 +264,21 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
       });
     }
 
-    const silences = await guarded(() =>
-      perFile(v, (id) => host.detectSilences(id, snapshot.silence.thresholdDb, signal, report)),
-    );
-    // Without its valleys a cut still snaps to the silences alone.
-    const valleys =
-      silences && (await guarded(() => perFile(v, (id) => host.levelValleys(id, signal, report))));
-    const dips = silences && withLevelValleys(silences, valleys ?? []);
+    const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, progress);
+    // A hit with no cut (an uh-huh by its sound) is neither cut nor counted.
+    chosen = chosen.filter((h) => hitCuts.some((c) => c.ref === h.ref));
     const edit = v.edit;
     const source = await v.source;
     const transcript = kit.requireTranscript(source);
-    const minDuration = snapshot.silence.minDuration;
     const requests: CutRequest[] = joinFillerCuts(
       [
-        ...fillerCutRequests(
-          chosen,
-          pauses,
-          edit.duration,
-          minDuration,
-          dips,
-          measureWordLag(transcript, pauses, edit.duration),
-        ),
+        ...hitCuts,
         ...audioFillerCutRequests(
           audio,
           transcriptStamp(transcript),
           pauses ?? [],
           edit.duration,
-          minDuration,
+          snapshot.silence.minDuration,
         ),
       ],
       pauses,

@@ -4,7 +4,9 @@ import {
   type CutRequest,
   type FillerHit,
   type FillerOptions,
+  fillerCutRequests,
   intersectRanges,
+  measureWordLag,
   type PartWithLength,
   rangesOnMainTrack,
   type SilenceSettings,
@@ -14,7 +16,7 @@ import {
   withFillerList,
 } from '../../edit-model/index.ts';
 import { isCancellation } from '../../chats/index.ts';
-import { silencesToCuts } from '../../media/index.ts';
+import { levelBreaths, silencesToCuts, withLevelValleys } from '../../media/index.ts';
 import { inRanges, keptSourceRanges, round2, type ToolProgressReporter } from './results.ts';
 import type { DraftVideo, ToolKit, ToolSource } from './toolKit.ts';
 
@@ -124,6 +126,39 @@ export async function fillerHits(
   const transcript = kit.requireTranscript(await video.source);
   const list = withFillerList(options, fillerListOf(kit, video));
   return timelineFillerHits(transcript, video.edit, list, pauses);
+}
+
+/**
+ * The cut of each transcript hit that has one, snapped to the pause map, the silences and the
+ * level valleys; a hit whose sound is no filler (an uh-huh) has none. Without the valleys a cut
+ * still snaps to the silences alone.
+ */
+export async function transcriptFillerCuts(
+  kit: ToolKit,
+  video: DraftVideo,
+  hits: readonly FillerHit[],
+  pauses: readonly TimeRange[] | null | undefined,
+  progress: ToolProgressReporter,
+): Promise<CutRequest[]> {
+  const { host, signal, snapshot } = kit.ctx;
+  const report = hostProgress(progress);
+  const silences = await guardedAnalysis(kit, () =>
+    perFile(video, (id) => host.detectSilences(id, snapshot.silence.thresholdDb, signal, report)),
+  );
+  const valleys =
+    silences &&
+    (await guardedAnalysis(kit, () => perFile(video, (id) => host.levelValleys(id, signal, report))));
+  const transcript = kit.requireTranscript(await video.source);
+  const { duration } = video.edit;
+  return fillerCutRequests(
+    hits,
+    pauses,
+    duration,
+    snapshot.silence.minDuration,
+    silences && withLevelValleys(silences, valleys ?? []),
+    measureWordLag(transcript, pauses, duration),
+    levelBreaths(valleys ?? []),
+  );
 }
 
 export function fillerLine(hit: FillerHit): string {

@@ -8,6 +8,7 @@ import {
   type Transcript,
 } from '../../edit-model/index.ts';
 import { type AgentHost, type ChatSnapshot, SessionError, type VideoOutput } from '../../chats/index.ts';
+import type { LevelDip } from '../../media/index.ts';
 import { createEditorTools } from './catalogue.ts';
 import { newAgentDraft } from './draft.ts';
 import type { ToolResult } from './results.ts';
@@ -69,7 +70,7 @@ export interface FakeChat {
   /** Silences per source id (at any threshold). */
   silences?: Record<string, { start: number; end: number }[]>;
   pauses?: Record<string, { start: number; end: number }[]> | Error;
-  valleys?: Record<string, { start: number; end: number }[]>;
+  valleys?: Record<string, LevelDip[]>;
   audioFillers?: Record<string, { start: number; end: number; text: string }[] | null>;
   transcribe?: (sourceId: string, language: string) => { transcript: Transcript; stored: boolean };
   /** The run's one-shot completion (system, user) → reply. */
