@@ -13,7 +13,7 @@ export interface FillerRow {
 export const FILLER_VOCABULARY: readonly FillerRow[] = [
   { label: 'um', pattern: /^u+m+$/u, strength: 'strong' },
   { label: 'uh', pattern: /^u+h+m*$/u, strength: 'strong' },
-  { label: 'er', pattern: /^e+r+m+$/u, strength: 'strong' },
+  { label: 'er', pattern: /^(?:e+|u+)r+m+$/u, strength: 'strong' },
   { label: 'hmm', pattern: /^(?:h+m+|mm+)$/u, strength: 'strong' },
   { label: '嗯', pattern: /^嗯+$/u, strength: 'strong' },
   { label: '呃', pattern: /^呃+$/u, strength: 'strong' },
@@ -129,7 +129,7 @@ const STRIPPED = /[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\
 export const ENDS_WITH_PUNCTUATION = /[,.!?;:，。！？；：、…—\-"'”’)）\]]$/u;
 export const PUNCTUATION_ONLY = /^[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]]*$/u;
 export const BACKCHANNEL_PATTERN = /^(?:u+h+u+h+|u+m+h+u+m+|m+h+m+|嗯+哼+)$/u;
-export const FILLER_SOUND_PATTERN = /^(?:u+m+|u+h+m*|e+r+m+|h+m+|mm+)$/u;
+export const FILLER_SOUND_PATTERN = /^(?:u+m+|u+h+m*|(?:e+|u+)r+m+|h+m+|mm+)$/u;
 
 export interface FillerOptions {
   /** Label → on or off. */

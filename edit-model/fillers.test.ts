@@ -31,16 +31,9 @@ describe('filler vocabulary and lists', () => {
   it('has its labels and defaults', () => {
     expect(FILLER_LABELS).toHaveLength(15);
     expect(DEFAULT_FILLER_WORDS).toEqual(['um', 'uh', 'er', 'hmm', 'ah', 'eh']);
-    expect(['Ummm,', 'uhm', 'Erm', 'mmm', '嗯呃', '恩', 'u m', 'hello'].map(canonicalFillerLabel)).toEqual([
-      'um',
-      'uh',
-      'er',
-      'hmm',
-      '嗯',
-      '嗯',
-      'um',
-      'hello',
-    ]);
+    expect(
+      ['Ummm,', 'uhm', 'Erm', '"Urm"', 'mmm', '嗯呃', '恩', 'u m', 'hello'].map(canonicalFillerLabel),
+    ).toEqual(['um', 'uh', 'er', 'er', 'hmm', '嗯', '嗯', 'um', 'hello']);
   });
 
   it('normalises stored lists and lays them under the options', () => {
