@@ -6,11 +6,12 @@ the true time of every filler and every word of speech is known. Writes <voice>.
 mono) and <voice>.json (the pieces and their times) per voice.
 
   pip install piper-tts huggingface_hub
-  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview] [--utterances N] [--seed S]
+  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview|listener] [--utterances N] [--seed S]
 
 The lesson and interview scripts have other sentences, so rules tuned on one script can be checked
 on speech they were never tuned on; the interview's questions are the speaker's own, some of them
-followed by a filler.
+followed by a filler. In the listener script the back-channels follow statements, as a listener
+gives them, where the other scripts place them after questions.
 """
 
 import argparse
@@ -117,7 +118,35 @@ INTERVIEW = [
     "That is the best advice I can give.",
 ]
 
-SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON, "interview": INTERVIEW}
+LISTENER = [
+    "{um} I have been editing videos for about ten years.",
+    "Most of that time I worked alone. <mm-hmm> It was quiet.",
+    "The first studio was in my bedroom. <uh-huh> It was tiny.",
+    "We bought a camera, {uh} a cheap one from a friend.",
+    "Then the channel, {erm} started to grow.",
+    "I like the early videos more than the new ones.",
+    "The sound was terrible back then. <mm-hmm> Really bad.",
+    "{hmm} I think the lighting was worse.",
+    "We recorded everything in one take. <uh-huh> No cuts at all.",
+    "My sister helped with, [like] the thumbnails.",
+    "She still does them, {umm} every single week.",
+    "Do you know why we kept going?",
+    "The comments were kind, {um} most of the time.",
+    "People wrote long messages. <mm-hmm> Some of them every day.",
+    "{uh} Later we moved to a real office.",
+    "It had two rooms and a small kitchen.",
+    "We painted the walls ourselves. <uh-huh> Green, of course.",
+    "The neighbours, [you know] complained about the noise.",
+    "{erm} So we built a little booth.",
+    "It took a whole weekend, {hmm} maybe more.",
+    "The booth is still there. <mm-hmm> We use it daily.",
+    "Would you like to see it?",
+    "{umm} It is right behind this wall.",
+    "Everything we make starts in there.",
+    "And that is, {uh} the whole story.",
+]
+
+SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON, "interview": INTERVIEW, "listener": LISTENER}
 
 FILLERS = {"um": "Um.", "uh": "Uh.", "erm": "Erm.", "hmm": "Hmm.", "umm": "Ummm."}
 BACKCHANNELS = {"mm-hmm": "Mm-hmm.", "uh-huh": "Uh-huh."}
