@@ -55,6 +55,10 @@ const UH_HUH_MAX = 0.75;
 /** A breath this far inside a sound parts two syllables of it, not the sound from its neighbour. */
 const BREATH_INSIDE = 0.06;
 
+/** Whether a filler is written as the models write an uh-huh: an open vowel. */
+const writtenAsUhHuh = (text: string) =>
+  UH_HUH_LABELS.includes(fillerRowOf(normalizeFillerWord(text))?.label ?? '');
+
 /**
  * Whether a sound written as an open-vowel filler is an uh-huh: short, and parted in two by a
  * breath, the h between its syllables. A filler's uh is one vowel.
@@ -64,9 +68,7 @@ export function isUhHuhSound(
   sound: TimeRange,
   breaths: readonly TimeRange[] | null | undefined,
 ): boolean {
-  const label = fillerRowOf(normalizeFillerWord(text))?.label;
-  if (label === undefined || !UH_HUH_LABELS.includes(label) || sound.end - sound.start > UH_HUH_MAX + SLACK)
-    return false;
+  if (!writtenAsUhHuh(text) || sound.end - sound.start > UH_HUH_MAX + SLACK) return false;
   return (breaths ?? []).some(
     (b) => b.start > sound.start + BREATH_INSIDE && b.start < sound.end - BREATH_INSIDE,
   );
@@ -136,7 +138,7 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
-    if (first === last && isUhHuhSound(a.text, soundOfCut(range, islands), breaths))
+    if (first === last && writtenAsUhHuh(a.text) && isUhHuhSound(a.text, soundOfCut(range, islands), breaths))
       range = { start: range.start, end: range.start };
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;

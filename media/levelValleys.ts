@@ -85,13 +85,19 @@ function frameMeans(blocks: Float32Array): Float64Array {
   return out;
 }
 
-/** The level of each 10 ms frame in dB, measured over the 20 ms centred on it. */
-const frameLevels = (blocks: Float32Array): Float64Array =>
-  frameMeans(blocks).map((mean) => 10 * Math.log10(mean + 1));
+/** The level of each 10 ms frame in dB, of its mean square. */
+const levelsOf = (means: Float64Array): Float64Array => means.map((mean) => 10 * Math.log10(mean + 1));
+
+const frameAt = (i: number): TimeRange => ({
+  start: i / FRAMES_PER_SECOND,
+  end: (i + 1) / FRAMES_PER_SECOND,
+});
 
 /** The valleys of a sound's 5 ms block levels: each a 10 ms frame, in time order. */
-export function findLevelValleys(blocks: Float32Array): TimeRange[] {
-  const db = frameLevels(blocks);
+export const findLevelValleys = (blocks: Float32Array): TimeRange[] =>
+  valleyFrames(levelsOf(frameMeans(blocks)));
+
+function valleyFrames(db: Float64Array): TimeRange[] {
   const out: TimeRange[] = [];
   for (let i = 1; i + 1 < db.length; i++) {
     if (!(db[i] <= db[i - 1] && db[i] < db[i + 1])) continue;
@@ -99,8 +105,7 @@ export function findLevelValleys(blocks: Float32Array): TimeRange[] {
     let right = Number.NEGATIVE_INFINITY;
     for (let k = Math.max(0, i - REACH_FRAMES); k < i; k++) left = Math.max(left, db[k]);
     for (let k = i + 1; k <= Math.min(db.length - 1, i + REACH_FRAMES); k++) right = Math.max(right, db[k]);
-    if (left - db[i] >= DEPTH_DB && right - db[i] >= DEPTH_DB)
-      out.push({ start: i / FRAMES_PER_SECOND, end: (i + 1) / FRAMES_PER_SECOND });
+    if (left - db[i] >= DEPTH_DB && right - db[i] >= DEPTH_DB) out.push(frameAt(i));
   }
   return out;
 }
@@ -117,13 +122,11 @@ const BREATH_HISS = 2;
 const BREATH_HISS_MIN = 0.15;
 
 /**
- * The breaths inside sound: short dips where a voice gives way to an h and comes back, as between
- * the two syllables of an uh-huh. Each a 10 ms frame, in time order.
+ * The breaths inside sound, of the frames' levels, mean squares and mean squared steps: short dips
+ * where a voice gives way to an h and comes back, as between the two syllables of an uh-huh. Each
+ * a 10 ms frame, in time order.
  */
-export function findBreaths(blocks: Float32Array, steps: Float32Array): TimeRange[] {
-  const means = frameMeans(blocks);
-  const db = means.map((mean) => 10 * Math.log10(mean + 1));
-  const stepMeans = frameMeans(steps);
+function breathFrames(db: Float64Array, means: Float64Array, stepMeans: Float64Array): TimeRange[] {
   const hiss = (f: number) => stepMeans[f] / (means[f] + 1);
   const loudest = (from: number, to: number) => {
     let best = from;
@@ -140,7 +143,7 @@ export function findBreaths(blocks: Float32Array, steps: Float32Array): TimeRang
       db[right] - db[i] >= BREATH_DEPTH_DB &&
       hiss(i) >= Math.max(BREATH_HISS_MIN, BREATH_HISS * Math.max(hiss(left), hiss(right)))
     )
-      out.push({ start: i / FRAMES_PER_SECOND, end: (i + 1) / FRAMES_PER_SECOND });
+      out.push(frameAt(i));
   }
   return out;
 }
@@ -161,8 +164,12 @@ export function withLevelValleys(silences: readonly TimeRange[], valleys: readon
 
 /** A sound's level valleys and breaths, in time order. */
 export function findLevelDips(levels: BlockLevels): LevelDip[] {
-  const breaths = findBreaths(levels.blocks(), levels.steps()).map((b): LevelDip => ({ ...b, breath: true }));
-  return [...findLevelValleys(levels.blocks()), ...breaths].sort((a, b) => a.start - b.start);
+  const means = frameMeans(levels.blocks());
+  const db = levelsOf(means);
+  const breaths = breathFrames(db, means, frameMeans(levels.steps()));
+  return [...valleyFrames(db), ...breaths.map((b): LevelDip => ({ ...b, breath: true }))].sort(
+    (a, b) => a.start - b.start,
+  );
 }
 
 /** The level valleys and breaths of a file's first audio stream, decoded as 16 kHz mono. */
