@@ -1649,6 +1649,30 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      // The words the model wrote for one mm-hmm spread wider than its sound.
+      name: 'mm-hmm written as And them, um right after a question, its words over 0.93 s',
+      words: [
+        [' with', 0.44, 0.68, 0.68],
+        [' me?', 1.09, 1.28, 1.28],
+        [' And', 1.29, 1.5, 1.5],
+        [' them,', 1.66, 1.66, 1.66],
+        [' um,', 2.03, 2.22, 2.22],
+        [' perfect?', 2.25, 2.67, 2.72],
+      ],
+      islands: [
+        [0.1, 0.87],
+        [1.24, 1.86],
+        [2.13, 2.48],
+      ],
+      lag: 0.3,
+      filler: null,
+      speech: [
+        [0.1, 0.87],
+        [1.24, 1.86],
+        [2.13, 2.48],
+      ],
+    },
+    {
       name: 'an um opening a sound, written at its end where the next word begins, goes from the sound start',
       words: [
         [' first', 0.4, 0.81, 0.42],

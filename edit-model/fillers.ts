@@ -231,8 +231,8 @@ export function findFillerHits(
   return hits;
 }
 
-/** A back-channel lasts well under a second, so the words the model wrote for one do too. */
-const ANSWER_MAX_SECONDS = 0.9;
+/** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
+const ANSWER_MAX_SECONDS = 1;
 const ANSWER_MAX_LEAD_WORDS = 2;
 /**
  * The words the small models write for an mm-hmm after a lone "Okay" or "Right" that lost its
