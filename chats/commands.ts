@@ -268,7 +268,7 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
     const lag = measureWordLag(transcript, pauses, duration);
     const minDuration = session.file.silence.minDuration;
     const requests = joinFillerCuts(
-      fillerCutRequests(chosen, pauses, duration, minDuration, measured?.dips, lag, measured?.breaths),
+      fillerCutRequests(chosen, pauses, duration, minDuration, measured?.dips, lag, measured?.marks),
       pauses,
     );
     const { edit, applied } = applyCuts(video.edit, requests, { kind: 'filler', actor: 'user' });

@@ -151,7 +151,7 @@ export async function detectFillers(
       minDuration,
       measured?.dips,
       lag,
-      measured?.breaths,
+      measured?.marks,
     );
     const hits = found
       .map((hit, i) => ({ ...hit, cut: cuts[i] }))

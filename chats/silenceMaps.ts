@@ -7,9 +7,10 @@ import {
   intersectRanges,
   mergeRanges,
   rangesOnMainTrack,
+  type SoundMarks,
   type TimeRange,
 } from '../edit-model/index.ts';
-import { type LevelDip, levelBreaths, withLevelValleys } from '../media/levelValleys.ts';
+import { type LevelDip, levelMarks, withLevelValleys } from '../media/levelValleys.ts';
 import {
   cuttableSilences,
   joinClicks,
@@ -152,11 +153,11 @@ export function trackSilences(
 }
 
 /** Named anew when what it holds grows, so a file measured before is measured again. */
-export const VALLEYS_CACHE_NAME = 'level_dips_10ms.json';
+export const VALLEYS_CACHE_NAME = 'level_marks_10ms.json';
 
 /**
- * The level valleys of a source (word edges inside sound) and its breaths, from its cache file or
- * a shared job.
+ * The level valleys of a source (word edges inside sound), its breaths and its hisses, from its
+ * cache file or a shared job.
  */
 export async function valleyMap(
   session: ChatSession,
@@ -185,7 +186,7 @@ export async function valleyMap(
 }
 
 /**
- * The silences with the level valleys between them, and the breaths, for filler cuts: dips that
+ * The silences with the level valleys between them, and the breaths and hisses, for filler cuts: dips that
  * cannot be measured leave the silences alone, which the cuts worked with before.
  */
 export async function fillerDips(
@@ -193,13 +194,13 @@ export async function fillerDips(
   view: MainTrackView,
   silences: SilenceRange[],
   signal?: AbortSignal,
-): Promise<{ dips: SilenceRange[]; breaths: TimeRange[] }> {
+): Promise<{ dips: SilenceRange[]; marks: SoundMarks }> {
   try {
     const valleys = await onMainTrack(view, (src) => valleyMap(session, src, signal));
-    return { dips: withLevelValleys(silences, valleys), breaths: levelBreaths(valleys) };
+    return { dips: withLevelValleys(silences, valleys), marks: levelMarks(valleys) };
   } catch (error) {
     if (isCancellation(error)) throw error;
-    return { dips: silences, breaths: [] };
+    return { dips: silences, marks: { breaths: [], hisses: [] } };
   }
 }
 

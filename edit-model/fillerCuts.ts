@@ -23,7 +23,7 @@ import {
   rangeGaps,
   referencePointOf,
 } from './soundIslands.ts';
-import type { TimeRange } from './types.ts';
+import type { SoundMarks, TimeRange } from './types.ts';
 
 const AUDIO_CANDIDATE_MIN = 0.2;
 /** A held umm the transcript left out can last this long. */
@@ -81,6 +81,27 @@ function soundOfCut(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
   return holding[0];
 }
 
+/** A hiss that begins this soon after a cut's start... */
+const HISS_LEAD = 0.05;
+/** ...and ends this soon after it is the end of the word before (the s of "takes, um"). */
+const HISS_REACH = 0.3;
+/** A cut moved past a hiss keeps at least this much. */
+const HISS_KEEP = 0.1;
+
+/**
+ * A cut whose sound opens on a hiss starts after it: no filler begins with an s, the word before
+ * may end with one. `opens` is where the cut's sound begins, past any pause it takes.
+ */
+function pastHiss(
+  range: TimeRange,
+  hisses: readonly TimeRange[] | undefined,
+  opens = range.start,
+): TimeRange {
+  const hiss = hisses?.find((h) => h.start <= opens + HISS_LEAD && h.end > opens);
+  if (!hiss || hiss.end - opens > HISS_REACH || hiss.end > range.end - HISS_KEEP) return range;
+  return { start: hiss.end, end: range.end };
+}
+
 /** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
 const followsOn = (a: FillerHit, b: FillerHit) =>
   b.segmentId === a.segmentId
@@ -99,7 +120,7 @@ export function fillerCutRanges(
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
-  breaths?: readonly TimeRange[] | null,
+  marks?: SoundMarks | null,
 ): TimeRange[] {
   const snap = (hit: FillerHit, piece?: 'first' | 'last') =>
     fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece);
@@ -138,8 +159,13 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
-    if (first === last && writtenAsUhHuh(a.text) && isUhHuhSound(a.text, soundOfCut(range, islands), breaths))
+    if (
+      first === last &&
+      writtenAsUhHuh(a.text) &&
+      isUhHuhSound(a.text, soundOfCut(range, islands), marks?.breaths)
+    )
       range = { start: range.start, end: range.start };
+    else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;
   }
@@ -153,9 +179,9 @@ export function fillerCutRequests(
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
-  breaths?: readonly TimeRange[] | null,
+  marks?: SoundMarks | null,
 ): CutRequest[] {
-  const ranges = fillerCutRanges(hits, pauses, duration, minDuration, dips, lag, breaths);
+  const ranges = fillerCutRanges(hits, pauses, duration, minDuration, dips, lag, marks);
   return hits.flatMap((hit, i) => {
     const range = ranges[i];
     if (range.end <= range.start) return [];
@@ -321,6 +347,7 @@ export function audioFillerCutRequests(
   pauses: readonly TimeRange[],
   duration: number,
   minDuration = DEFAULT_FILLER_MIN_PAUSE,
+  hisses?: readonly TimeRange[],
 ): CutRequest[] {
   const islands = rangeGaps(pauses, duration);
   return heard.map((filler) => {
@@ -329,8 +356,8 @@ export function audioFillerCutRequests(
     );
     const range =
       index >= 0
-        ? islandCutRange(islands, index, duration, minDuration)
-        : { start: filler.start, end: filler.end };
+        ? pastHiss(islandCutRange(islands, index, duration, minDuration), hisses, islands[index].start)
+        : pastHiss({ start: filler.start, end: filler.end }, hisses);
     return {
       start: range.start,
       end: range.end,

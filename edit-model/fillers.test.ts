@@ -280,15 +280,10 @@ describe('filler cut ranges', () => {
       { start: 1.75, end: 2.2 },
     ];
     const cutOf = (text: string, breaths: { start: number; end: number }[]) =>
-      fillerCutRequests(
-        [hit(1.35, 1.7, { text, prevRef: 0.5, nextRef: 2.5 })],
-        pauses,
-        10,
-        0.6,
-        null,
-        0,
+      fillerCutRequests([hit(1.35, 1.7, { text, prevRef: 0.5, nextRef: 2.5 })], pauses, 10, 0.6, null, 0, {
         breaths,
-      );
+        hisses: [],
+      });
     const breath = [{ start: 1.5, end: 1.51 }];
     expect(cutOf('uh', breath)).toEqual([]);
     expect(cutOf('ah', breath)).toEqual([]);
@@ -312,7 +307,7 @@ describe('filler cut ranges', () => {
       0.6,
       null,
       0,
-      [{ start: 1.7, end: 1.71 }],
+      { breaths: [{ start: 1.7, end: 1.71 }], hisses: [] },
     );
     expect(held).toHaveLength(1);
   });
@@ -402,6 +397,8 @@ describe('filler cuts on the shapes real speech gives', () => {
     islands: [number, number][];
     /** Short silences inside the sound, beside the pauses. */
     dips?: [number, number][];
+    /** Hisses of the level pass: an s. */
+    hisses?: [number, number][];
     lag: number;
     filler: [number, number] | null;
     speech: [number, number][];
@@ -1649,6 +1646,37 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an hmm that the s of "takes," runs into is cut from the end of the s',
+      words: [
+        [' good', 0.9, 1, 1.08],
+        [' takes,', 1.42, 1.5, 1.5],
+        [' um,', 1.84, 2.02, 2.02],
+        [' and', 2.14, 2.3, 2.3],
+        [' drop', 2.3, 2.4, 2.5],
+      ],
+      islands: [
+        [0.36, 0.65],
+        [0.7, 1.07],
+        [1.13, 1.37],
+        [1.46, 1.96],
+        [2.09, 3.06],
+      ],
+      dips: [
+        [1.42, 1.43],
+        [1.47, 1.48],
+        [1.59, 1.6],
+        [1.99, 2],
+        [2.06, 2.07],
+      ],
+      hisses: [[1.47, 1.6]],
+      lag: 0.15,
+      filler: [1.6, 1.96],
+      speech: [
+        [0.36, 1.6],
+        [2.09, 3.06],
+      ],
+    },
+    {
       // The words the model wrote for one mm-hmm spread wider than its sound.
       name: 'mm-hmm written as And them, um right after a question, its words over 0.93 s',
       words: [
@@ -2257,12 +2285,25 @@ describe('filler cuts on the shapes real speech gives', () => {
 
   it.each(shapes)(
     '$name',
-    ({ words, islands, dips = [], lag, filler, speech, extraWords, covers = 0.8, clips = 0.05, splitAt }) => {
+    ({
+      words,
+      islands,
+      dips = [],
+      hisses = [],
+      lag,
+      filler,
+      speech,
+      extraWords,
+      covers = 0.8,
+      clips = 0.05,
+      splitAt,
+    }) => {
       const duration = 5;
       const pauses = pausesBetween(islands, duration);
       const silences = [...pauses, ...dips.map(([start, end]) => ({ start, end }))];
       const hits = findFillerHits(anchored(words, splitAt), { extraWords }, { pauses, duration, lag });
-      const cuts = fillerCutRequests(hits, pauses, duration, 0.6, silences, lag);
+      const marks = { breaths: [], hisses: hisses.map(([start, end]) => ({ start, end })) };
+      const cuts = fillerCutRequests(hits, pauses, duration, 0.6, silences, lag, marks);
       if (filler === null) {
         expect(cuts).toEqual([]);
         return;
@@ -2508,5 +2549,15 @@ describe('fillers heard only in the audio', () => {
     expect(requests[0]).toMatchObject({ reason: 'filler "um" (audio only)', label: 'um', ref: '1000/audio' });
     expect(requests[0].start).toBeCloseTo(0.85, 9);
     expect(requests[1]).toMatchObject({ start: 7, end: 7.2 });
+  });
+
+  it('starts the cut after the hiss its island opens on, the s of the word before', () => {
+    const heard = [{ start: 1, end: 1.4, text: 'um' }];
+    const cutWith = (hisses: { start: number; end: number }[]) =>
+      audioFillerCutRequests(heard, '1000', pauses, 8, 0.6, hisses)[0];
+    expect(cutWith([{ start: 0.98, end: 1.12 }]).start).toBe(1.12);
+    // Inside the sound, or so long that it is a word of its own, it is no word's end.
+    expect(cutWith([{ start: 1.15, end: 1.25 }]).start).toBeCloseTo(0.85, 9);
+    expect(cutWith([{ start: 1, end: 1.35 }]).start).toBeCloseTo(0.85, 9);
   });
 });

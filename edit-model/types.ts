@@ -47,6 +47,12 @@ export interface TimeRange {
   end: number;
 }
 
+/** What a file's loudness shows inside its sound, beside the valleys: breaths, and hisses (an s). */
+export interface SoundMarks {
+  breaths: readonly TimeRange[];
+  hisses: readonly TimeRange[];
+}
+
 export interface TimelineEntry {
   clip: Clip;
   index: number;

@@ -77,7 +77,13 @@ export { createProxy } from './proxy.ts';
 export type { SilenceCut, SilenceMedia, SilenceRange, SilenceRequest } from './silence.ts';
 export { detectSilences, parseSilenceLog, silencesToCuts } from './silence.ts';
 export type { LevelDip } from './levelValleys.ts';
-export { detectLevelValleys, findLevelValleys, levelBreaths, withLevelValleys } from './levelValleys.ts';
+export {
+  detectLevelValleys,
+  findLevelValleys,
+  levelBreaths,
+  levelMarks,
+  withLevelValleys,
+} from './levelValleys.ts';
 export type { Chunk } from './speechChunks.ts';
 export { planChunks } from './speechChunks.ts';
 export type { SpeechTools, TranscribeRequest } from './speech.ts';

@@ -5,6 +5,7 @@ import {
   detectLevelValleys,
   findLevelValleys,
   levelBreaths,
+  levelMarks,
   withLevelValleys,
 } from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
@@ -24,7 +25,7 @@ describe('level valleys of natural speech', () => {
     let split = 0;
     for (const voice of VOICES) {
       const { pieces } = readTruth(join(CLIPS, `${voice}.json`));
-      const valleys = clipValleys(join(CLIPS, `${voice}.ogg`)).filter((v) => !v.breath);
+      const valleys = clipValleys(join(CLIPS, `${voice}.ogg`)).filter((v) => !v.breath && !v.hiss);
       for (const [i, a] of pieces.slice(0, -1).entries()) {
         const b = pieces[i + 1];
         // Laid with no pause between them: only their loudness tells them apart.
@@ -59,6 +60,35 @@ describe('level valleys of natural speech', () => {
     }
   });
 
+  it('find the s that ends a word before a filler, and no hiss inside a filler or back-channel', () => {
+    let before = 0;
+    let found = 0;
+    for (const voice of VOICES) {
+      const { pieces } = readTruth(join(CLIPS, `${voice}.json`));
+      const hisses = levelMarks(clipValleys(join(CLIPS, `${voice}.ogg`))).hisses;
+      expect(hisses.length, voice).toBeGreaterThan(50);
+      for (const [i, a] of pieces.slice(0, -1).entries()) {
+        const b = pieces[i + 1];
+        // "takes, hmm", "pauses, uh", "is, erm": the word's s runs into the filler.
+        if (
+          a.kind !== 'speech' ||
+          b.kind !== 'filler' ||
+          b.start - a.end > 0.1 ||
+          !/(?:s|ce|se),$/u.test(a.text)
+        )
+          continue;
+        before++;
+        if (hisses.some((h) => h.end > a.end - 0.15 && h.end <= b.start + 0.03)) found++;
+      }
+      const inside = pieces
+        .filter((p) => p.kind !== 'speech')
+        .filter((p) => hisses.some((h) => h.end > p.start + 0.02 && h.start < p.end - 0.02));
+      expect(inside, voice).toEqual([]);
+    }
+    expect(before).toBeGreaterThanOrEqual(6);
+    expect(found / before).toBeGreaterThanOrEqual(0.8);
+  });
+
   it('are the same measured from the app’s decoding stream as from the samples read whole', async () => {
     const file = join(CLIPS, `${VOICES[1]}.ogg`);
     const media = await probeMedia(file, SYSTEM_FFMPEG);
@@ -79,7 +109,7 @@ describe('level valleys of natural speech', () => {
     expect(pieces.steps()).toEqual(whole.steps());
   });
 
-  it('give way to the silences they overlap, leave breaths out, and keep the list in time order', () => {
+  it('give way to the silences they overlap, leave breaths and hisses out, and keep the list in time order', () => {
     const silences = [
       { start: 1, end: 1.5 },
       { start: 3, end: 3.02 },
@@ -90,6 +120,7 @@ describe('level valleys of natural speech', () => {
       { start: 2, end: 2.01 },
       { start: 3.01, end: 3.02 },
       { start: 2.5, end: 2.51, breath: true as const },
+      { start: 2.6, end: 2.75, hiss: true as const },
     ];
     expect(withLevelValleys(silences, valleys)).toEqual([
       { start: 0.5, end: 0.51 },

@@ -1,7 +1,7 @@
 // Level valleys: short drops of loudness inside sound, where one word or filler gives way to the
 // next without a pause. Words that run into each other share a sound island in the pause map;
 // the valley between them is where a filler cut can part them.
-import type { TimeRange } from '../edit-model/index.ts';
+import type { SoundMarks, TimeRange } from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';
 import { SampleReader } from './pcmSamples.ts';
@@ -148,31 +148,78 @@ function breathFrames(db: Float64Array, means: Float64Array, stepMeans: Float64A
   return out;
 }
 
-/** A level valley of a file, or a breath, marked so. Both are measured in one reading of the sound. */
+/**
+ * A hiss is a run of frames whose steps weigh at least this much against their level, as a sound
+ * centred over 3.4 kHz does (an s, a z): no vowel or hum comes near it...
+ */
+const HISS_SHARE = 1.5;
+/** ...with this many frames in a row louder than a pause, so a quiet room's hiss is none... */
+const HISS_LOUD_FRAMES = 3;
+/** ...and going on, either side of them, while it stays over -45 dBFS: an s fading out. */
+const HISS_TAIL_DB = BREATH_FLOOR_DB - 10;
+
+/** The hisses of a sound, of the frames' levels, mean squares and mean squared steps, in time order. */
+function hissRuns(db: Float64Array, means: Float64Array, stepMeans: Float64Array): TimeRange[] {
+  const hisses = (f: number) => db[f] > HISS_TAIL_DB && stepMeans[f] / (means[f] + 1) >= HISS_SHARE;
+  const out: TimeRange[] = [];
+  let f = 0;
+  while (f < db.length) {
+    if (!hisses(f)) {
+      f++;
+      continue;
+    }
+    const start = f;
+    let loud = 0;
+    let longest = 0;
+    for (; f < db.length && hisses(f); f++) {
+      loud = db[f] > BREATH_FLOOR_DB ? loud + 1 : 0;
+      longest = Math.max(longest, loud);
+    }
+    if (longest >= HISS_LOUD_FRAMES)
+      out.push({ start: start / FRAMES_PER_SECOND, end: f / FRAMES_PER_SECOND });
+  }
+  return out;
+}
+
+/**
+ * A level valley of a file, a breath or a hiss, marked so. All are measured in one reading of the
+ * sound.
+ */
 export interface LevelDip extends TimeRange {
   breath?: true;
+  hiss?: true;
 }
 
 /** The breaths among a file's level dips. */
 export const levelBreaths = (dips: readonly LevelDip[]): TimeRange[] => dips.filter((d) => d.breath);
 
+/** The breaths and hisses among a file's level dips, for filler cuts. */
+export const levelMarks = (dips: readonly LevelDip[]): SoundMarks => ({
+  breaths: levelBreaths(dips),
+  hisses: dips.filter((d) => d.hiss),
+});
+
 /** The silences with the valleys that lie outside them, in time order: the dips a filler cut can end in. */
 export function withLevelValleys(silences: readonly TimeRange[], valleys: readonly LevelDip[]): TimeRange[] {
-  const free = valleys.filter((v) => !v.breath && !silences.some((s) => v.start < s.end && v.end > s.start));
+  const free = valleys.filter(
+    (v) => !v.breath && !v.hiss && !silences.some((s) => v.start < s.end && v.end > s.start),
+  );
   return [...silences, ...free].sort((a, b) => a.start - b.start);
 }
 
-/** A sound's level valleys and breaths, in time order. */
+/** A sound's level valleys, breaths and hisses, in time order. */
 export function findLevelDips(levels: BlockLevels): LevelDip[] {
   const means = frameMeans(levels.blocks());
   const db = levelsOf(means);
-  const breaths = breathFrames(db, means, frameMeans(levels.steps()));
-  return [...valleyFrames(db), ...breaths.map((b): LevelDip => ({ ...b, breath: true }))].sort(
-    (a, b) => a.start - b.start,
-  );
+  const stepMeans = frameMeans(levels.steps());
+  return [
+    ...valleyFrames(db),
+    ...breathFrames(db, means, stepMeans).map((b): LevelDip => ({ ...b, breath: true })),
+    ...hissRuns(db, means, stepMeans).map((h): LevelDip => ({ ...h, hiss: true })),
+  ].sort((a, b) => a.start - b.start);
 }
 
-/** The level valleys and breaths of a file's first audio stream, decoded as 16 kHz mono. */
+/** The level valleys, breaths and hisses of a file's first audio stream, decoded as 16 kHz mono. */
 export async function detectLevelValleys(
   media: SilenceMedia,
   tools: FfmpegTools,

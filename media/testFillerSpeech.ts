@@ -24,6 +24,7 @@ import {
   findLevelDips,
   type LevelDip,
   levelBreaths,
+  levelMarks,
   withLevelValleys,
 } from './levelValleys.ts';
 import { probeMedia } from './probe.ts';
@@ -131,17 +132,18 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const hits = findFillerHits(clip.transcript, options, { pauses, duration });
   const lag = measureWordLag(clip.transcript, pauses, duration);
   const dips = withLevelValleys(silences, clip.valleys ?? []);
-  const breaths = levelBreaths(clip.valleys ?? []);
+  const marks = levelMarks(clip.valleys ?? []);
   return joinFillerCuts(
     [
-      ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, breaths),
+      ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, marks),
       // Dropped again, so kept hearings follow the back-channel rules as they change.
       ...audioFillerCutRequests(
-        dropBackchannelFillers(clip.heard, clip.transcript, lag, breaths),
+        dropBackchannelFillers(clip.heard, clip.transcript, lag, marks.breaths),
         'clip',
         pauses,
         duration,
         minDuration,
+        marks.hisses,
       ),
     ],
     pauses,
@@ -224,7 +226,7 @@ export function readClipSamples(file: string): Int16Array {
   return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length >> 1);
 }
 
-/** A clip's level valleys and breaths, from its samples read whole. */
+/** A clip's level valleys, breaths and hisses, from its samples read whole. */
 export function clipValleys(file: string): LevelDip[] {
   const samples = readClipSamples(file);
   const levels = new BlockLevels();

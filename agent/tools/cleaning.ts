@@ -26,6 +26,7 @@ import {
   perFile,
   silenceCandidates,
   silenceOptions,
+  fillerSound,
   transcriptFillerCuts,
 } from './cleaningKit.ts';
 import { oneOf, secondsParam, VIDEO_PARAM } from './params.ts';
@@ -265,6 +266,7 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
     }
 
     const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, progress);
+    const hisses = audio.length > 0 ? (await fillerSound(kit, v, progress))?.marks.hisses : undefined;
     // A hit with no cut (an uh-huh by its sound) is neither cut nor counted.
     chosen = chosen.filter((h) => hitCuts.some((c) => c.ref === h.ref));
     const edit = v.edit;
@@ -279,6 +281,7 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
           pauses ?? [],
           edit.duration,
           snapshot.silence.minDuration,
+          hisses,
         ),
       ],
       pauses,

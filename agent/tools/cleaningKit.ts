@@ -10,13 +10,14 @@ import {
   type PartWithLength,
   rangesOnMainTrack,
   type SilenceSettings,
+  type SoundMarks,
   type TimeRange,
   timelineFillerHits,
   type Transcript,
   withFillerList,
 } from '../../edit-model/index.ts';
 import { isCancellation } from '../../chats/index.ts';
-import { levelBreaths, silencesToCuts, withLevelValleys } from '../../media/index.ts';
+import { levelMarks, silencesToCuts, withLevelValleys } from '../../media/index.ts';
 import { inRanges, keptSourceRanges, round2, type ToolProgressReporter } from './results.ts';
 import type { DraftVideo, ToolKit, ToolSource } from './toolKit.ts';
 
@@ -129,6 +130,27 @@ export async function fillerHits(
 }
 
 /**
+ * The silences with the level valleys, and the breaths and hisses, of a video's sound for filler
+ * cuts; null without silences. Without the valleys the silences stand alone.
+ */
+export async function fillerSound(
+  kit: ToolKit,
+  video: DraftVideo,
+  progress: ToolProgressReporter,
+): Promise<{ dips: TimeRange[]; marks: SoundMarks } | null> {
+  const { host, signal, snapshot } = kit.ctx;
+  const report = hostProgress(progress);
+  const silences = await guardedAnalysis(kit, () =>
+    perFile(video, (id) => host.detectSilences(id, snapshot.silence.thresholdDb, signal, report)),
+  );
+  if (!silences) return null;
+  const valleys = await guardedAnalysis(kit, () =>
+    perFile(video, (id) => host.levelValleys(id, signal, report)),
+  );
+  return { dips: withLevelValleys(silences, valleys ?? []), marks: levelMarks(valleys ?? []) };
+}
+
+/**
  * The cut of each transcript hit that has one, snapped to the pause map, the silences and the
  * level valleys; a hit whose sound is no filler (an uh-huh) has none. Without the valleys a cut
  * still snaps to the silences alone.
@@ -140,24 +162,17 @@ export async function transcriptFillerCuts(
   pauses: readonly TimeRange[] | null | undefined,
   progress: ToolProgressReporter,
 ): Promise<CutRequest[]> {
-  const { host, signal, snapshot } = kit.ctx;
-  const report = hostProgress(progress);
-  const silences = await guardedAnalysis(kit, () =>
-    perFile(video, (id) => host.detectSilences(id, snapshot.silence.thresholdDb, signal, report)),
-  );
-  const valleys =
-    silences &&
-    (await guardedAnalysis(kit, () => perFile(video, (id) => host.levelValleys(id, signal, report))));
+  const sound = await fillerSound(kit, video, progress);
   const transcript = kit.requireTranscript(await video.source);
   const { duration } = video.edit;
   return fillerCutRequests(
     hits,
     pauses,
     duration,
-    snapshot.silence.minDuration,
-    silences && withLevelValleys(silences, valleys ?? []),
+    kit.ctx.snapshot.silence.minDuration,
+    sound?.dips,
     measureWordLag(transcript, pauses, duration),
-    levelBreaths(valleys ?? []),
+    sound?.marks,
   );
 }
 
