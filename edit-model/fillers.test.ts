@@ -8,7 +8,7 @@ import {
   misheardFillerCandidates,
 } from './fillerCuts.ts';
 import { fillerCutRange } from './fillerSnap.ts';
-import { type FillerHit, findFillerHits, timelineFillerHits } from './fillers.ts';
+import { type FillerHit, findFillerHits, isAnswerHeardAsPair, timelineFillerHits } from './fillers.ts';
 import {
   canonicalFillerLabel,
   DEFAULT_FILLER_WORDS,
@@ -55,6 +55,20 @@ describe('filler vocabulary and lists', () => {
     ['arm-hom,', false],
   ])('tells a back-channel written as one word: %s', (word, answer) => {
     expect(isBackchannelWord(word)).toBe(answer);
+  });
+
+  it.each([
+    ['a', 'mum,', true],
+    ['a', 'memoam,', true],
+    // A hum with the r or p the English models give it, or the h of its second syllable.
+    ['a', 'm-arm,', true],
+    ['A', 'mem-hump', true],
+    // A held filler split in two opens on a vowel; a word is no hum.
+    ['ah,', 'mom,', false],
+    ['a', 'map', false],
+    ['a', 'memo', false],
+  ])('tells an mm-hmm written as two words: %s %s', (first, second, answer) => {
+    expect(isAnswerHeardAsPair(first, second)).toBe(answer);
   });
 
   it.each([

@@ -337,10 +337,12 @@ const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.streng
 const heldPair = (a: string, b: string) =>
   isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && (isHum(b) || HUM_TAIL.test(b));
 /**
- * The small models' writing of mm-hmm: "a mum", "a mom", "a memm", "a memoam", its closed-mouth
- * syllables as a hum that opens and ends on m. A held filler split in two opens on a vowel ("ah, mom").
+ * The small models' writing of mm-hmm: "a mum", "a mom", "a memm", "a memoam", "a m-arm", "a
+ * mem-hump", its closed-mouth syllables as a hum that opens and ends on m, each perhaps with its h,
+ * or with the r and p the English models give a hum ("arm", "hump"). A held filler split in two
+ * opens on a vowel ("ah, mom").
  */
-const ANSWER_HEARD_AS_PAIR = /^a m(?:[aeiou]+m+)+$/u;
+const ANSWER_HEARD_AS_PAIR = /^a m(?:h?[aeiou]+r?m+p?)+$/u;
 
 /** Whether two written words are the small models' writing of an mm-hmm ("a mum"). */
 export const isAnswerHeardAsPair = (first: string, second: string) =>
