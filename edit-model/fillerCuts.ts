@@ -1,5 +1,6 @@
 // Filler cut requests of transcript hits, and fillers heard only in the audio.
 import type { CutRequest } from './cuts.ts';
+import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
@@ -226,10 +227,23 @@ function candidateIslands(
       else hi = mid;
     }
     const words: TranscriptWord[] = [];
-    for (let i = lo; i < placed.length && placed[i].time <= island.end; i++) words.push(placed[i].word);
-    return [{ island, words }];
+    let i = lo;
+    for (; i < placed.length && placed[i].time <= island.end; i++) words.push(placed[i].word);
+    // A sentence's last word placed in the pause right after a wordless sound is that sound's
+    // word, late: the pause is the sentence's end ("back then. [pause]"). It is no candidate.
+    const next = placed[i];
+    const lateLast =
+      words.length === 0 &&
+      next !== undefined &&
+      next.time - island.end <= SENTENCE_END_REACH &&
+      (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
+      SENTENCE_END.test(next.word.text.trimEnd());
+    return lateLast ? [] : [{ island, words }];
   });
 }
+
+/** A sentence's last word placed this far into the pause after a sound is still on it. */
+const SENTENCE_END_REACH = 0.15;
 
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;

@@ -2413,6 +2413,16 @@ describe('fillers heard only in the audio', () => {
     ]);
   });
 
+  it("does not offer a wordless sound whose sentence's last word lies in the pause right after it", () => {
+    // "back then." written against the pause: the sound is the late word's, not a missed filler.
+    const late = (text: string, at: number) =>
+      audioFillerCandidates(transcript([segment('s', [[text, at, at + 0.08]])]), pauses, 6);
+    expect(late(' then.', 1.42)).not.toContainEqual({ start: 1, end: 1.4 });
+    // A phrase's first word there is the next sound's, and further off no word is the sound's.
+    expect(late(' and', 1.42)).toContainEqual({ start: 1, end: 1.4 });
+    expect(late(' then.', 1.7)).toContainEqual({ start: 1, end: 1.4 });
+  });
+
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
     // Speech 0.2–1.5, closure, a 0.22 s piece, closure, speech on: a longer pause either side makes it a sound of its own.
     const around = (before: number, after: number) => [
