@@ -135,6 +135,8 @@ interface Snap {
   userWord: boolean;
   /** Where the previous word's shifted times begin, when known. */
   prevBegins: number | null;
+  /** The previous word's reference point, shifted by the lag alone. */
+  prevRef: number | null;
 }
 
 function snapOf(hit: FillerHit, lag: number): Snap {
@@ -149,6 +151,7 @@ function snapOf(hit: FillerHit, lag: number): Snap {
     nextBegins: hit.nextStart === null ? null : hit.nextStart - lag,
     userWord: !FILLER_LABELS.includes(hit.word),
     prevBegins: hit.prevStart == null ? null : hit.prevStart - lag,
+    prevRef: hit.prevRef === null ? null : hit.prevRef - lag,
   };
 }
 
@@ -395,7 +398,8 @@ export function fillerCutRange(
   const afterClosure = first > 0 && sound.start - islands[first - 1].end < CLOSURE_MAX;
   // A next word whose times begin only after the sound ends is not in it, its point a hair inside.
   const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
-  const alone = !holds(sound, s.prevPoint) && !nextIn;
+  // A user's word is often a real one ("I like this"): a word before it that grazes its sound shares it.
+  const alone = !holds(sound, s.prevPoint) && !nextIn && !(s.userWord && holds(sound, s.prevRef));
   // A run's last piece lies under its word's times, or ends before they do as a lagging word's
   // sound does: a sound nearest to them that runs on past them may be the next word's onset.
   const underTimes =

@@ -1660,6 +1660,29 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a real "I like" with the I written without length, its point just inside the sound of like',
+      words: [
+        [' grow.', 1, 1.58, 1.58],
+        [' I', 2.62, 2.62, 2.62],
+        [' like', 2.9, 2.9, 2.9],
+        [' the', 3.18, 3.2, 3.2],
+        [' early', 3.47, 3.52, 3.52],
+      ],
+      islands: [
+        [0.06, 0.63],
+        [0.89, 1.2],
+        [2.42, 2.78],
+        [2.83, 4],
+      ],
+      lag: 0.16,
+      extraWords: ['like'],
+      filler: null,
+      speech: [
+        [0.06, 1.2],
+        [2.42, 4],
+      ],
+    },
+    {
       name: 'an hmm that the s of "takes," runs into is cut from the end of the s',
       words: [
         [' good', 0.9, 1, 1.08],
