@@ -1,6 +1,7 @@
 // Level valleys: short drops of loudness inside sound, where one word or filler gives way to the
 // next without a pause. Words that run into each other share a sound island in the pause map;
-// the valley between them is where a filler cut can part them.
+// the valley between them is where a filler cut can part them. The same pass marks breaths (the h
+// of an uh-huh) and hisses (an s), which tell a filler from its neighbours.
 import type { SoundMarks, TimeRange } from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import type { JobContext } from './jobContext.ts';

@@ -173,7 +173,7 @@ const detectFillersTool: EditorToolMaker = (kit) => ({
     );
     const written = await fillerHits(kit, v, fillerArgs(args), pauses);
     // Only hits with a cut are fillers: an uh-huh written "uh" has none.
-    const cuts = await transcriptFillerCuts(kit, v, written, pauses, progress);
+    const cuts = await transcriptFillerCuts(kit, v, written, pauses, await fillerSound(kit, v, progress));
     const hits = written.filter((h) => cuts.some((c) => c.ref === h.ref));
     const { found, note } = await audioOnlyFillers(kit, v, progress);
     const source = await v.source;
@@ -265,8 +265,8 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
       });
     }
 
-    const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, progress);
-    const hisses = audio.length > 0 ? (await fillerSound(kit, v, progress))?.marks.hisses : undefined;
+    const sound = await fillerSound(kit, v, progress);
+    const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, sound);
     // A hit with no cut (an uh-huh by its sound) is neither cut nor counted.
     chosen = chosen.filter((h) => hitCuts.some((c) => c.ref === h.ref));
     const edit = v.edit;
@@ -281,7 +281,7 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
           pauses ?? [],
           edit.duration,
           snapshot.silence.minDuration,
-          hisses,
+          sound?.marks.hisses,
         ),
       ],
       pauses,

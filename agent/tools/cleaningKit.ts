@@ -129,15 +129,18 @@ export async function fillerHits(
   return timelineFillerHits(transcript, video.edit, list, pauses);
 }
 
-/**
- * The silences with the level valleys, and the breaths and hisses, of a video's sound for filler
- * cuts; null without silences. Without the valleys the silences stand alone.
- */
+/** The silences with the level valleys, and the breaths and hisses, of a video's sound. */
+export interface FillerSound {
+  dips: TimeRange[];
+  marks: SoundMarks;
+}
+
+/** A video's sound for filler cuts; null without silences. Without the valleys the silences stand alone. */
 export async function fillerSound(
   kit: ToolKit,
   video: DraftVideo,
   progress: ToolProgressReporter,
-): Promise<{ dips: TimeRange[]; marks: SoundMarks } | null> {
+): Promise<FillerSound | null> {
   const { host, signal, snapshot } = kit.ctx;
   const report = hostProgress(progress);
   const silences = await guardedAnalysis(kit, () =>
@@ -160,9 +163,8 @@ export async function transcriptFillerCuts(
   video: DraftVideo,
   hits: readonly FillerHit[],
   pauses: readonly TimeRange[] | null | undefined,
-  progress: ToolProgressReporter,
+  sound: FillerSound | null,
 ): Promise<CutRequest[]> {
-  const sound = await fillerSound(kit, video, progress);
   const transcript = kit.requireTranscript(await video.source);
   const { duration } = video.edit;
   return fillerCutRequests(
