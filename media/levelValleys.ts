@@ -111,6 +111,9 @@ function valleyFrames(db: Float64Array): TimeRange[] {
   return out;
 }
 
+/** How much a frame's sample steps weigh against its level: the higher its sound, the more. */
+const stepShare = (means: Float64Array, stepMeans: Float64Array, f: number) => stepMeans[f] / (means[f] + 1);
+
 /** A breath lies this far under the loudest frame on each side of it, within the valleys' reach... */
 const BREATH_DEPTH_DB = 6;
 /** ...is louder than a pause (-35 dBFS, on the scale of the frame levels)... */
@@ -128,7 +131,7 @@ const BREATH_HISS_MIN = 0.15;
  * a 10 ms frame, in time order.
  */
 function breathFrames(db: Float64Array, means: Float64Array, stepMeans: Float64Array): TimeRange[] {
-  const hiss = (f: number) => stepMeans[f] / (means[f] + 1);
+  const share = (f: number) => stepShare(means, stepMeans, f);
   const loudest = (from: number, to: number) => {
     let best = from;
     for (let k = from + 1; k <= to; k++) if (db[k] > db[best]) best = k;
@@ -142,7 +145,7 @@ function breathFrames(db: Float64Array, means: Float64Array, stepMeans: Float64A
     if (
       db[left] - db[i] >= BREATH_DEPTH_DB &&
       db[right] - db[i] >= BREATH_DEPTH_DB &&
-      hiss(i) >= Math.max(BREATH_HISS_MIN, BREATH_HISS * Math.max(hiss(left), hiss(right)))
+      share(i) >= Math.max(BREATH_HISS_MIN, BREATH_HISS * Math.max(share(left), share(right)))
     )
       out.push(frameAt(i));
   }
@@ -161,7 +164,7 @@ const HISS_TAIL_DB = BREATH_FLOOR_DB - 10;
 
 /** The hisses of a sound, of the frames' levels, mean squares and mean squared steps, in time order. */
 function hissRuns(db: Float64Array, means: Float64Array, stepMeans: Float64Array): TimeRange[] {
-  const hisses = (f: number) => db[f] > HISS_TAIL_DB && stepMeans[f] / (means[f] + 1) >= HISS_SHARE;
+  const hisses = (f: number) => db[f] > HISS_TAIL_DB && stepShare(means, stepMeans, f) >= HISS_SHARE;
   const out: TimeRange[] = [];
   let f = 0;
   while (f < db.length) {
