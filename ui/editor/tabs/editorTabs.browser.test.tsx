@@ -60,7 +60,7 @@ describe('the editor split', () => {
   ])('gives the tabs the height %s leaves', async (_, width, height, canvas, previewHeight) => {
     EditorStore.setState({ view: view(canvas) });
     const { preview } = await showSplit(width, height);
-    await expect.poll(preview).toBeGreaterThan(0);
-    expect(Math.abs(preview() - previewHeight)).toBeLessThanOrEqual(4);
+    // The split first lays out at its default share, then fits once it has measured itself.
+    await expect.poll(() => Math.abs(preview() - previewHeight)).toBeLessThanOrEqual(4);
   });
 });
