@@ -1612,6 +1612,54 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      // Measured: an mm-hmm after "Okay?" in an Opus clip, its question mark lost.
+      name: 'mm-hmm written as hmm after a lone Okay that lost its question mark',
+      words: [
+        [' you."', 1.24, 1.48, 1.48],
+        [' Okay,', 1.82, 2.06, 2.06],
+        [' hmm,', 2.47, 2.74, 2.74],
+        [' so', 3.18, 3.2, 3.2],
+        [' that', 3.2, 3.38, 3.38],
+      ],
+      islands: [
+        [0.2, 1.0],
+        [1.52, 2.07],
+        [2.26, 2.79],
+        [2.9, 3.99],
+      ],
+      lag: 0.22,
+      filler: null,
+      speech: [
+        [0.2, 1.0],
+        [1.52, 2.07],
+        [2.26, 2.79],
+        [2.9, 3.99],
+      ],
+    },
+    {
+      name: "the speaker's own um after a lone Okay is cut",
+      words: [
+        [' you."', 1.24, 1.48, 1.48],
+        [' Okay,', 1.82, 2.06, 2.06],
+        [' um,', 2.47, 2.74, 2.74],
+        [' so', 3.18, 3.2, 3.2],
+        [' that', 3.2, 3.38, 3.38],
+      ],
+      islands: [
+        [0.2, 1.0],
+        [1.52, 2.07],
+        [2.26, 2.79],
+        [2.9, 3.99],
+      ],
+      lag: 0.22,
+      filler: [2.26, 2.79],
+      speech: [
+        [0.2, 1.0],
+        [1.52, 2.07],
+        [2.9, 3.99],
+      ],
+    },
+    {
       name: "the speaker's own so, um after a lone Okay is cut",
       words: [
         [' you.', 0.4, 0.9, 0.9],

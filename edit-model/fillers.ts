@@ -168,7 +168,9 @@ export function findFillerHits(
       const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
       const answers =
         vocabularySound &&
-        ((soon(prev, words[i]) && endsQuestion(flat, base + i - 1)) ||
+        ((soon(prev, words[i]) &&
+          (endsQuestion(flat, base + i - 1) ||
+            (isLoneTag(flat, base + i - 1) && CLOSED_HUM.test(norms[i])))) ||
           answerWrittenAsWords(flat, base + i, soon));
       // Not an answer, a filler's open sound and the bare hum it runs on into are one held filler ("ah, mm,").
       if (
@@ -231,6 +233,12 @@ export function findFillerHits(
   return hits;
 }
 
+/**
+ * A hum the small models write for an mm-hmm, closed from its start or held on its m ("hmm",
+ * "umm", "a-m-m-m"): after a lone "Okay" or "Right" that lost its question mark, it is the
+ * listener's. The speaker's own filler there opens on its vowel ("Okay, um, so").
+ */
+const CLOSED_HUM = /^(?:[aeiu]?h*m{2,}|h+m+)$/u;
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
 const ANSWER_MAX_LEAD_WORDS = 2;
