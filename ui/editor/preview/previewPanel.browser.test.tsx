@@ -57,6 +57,11 @@ describe('the preview panel in fullscreen', () => {
     await expect.element(square).toBeVisible();
     expect(panel?.contains(square.element())).toBe(true);
     await userEvent.keyboard('{Escape}');
+    await expect.element(square).not.toBeInTheDocument();
+    // The closed menu gives the focus back to its button, whose tooltip then opens: a single jump of
+    // the pointer away from it counts as heading for that tooltip, and opens no other.
+    (document.activeElement as HTMLElement | null)?.blur();
+    await expect.element(screen.getByRole('tooltip')).not.toBeInTheDocument();
 
     await screen.getByRole('button', { name: 'Mute' }).hover();
     const tip = screen.getByRole('tooltip');
