@@ -3,7 +3,7 @@ import type { CutRequest } from './cuts.ts';
 import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
-import { isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
+import { humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
 import { fillerCutRange } from './fillerSnap.ts';
 import {
   AMBIGUOUS_FILLERS,
@@ -338,12 +338,14 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
     const prev = words[before];
     const next = words[after];
     // A sound beside a written back-channel is part of it, and so is one between the words of an
-    // mm-hmm written as two ("a mum"); one right after a question answers it.
+    // mm-hmm written as two ("a mum"); one right after a question answers it, and so does a closed
+    // hum after a lone "Okay".
     return !(
       (prev !== undefined &&
         (isBackchannelPair(prev.text, filler.text) ||
           isBackchannelWord(prev.text) ||
-          (endsQuestion(words, before) && filler.start - (prev.end - lag) < ANSWER_GAP))) ||
+          ((endsQuestion(words, before) || humAnswersLoneTag(words, before, filler.text)) &&
+            filler.start - (prev.end - lag) < ANSWER_GAP))) ||
       (next !== undefined &&
         (isBackchannelPair(filler.text, next.text) ||
           isBackchannelWord(next.text) ||

@@ -2587,6 +2587,20 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
   });
 
+  it('drops a closed hum heard after a lone Okay that lost its question mark, and keeps an um there', () => {
+    const words = transcript([
+      segment('s', [
+        [' you.', 0, 0.5],
+        [' Okay,', 1, 1.3],
+        [' So', 2.2, 2.4],
+      ]),
+    ]);
+    const hum = [{ start: 1.5, end: 1.9, text: 'hmm' }];
+    const um = [{ start: 1.5, end: 1.9, text: 'um' }];
+    expect(dropBackchannelFillers(hum, words)).toEqual([]);
+    expect(dropBackchannelFillers(um, words)).toEqual(um);
+  });
+
   it('drops a heard filler on a word of an mm-hmm the model wrote as "a memoam"', () => {
     const words = (second: string) =>
       transcript([

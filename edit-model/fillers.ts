@@ -169,8 +169,7 @@ export function findFillerHits(
       const answers =
         vocabularySound &&
         ((soon(prev, words[i]) &&
-          (endsQuestion(flat, base + i - 1) ||
-            (isLoneTag(flat, base + i - 1) && CLOSED_HUM.test(norms[i])))) ||
+          (endsQuestion(flat, base + i - 1) || humAnswersLoneTag(flat, base + i - 1, norms[i]))) ||
           answerWrittenAsWords(flat, base + i, soon));
       // Not an answer, a filler's open sound and the bare hum it runs on into are one held filler ("ah, mm,").
       if (
@@ -239,6 +238,10 @@ export function findFillerHits(
  * listener's. The speaker's own filler there opens on its vowel ("Okay, um, so").
  */
 const CLOSED_HUM = /^(?:[aeiu]?h*m{2,}|h+m+)$/u;
+
+/** Whether a filler written or heard as `text` right after the word at the index answers it as a lone tag. */
+export const humAnswersLoneTag = (words: readonly { text: string }[], index: number, text: string) =>
+  CLOSED_HUM.test(normalizeFillerWord(text)) && isLoneTag(words, index);
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
 const ANSWER_MAX_LEAD_WORDS = 2;
