@@ -20,7 +20,8 @@ const SLACK = 1e-9;
 export const DEFAULT_FILLER_MIN_PAUSE = 0.6;
 /** How far a word's times lie after its sound when the file's own words cannot tell. */
 export const DEFAULT_WORD_LAG = 0.05;
-const LAG_MIN = -0.1;
+/** The models write a word after its sound begins, never before it. */
+const LAG_MIN = 0;
 const LAG_MAX = 0.5;
 const LAG_STEP = 0.01;
 /**

@@ -63,6 +63,15 @@ describe('filler cuts on natural speech', () => {
     expect(lag).toBeLessThan(0.3);
   });
 
+  it('never measures words as written before their sound', () => {
+    // John's long sounds leave few pauses: an early shift put as many words on sound as the right one.
+    const heard = readHeard(join(CLIPS, 'listener-seed44.en_US-john-medium.ggml-tiny.en-q5_1.json.gz'));
+    const pauses = heard.dips.filter((d) => d.end - d.start >= 0.05);
+    const lag = measureWordLag(heard.transcript, pauses, 95.97);
+    expect(lag).toBeGreaterThan(0.05);
+    expect(lag).toBeLessThan(0.3);
+  });
+
   it('keeps the silence cuts on the laid pauses', () => {
     for (const voice of voices) {
       const truth = readTruth(join(CLIPS, `${voice}.json`));
