@@ -242,6 +242,7 @@ const CLOSED_HUM = /^(?:[aeiu]?h*m{2,}|h+m+)$/u;
 /** Whether a filler written or heard as `text` right after the word at the index answers it as a lone tag. */
 export const humAnswersLoneTag = (words: readonly { text: string }[], index: number, text: string) =>
   CLOSED_HUM.test(normalizeFillerWord(text)) && isLoneTag(words, index);
+
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
 const ANSWER_MAX_LEAD_WORDS = 2;
