@@ -402,6 +402,21 @@ const anchored = (rows: readonly AnchoredRow[], splitAt = rows.length) =>
       })),
   );
 
+/** A lone "Okay" whose question mark the model dropped, a hum on a sound of its own, and the next words. */
+const afterLoneOkay = (hum: string): AnchoredRow[] => [
+  [' you."', 1.24, 1.48, 1.48],
+  [' Okay,', 1.82, 2.06, 2.06],
+  [hum, 2.47, 2.74, 2.74],
+  [' so', 3.18, 3.2, 3.2],
+  [' that', 3.2, 3.38, 3.38],
+];
+const LONE_OKAY_ISLANDS: [number, number][] = [
+  [0.2, 1.0],
+  [1.52, 2.07],
+  [2.26, 2.79],
+  [2.9, 3.99],
+];
+
 describe('filler cuts on the shapes real speech gives', () => {
   // Word times as the small speech models wrote them, the sound islands of the pause map, the
   // file's measured lag, the filler's true sound (null: nothing may be cut) and the speech around.
@@ -1614,50 +1629,19 @@ describe('filler cuts on the shapes real speech gives', () => {
     {
       // Measured: an mm-hmm after "Okay?" in an Opus clip, its question mark lost.
       name: 'mm-hmm written as hmm after a lone Okay that lost its question mark',
-      words: [
-        [' you."', 1.24, 1.48, 1.48],
-        [' Okay,', 1.82, 2.06, 2.06],
-        [' hmm,', 2.47, 2.74, 2.74],
-        [' so', 3.18, 3.2, 3.2],
-        [' that', 3.2, 3.38, 3.38],
-      ],
-      islands: [
-        [0.2, 1.0],
-        [1.52, 2.07],
-        [2.26, 2.79],
-        [2.9, 3.99],
-      ],
+      words: afterLoneOkay(' hmm,'),
+      islands: LONE_OKAY_ISLANDS,
       lag: 0.22,
       filler: null,
-      speech: [
-        [0.2, 1.0],
-        [1.52, 2.07],
-        [2.26, 2.79],
-        [2.9, 3.99],
-      ],
+      speech: LONE_OKAY_ISLANDS,
     },
     {
       name: "the speaker's own um after a lone Okay is cut",
-      words: [
-        [' you."', 1.24, 1.48, 1.48],
-        [' Okay,', 1.82, 2.06, 2.06],
-        [' um,', 2.47, 2.74, 2.74],
-        [' so', 3.18, 3.2, 3.2],
-        [' that', 3.2, 3.38, 3.38],
-      ],
-      islands: [
-        [0.2, 1.0],
-        [1.52, 2.07],
-        [2.26, 2.79],
-        [2.9, 3.99],
-      ],
+      words: afterLoneOkay(' um,'),
+      islands: LONE_OKAY_ISLANDS,
       lag: 0.22,
       filler: [2.26, 2.79],
-      speech: [
-        [0.2, 1.0],
-        [1.52, 2.07],
-        [2.9, 3.99],
-      ],
+      speech: LONE_OKAY_ISLANDS.filter(([start]) => start !== 2.26),
     },
     {
       name: "the speaker's own so, um after a lone Okay is cut",

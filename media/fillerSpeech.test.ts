@@ -54,23 +54,21 @@ describe('filler cuts on natural speech', () => {
     expect(total(model, true).wordUses).toBe(0);
   });
 
-  it('measures the lag of a hearing whose words a wrong shift puts on sound about as well', () => {
+  it.each([
     // tiny.en's words lie about 0.2 s late here; with no shift as many fall on the short dips inside words.
-    const heard = readHeard(join(CLIPS, 'lesson-seed104.en_US-john-medium.ggml-tiny.en-q5_1.json.gz'));
-    const pauses = heard.dips.filter((d) => d.end - d.start >= 0.05);
-    const lag = measureWordLag(heard.transcript, pauses, 92.7);
-    expect(lag).toBeGreaterThan(0.15);
-    expect(lag).toBeLessThan(0.3);
-  });
-
-  it('never measures words as written before their sound', () => {
+    ['short dips inside words', 'lesson-seed104', 92.7, 0.15],
     // John's long sounds leave few pauses: an early shift put as many words on sound as the right one.
-    const heard = readHeard(join(CLIPS, 'listener-seed44.en_US-john-medium.ggml-tiny.en-q5_1.json.gz'));
-    const pauses = heard.dips.filter((d) => d.end - d.start >= 0.05);
-    const lag = measureWordLag(heard.transcript, pauses, 95.97);
-    expect(lag).toBeGreaterThan(0.05);
-    expect(lag).toBeLessThan(0.3);
-  });
+    ['few pauses', 'listener-seed44', 95.97, 0.05],
+  ])(
+    'measures the lag of a hearing that a wrong shift puts on sound about as well: %s',
+    (_, clip, duration, least) => {
+      const heard = readHeard(join(CLIPS, `${clip}.en_US-john-medium.ggml-tiny.en-q5_1.json.gz`));
+      const pauses = heard.dips.filter((d) => d.end - d.start >= 0.05);
+      const lag = measureWordLag(heard.transcript, pauses, duration);
+      expect(lag).toBeGreaterThan(least);
+      expect(lag).toBeLessThan(0.3);
+    },
+  );
 
   it('keeps the silence cuts on the laid pauses', () => {
     for (const voice of voices) {
