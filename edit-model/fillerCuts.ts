@@ -318,6 +318,9 @@ export function fillerCheckGroups(
   return [missed, misheard].filter((group) => group.length > 0);
 }
 
+/** A word placed this close to a heard sound's start was written for that sound ("sense? And mm-hmm"). */
+const ON_HEARD_SOUND = 0.1;
+
 /**
  * Heard fillers without those that form a back-channel with the transcript word beside them, or
  * that are an uh-huh by their sound. The words are placed on the sound by the file's `lag`, as
@@ -332,7 +335,7 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
   const words = allWords(transcript);
   const refs = words.map((w) => wordReferenceTime(w) - lag);
   return heard.filter((filler) => {
-    let after = refs.findIndex((t) => t > filler.start);
+    let after = refs.findIndex((t) => t > filler.start - ON_HEARD_SOUND);
     const before = after < 0 ? words.length - 1 : after - 1;
     if (after < 0) after = words.length;
     const prev = words[before];

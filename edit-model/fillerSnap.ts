@@ -398,8 +398,10 @@ export function fillerCutRange(
   const afterClosure = first > 0 && sound.start - islands[first - 1].end < CLOSURE_MAX;
   // A next word whose times begin only after the sound ends is not in it, its point a hair inside.
   const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
-  // A user's word is often a real one ("I like this"): a word before it that grazes its sound shares it.
-  const alone = !holds(sound, s.prevPoint) && !nextIn && !(s.userWord && holds(sound, s.prevRef));
+  // A user's word is often a real one ("I like this"): a word before it that grazes its sound, or
+  // whose point falls a hair before it (an "I" written without length), shares it.
+  const grazed = { start: sound.start - NEIGHBOUR_MARGIN, end: sound.end };
+  const alone = !holds(sound, s.prevPoint) && !nextIn && !(s.userWord && holds(grazed, s.prevRef));
   // A run's last piece lies under its word's times, or ends before they do as a lagging word's
   // sound does: a sound nearest to them that runs on past them may be the next word's onset.
   const underTimes =

@@ -1667,6 +1667,32 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'mm-hmm written as Um, and then, um after a question: the hum it opens on is more of the answer',
+      words: [
+        [' Does', 0.36, 0.4, 0.4],
+        [' that', 0.51, 0.64, 0.64],
+        [' sound', 0.64, 0.96, 0.96],
+        [' strange?', 1.37, 1.54, 1.54],
+        [' Um,', 2.04, 2.2, 2.2],
+        [' and', 2.42, 2.42, 2.42],
+        [' then,', 2.42, 2.42, 2.42],
+        [' um,', 2.61, 2.76, 2.86],
+        [' most', 2.92, 3.19, 3.06],
+        [' people', 3.42, 3.44, 3.44],
+      ],
+      islands: [
+        [0.16, 1.68],
+        [2.03, 2.62],
+        [2.76, 4.1],
+      ],
+      lag: 0.09,
+      filler: null,
+      speech: [
+        [0.16, 1.68],
+        [2.76, 4.1],
+      ],
+    },
+    {
       name: "the speaker's own and then, um, after a question and a short pause runs longer than an answer",
       words: [
         [' make', 0.2, 0.5, 0.5],
@@ -1712,6 +1738,33 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [
         [0.06, 1.2],
         [2.42, 4],
+      ],
+    },
+    {
+      name: 'a real "I like" whose I, written without length, lands a hair before the sound it shares with like',
+      words: [
+        [' a', 0.05, 0.12, 0.12],
+        [' little', 0.12, 0.42, 0.42],
+        [' tricky.', 0.74, 0.86, 0.86],
+        [' I', 2.22, 2.22, 2.22],
+        [' like', 2.48, 2.48, 2.48],
+        [' this', 2.76, 2.76, 2.76],
+        [' approach', 2.76, 3.04, 3.04],
+      ],
+      islands: [
+        [0, 0.365],
+        [0.426, 0.578],
+        [0.631, 0.83],
+        [2.054, 2.383],
+        [2.475, 3.039],
+        [3.103, 4.1],
+      ],
+      lag: 0.17,
+      extraWords: ['like'],
+      filler: null,
+      speech: [
+        [0, 0.85],
+        [2.05, 4.1],
       ],
     },
     {
@@ -2569,6 +2622,20 @@ describe('fillers heard only in the audio', () => {
       { start: 6, end: 6.3, text: 'mm' },
     ];
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
+  });
+
+  it('drops a filler heard after a question whose first hum the model wrote as a word', () => {
+    const words = (asked: string) =>
+      transcript([
+        segment('s', [
+          [asked, 1.7, 2],
+          [' And', 2.2, 2.3],
+          [' so', 3.5, 3.7],
+        ]),
+      ]);
+    const heard = [{ start: 2.25, end: 2.75, text: 'um' }];
+    expect(dropBackchannelFillers(heard, words(' sense?'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' file.'))).toEqual(heard);
   });
 
   it('drops a closed hum heard after a lone Okay that lost its question mark, and keeps an um there', () => {

@@ -17,6 +17,7 @@ import {
   isBackchannelPair,
   isBackchannelWord,
   isFillerEnabled,
+  isFillerSound,
   normalizeFillerPhrase,
   normalizeFillerWord,
 } from './fillerWords.ts';
@@ -245,7 +246,9 @@ export const humAnswersLoneTag = (words: readonly { text: string }[], index: num
 
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
+/** Words of the answer other than hum sounds, which are more of the answer ("strange? Um, and then, um"). */
 const ANSWER_MAX_LEAD_WORDS = 2;
+const ANSWER_MAX_LEAD_SOUNDS = 2;
 /**
  * The words the small models write for an mm-hmm after a lone "Okay" or "Right" that lost its
  * question mark. Other words there are the speaker's own ("Okay, so, um").
@@ -254,8 +257,9 @@ const ANSWER_AFTER_TAG = /^and(?: then)?$/u;
 
 /**
  * Whether the filler at a flat index ends a listener's answer the model wrote as a few words
- * ("sense? And then, uh" for an mm-hmm): one or two words that follow a question soon, the filler
- * after them, all within a back-channel's length. The speaker's next words may run on into it.
+ * ("sense? And then, uh" for an mm-hmm): one or two words, and hum sounds, that follow a question
+ * soon, the filler after them, all within a back-channel's length. The speaker's next words may
+ * run on into it.
  */
 function answerWrittenAsWords(
   flat: readonly TranscriptWord[],
@@ -263,9 +267,14 @@ function answerWrittenAsWords(
   soon: (a: TranscriptWord | undefined, b: TranscriptWord | undefined) => boolean,
 ): boolean {
   const filler = flat[index];
-  for (let lead = 1; lead <= ANSWER_MAX_LEAD_WORDS && index - lead > 0; lead++) {
+  let words = 0;
+  let sounds = 0;
+  for (let lead = 1; index - lead > 0; lead++) {
     const first = flat[index - lead];
     if (filler.end - first.start > ANSWER_MAX_SECONDS) return false;
+    if (isFillerSound(first.text)) sounds++;
+    else words++;
+    if (words > ANSWER_MAX_LEAD_WORDS || sounds > ANSWER_MAX_LEAD_SOUNDS) return false;
     const asked = flat[index - lead - 1];
     const leads = flat
       .slice(index - lead, index)
