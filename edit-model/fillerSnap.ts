@@ -279,8 +279,11 @@ function openingCut(
   const nextLimit = nextPoint === null ? Number.POSITIVE_INFINITY : nextPoint - NEIGHBOUR_MARGIN;
   const nextEdge = nextBegins === null ? span.end : Math.max(span.end, nextBegins);
   const h = Math.max(Math.min(sound.start + reach, nextLimit), Math.min(nextEdge, nextLimit));
-  // It opens the sound when its point lies near the start, or no later than the next word begins.
-  const opens = point - sound.start <= 0.3 + SLACK || (nextBegins !== null && nextBegins >= point - SLACK);
+  // It opens the sound when its point lies near the start, or no later than the next word begins
+  // and within a held filler's length of the start: further in, the words before it went unwritten.
+  const opens =
+    point - sound.start <= 0.3 + SLACK ||
+    (nextBegins !== null && nextBegins >= point - SLACK && point - sound.start <= SINGLE_SOUND_MAX + SLACK);
   if (!opens || h - sound.start < 0.1 - SLACK) return null;
   let end = h;
   const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);

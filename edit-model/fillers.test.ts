@@ -2437,6 +2437,29 @@ describe('filler cuts on the shapes real speech gives', () => {
     },
   );
 
+  it('cuts a filler written far into a long sound, whose words the model left out, only near its point', () => {
+    const words: AnchoredRow[] = [
+      [' quickly.', 0.2, 0.5, 0.5],
+      [' Uh,', 2.99, 3.28, 3.28],
+      [' we', 4.57, 4.7, 4.84],
+      [' launched', 4.84, 5.2, 5.2],
+    ];
+    const islands: [number, number][] = [
+      [0.1, 0.6],
+      [1.27, 3.44],
+      [3.55, 3.62],
+      [4.14, 4.43],
+      [4.63, 5.6],
+    ];
+    const duration = 6;
+    const pauses = pausesBetween(islands, duration);
+    const hits = findFillerHits(anchored(words), {}, { pauses, duration, lag: 0.15 });
+    const [cut] = fillerCutRequests(hits, pauses, duration, 0.6, pauses, 0.15);
+    // "Would you like to hear the worst" went unwritten: the sound's start is not the filler's.
+    expect(cut.start).toBeGreaterThan(2.5);
+    expect(cut.end).toBeLessThan(3.55);
+  });
+
   it('takes a lone "on" for a filler in English transcripts only', () => {
     const words: AnchoredRow[] = [
       [' tripod,', 0.72, 1.16, 1.1],
