@@ -359,6 +359,14 @@ function middleCut(sound: TimeRange, dips: readonly TimeRange[], s: Snap): TimeR
   return length >= 0.1 - SLACK && length <= SINGLE_SOUND_MAX + SLACK ? cut : null;
 }
 
+/** Sound islands lying wholly between two times: sound that no word was written for, when the times are two neighbours'. */
+function soundBetween(islands: readonly TimeRange[], from: number, to: number): number {
+  let sum = 0;
+  for (const island of islands)
+    if (island.start >= from && island.end <= to) sum += island.end - island.start;
+  return sum;
+}
+
 /**
  * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
  * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
@@ -395,6 +403,13 @@ export function fillerCutRange(
   if (index === null) return fallback;
   const { first, last } = hitSound(islands, index, s);
   const sound = { start: islands[first].start, end: islands[last].end };
+  // More sound than any filler between it and a neighbour, with no word on it: the model left
+  // speech out there, and a filler it wrote alone in that stretch may lie on any of it.
+  const unwritten = Math.max(
+    soundBetween(islands, s.prevRef ?? 0, sound.start),
+    soundBetween(islands, sound.end, s.nextPoint ?? duration),
+  );
+  if (unwritten > SINGLE_SOUND_MAX + SLACK) return nothing;
   const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);

@@ -2437,6 +2437,38 @@ describe('filler cuts on the shapes real speech gives', () => {
     },
   );
 
+  it('cuts no filler written alone in a stretch of sound whose words the model left out', () => {
+    const words = anchored([
+      [' messages,', 0.4, 1, 0.9],
+      [' um,', 4.55, 4.9, 4.9],
+      [' so', 9.97, 10.3, 10.3],
+    ]);
+    const duration = 11;
+    const cutsOver = (islands: [number, number][]) => {
+      const pauses = pausesBetween(islands, duration);
+      const hits = findFillerHits(words, {}, { pauses, duration, lag: 0.15 });
+      return fillerCutRequests(hits, pauses, duration, 0.6, pauses, 0.15);
+    };
+    // "Some of them every day. Green, of course. The neighbours, you know" went unwritten.
+    const speech: [number, number][] = [
+      [0.2, 1.1],
+      [1.5, 2.6],
+      [3, 4.06],
+      [4.76, 6.37],
+      [6.6, 8.2],
+      [9.8, 10.5],
+    ];
+    expect(cutsOver(speech)).toEqual([]);
+    // The same um alone between pauses is the filler it looks like.
+    const [cut] = cutsOver([
+      [0.2, 1.1],
+      [4.4, 4.8],
+      [9.8, 10.5],
+    ]);
+    expect(cut.start).toBeLessThanOrEqual(4.4);
+    expect(cut.end).toBeGreaterThanOrEqual(4.8);
+  });
+
   it('cuts a filler written far into a long sound, whose words the model left out, only near its point', () => {
     const words: AnchoredRow[] = [
       [' quickly.', 0.2, 0.5, 0.5],
