@@ -156,7 +156,7 @@ export function isBackchannelPair(word: string, next: string): boolean {
  * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum and
  * whatever the model made of the rest: mm-on), two syllables where a filler has one, or a
  * closed-mouth hum written without its h (mm, mmm), the answering sound; the thinking sound is
- * written hmm. The small models write uh-huh as "aha" too.
+ * written hmm. The small models write uh-huh as "aha" and "uh-oh" too.
  */
 export function isBackchannelWord(word: string): boolean {
   if (/^(?:m{2,}|a+h+a+)$/u.test(normalizeFillerWord(word))) return true;
@@ -165,7 +165,9 @@ export function isBackchannelWord(word: string): boolean {
     parts.length >= 2 &&
     (BACKCHANNEL_PATTERN.test(parts.join('')) ||
       parts.every((p) => /^(?:[umh]+|uh+|huh)$/u.test(p)) ||
-      /^m{2,}$/u.test(parts[0]))
+      /^m{2,}$/u.test(parts[0]) ||
+      // An uh-huh whose h went unheard; said as a word, "uh-oh" is no filler either.
+      (parts.length === 2 && /^u+h+$/u.test(parts[0]) && /^o+h*$/u.test(parts[1])))
   );
 }
 

@@ -48,6 +48,7 @@ describe('filler vocabulary and lists', () => {
   it.each([
     ['mm-hmm,', true],
     ['uh-huh.', true],
+    ['Uh-oh,', true],
     // A closed hum first, whatever the model made of the second syllable.
     ['mm-on,', true],
     ['mm-hem,', true],
