@@ -2438,18 +2438,20 @@ describe('filler cuts on the shapes real speech gives', () => {
     },
   );
 
+  /** The filler cuts of anchored words over sound islands, the pauses their only dips. */
+  const cutsOn = (rows: AnchoredRow[], islands: [number, number][], duration: number, lag: number) => {
+    const pauses = pausesBetween(islands, duration);
+    const hits = findFillerHits(anchored(rows), {}, { pauses, duration, lag });
+    return fillerCutRequests(hits, pauses, duration, 0.6, pauses, lag);
+  };
+
   it('cuts no filler written alone in a stretch of sound whose words the model left out', () => {
-    const words = anchored([
+    const words: AnchoredRow[] = [
       [' messages,', 0.4, 1, 0.9],
       [' um,', 4.55, 4.9, 4.9],
       [' so', 9.97, 10.3, 10.3],
-    ]);
-    const duration = 11;
-    const cutsOver = (islands: [number, number][]) => {
-      const pauses = pausesBetween(islands, duration);
-      const hits = findFillerHits(words, {}, { pauses, duration, lag: 0.15 });
-      return fillerCutRequests(hits, pauses, duration, 0.6, pauses, 0.15);
-    };
+    ];
+    const cutsOver = (islands: [number, number][]) => cutsOn(words, islands, 11, 0.15);
     // "Some of them every day. Green, of course. The neighbours, you know" went unwritten.
     const speech: [number, number][] = [
       [0.2, 1.1],
@@ -2484,10 +2486,7 @@ describe('filler cuts on the shapes real speech gives', () => {
       [4.14, 4.43],
       [4.63, 5.6],
     ];
-    const duration = 6;
-    const pauses = pausesBetween(islands, duration);
-    const hits = findFillerHits(anchored(words), {}, { pauses, duration, lag: 0.15 });
-    const [cut] = fillerCutRequests(hits, pauses, duration, 0.6, pauses, 0.15);
+    const [cut] = cutsOn(words, islands, 6, 0.15);
     // "Would you like to hear the worst" went unwritten: the sound's start is not the filler's.
     expect(cut.start).toBeGreaterThan(2.5);
     expect(cut.end).toBeLessThan(3.55);
