@@ -95,7 +95,8 @@ describe('the preview control bar', () => {
     const bar = screen.container.querySelector('[data-time-readout]')?.parentElement as HTMLElement;
     const readout = screen.container.querySelector('[data-time-readout]') as HTMLElement;
     await expect.element(screen.getByText('00:00.00 / 00:04.00')).toBeVisible();
-    expect(bar.scrollWidth).toBeLessThanOrEqual(bar.clientWidth);
+    // The bar lays out all its controls first and drops those that do not fit once it has measured itself.
+    await expect.poll(() => bar.scrollWidth - bar.clientWidth).toBeLessThanOrEqual(0);
     expect(readout.scrollWidth).toBeLessThanOrEqual(readout.clientWidth);
     for (const name of shown) {
       const control = screen.getByRole(name === 'Volume' ? 'slider' : 'button', { name });
