@@ -246,8 +246,9 @@ export const humAnswersLoneTag = (words: readonly { text: string }[], index: num
 
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
-/** Words of the answer other than hum sounds, which are more of the answer ("strange? Um, and then, um"). */
+/** The words written for an answer before its filler, hum sounds not counted... */
 const ANSWER_MAX_LEAD_WORDS = 2;
+/** ...which are more of the answer ("strange? Um, and then, um"), up to this many. */
 const ANSWER_MAX_LEAD_SOUNDS = 2;
 /**
  * The words the small models write for an mm-hmm after a lone "Okay" or "Right" that lost its
