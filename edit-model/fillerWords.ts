@@ -152,6 +152,9 @@ export function isBackchannelPair(word: string, next: string): boolean {
   return BACKCHANNEL_PATTERN.test(normalizeFillerWord(word) + normalizeFillerWord(next));
 }
 
+/** An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim". */
+const MEM_HUM = /^m+e+m+[aiouhmn]*$/u;
+
 /**
  * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum and
  * whatever the model made of the rest: mm-on), two syllables where a filler has one, or a
@@ -159,7 +162,8 @@ export function isBackchannelPair(word: string, next: string): boolean {
  * written hmm. The small models write uh-huh as "aha" and "uh-oh" too.
  */
 export function isBackchannelWord(word: string): boolean {
-  if (/^(?:m{2,}|a+h+a+)$/u.test(normalizeFillerWord(word))) return true;
+  const whole = normalizeFillerWord(word);
+  if (/^(?:m{2,}|a+h+a+)$/u.test(whole) || (MEM_HUM.test(whole) && whole !== 'memo')) return true;
   const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
   return (
     parts.length >= 2 &&

@@ -54,6 +54,12 @@ describe('filler vocabulary and lists', () => {
     ['mm-hem,', true],
     ['on-mem,', false],
     ['arm-hom,', false],
+    // "Mem" and its hum; "memo" and "memory" are words.
+    ['Memum,', true],
+    ['mem-mom,', true],
+    ['Memhim,', true],
+    ['memo,', false],
+    ['memory', false],
   ])('tells a back-channel written as one word: %s', (word, answer) => {
     expect(isBackchannelWord(word)).toBe(answer);
   });
