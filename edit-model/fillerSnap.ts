@@ -38,6 +38,8 @@ const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
 /** A sound this short is no filler of its own: a next word's onset before its closure. */
 const OWN_SOUND_MIN = 0.08;
+/** Two words and a filler are not said in one sound this short: it is an mm-hmm written as words. */
+const CRAMMED_MAX = 0.6;
 
 function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
   const shift = Math.max(0, lag - DEFAULT_WORD_LAG);
@@ -410,6 +412,16 @@ export function fillerCutRange(
     soundBetween(islands, sound.end, s.nextPoint ?? duration),
   );
   if (unwritten > SINGLE_SOUND_MAX + SLACK) return nothing;
+  // "…back then, and then, um,": the small models write a listener's mm-hmm as words and a
+  // filler, the first word's point perhaps a hair before the sound.
+  const earlierPoint = hit.earlierRef == null ? null : hit.earlierRef - lag - NEIGHBOUR_MARGIN;
+  const grazed = { start: sound.start - NEIGHBOUR_MARGIN, end: sound.end };
+  if (
+    sound.end - sound.start <= CRAMMED_MAX + SLACK &&
+    holds(sound, s.prevPoint) &&
+    holds(grazed, earlierPoint)
+  )
+    return nothing;
   const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
@@ -418,7 +430,6 @@ export function fillerCutRange(
   const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
   // A user's word is often a real one ("I like this"): a word before it that grazes its sound, or
   // whose point falls a hair before it (an "I" written without length), shares it.
-  const grazed = { start: sound.start - NEIGHBOUR_MARGIN, end: sound.end };
   const alone = !holds(sound, s.prevPoint) && !nextIn && !(s.userWord && holds(grazed, s.prevRef));
   // A run's last piece lies under its word's times, or ends before they do as a lagging word's
   // sound does: a sound nearest to them that runs on past them may be the next word's onset.

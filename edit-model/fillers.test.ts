@@ -2478,6 +2478,22 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cut.end).toBeGreaterThanOrEqual(4.8);
   });
 
+  it('cuts no filler written with two words on one sound too short for them: an mm-hmm', () => {
+    const words: AnchoredRow[] = [
+      [' messages,', 1.48, 1.96, 1.96],
+      [' and', 2.39, 2.62, 2.62],
+      [' then,', 2.63, 2.8, 2.8],
+      [' um,', 3.03, 3.2, 3.2],
+      [' some', 3.2, 3.4, 3.4],
+    ];
+    const cutsWith = (mmHmm: [number, number]) =>
+      cutsOn(words, [[1.09, 1.75], [1.8, 2.25], mmHmm, [3.12, 3.91]], 5, 0.14);
+    // "and"'s point lies a hair before the sound.
+    expect(cutsWith([2.45, 2.98])).toEqual([]);
+    // Said as words, "and then, uh" takes longer.
+    expect(cutsWith([2.2, 3.06])).toHaveLength(1);
+  });
+
   it('cuts a filler written far into a long sound, whose words the model left out, only near its point', () => {
     const words: AnchoredRow[] = [
       [' quickly.', 0.2, 0.5, 0.5],

@@ -55,6 +55,8 @@ export interface FillerHit {
   anchor?: number;
   prevRef: number | null;
   nextRef: number | null;
+  /** The reference point of the word before the previous one, when known. */
+  earlierRef?: number | null;
 }
 
 /** Comparisons of gaps allow for float noise in times like 0.35 − 0.1. */
@@ -98,6 +100,7 @@ function hitOf(
   found: { text: string; word: string },
   prev: TranscriptWord | undefined,
   next: TranscriptWord | undefined,
+  earlier: TranscriptWord | undefined,
 ): FillerHit {
   const words = segment.words;
   const hit: FillerHit = {
@@ -116,6 +119,7 @@ function hitOf(
     nextStart: next ? next.start : null,
     prevRef: referencePoint(prev),
     nextRef: referencePoint(next),
+    earlierRef: referencePoint(earlier),
   };
   if (words[last].anchor !== undefined) hit.anchor = words[last].anchor;
   return hit;
@@ -224,7 +228,7 @@ export function findFillerHits(
         i++;
         continue;
       }
-      const hit = hitOf(stamp, segment, i, last, found, prev, next);
+      const hit = hitOf(stamp, segment, i, last, found, prev, next, flat[base + i - 2]);
       hits.push(hit);
       i = last + 1;
     }
