@@ -1643,6 +1643,20 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: LONE_OKAY_ISLANDS,
     },
     {
+      // Measured: tiny.en wrote its two syllables as two hums.
+      name: 'mm-hmm written as two hums after a lone Okay',
+      words: [
+        ...afterLoneOkay(' em,').slice(0, 2),
+        [' em,', 2.47, 2.6, 2.6],
+        [' em,', 2.6, 2.74, 2.74],
+        ...afterLoneOkay(' em,').slice(3),
+      ],
+      islands: LONE_OKAY_ISLANDS,
+      lag: 0.22,
+      filler: null,
+      speech: LONE_OKAY_ISLANDS,
+    },
+    {
       name: "the speaker's own um after a lone Okay is cut",
       words: afterLoneOkay(' um,'),
       islands: LONE_OKAY_ISLANDS,

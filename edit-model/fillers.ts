@@ -168,13 +168,20 @@ export function findFillerHits(
       }
       let last = i + found.length - 1;
       const prev = flat[base + i - 1];
+      const after = flat[base + i + 1];
       // A sound of the vocabulary (not a user's word) right after a question is the listener's
       // answer, not the speaker's; written beside a back-channel it is a part of it ("mm, um").
       const vocabularySound = last === i && FILLER_LABELS.includes(found.word);
       const answers =
         vocabularySound &&
         ((soon(prev, words[i]) &&
-          (endsQuestion(flat, base + i - 1) || humAnswersLoneTag(flat, base + i - 1, norms[i]))) ||
+          (endsQuestion(flat, base + i - 1) ||
+            humAnswersLoneTag(
+              flat,
+              base + i - 1,
+              norms[i],
+              soon(words[i], after) ? after.text : undefined,
+            ))) ||
           answerWrittenAsWords(flat, base + i, soon));
       // Not an answer, a filler's open sound and the bare hum it runs on into are one held filler ("ah, mm,").
       if (
@@ -244,9 +251,20 @@ export function findFillerHits(
  */
 const CLOSED_HUM = /^(?:[aeiu]?h*m{2,}|h+m+)$/u;
 
-/** Whether a filler written or heard as `text` right after the word at the index answers it as a lone tag. */
-export const humAnswersLoneTag = (words: readonly { text: string }[], index: number, text: string) =>
-  CLOSED_HUM.test(normalizeFillerWord(text)) && isLoneTag(words, index);
+/**
+ * Whether a filler written or heard as `text` right after the word at the index answers it as a
+ * lone tag: a closed hum, or the first of two hums soon after each other, the mm-hmm's two
+ * syllables ("Okay, em, em", "Right, I'm Ohm").
+ */
+export const humAnswersLoneTag = (
+  words: readonly { text: string }[],
+  index: number,
+  text: string,
+  nextSoon?: string,
+) =>
+  (CLOSED_HUM.test(normalizeFillerWord(text)) ||
+    (nextSoon !== undefined && isHum(normalizeFillerWord(nextSoon)))) &&
+  isLoneTag(words, index);
 
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
