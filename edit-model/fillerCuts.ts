@@ -151,7 +151,16 @@ export function fillerCutRanges(
       // of their own that the run's sound leaves out.
       const pieces = [
         snap({ ...a, nextStart: b.nextStart, nextRef: b.nextRef }, 'first'),
-        snap({ ...timed, prevEnd: a.prevEnd, prevStart: a.prevStart, prevRef: a.prevRef }, 'last'),
+        snap(
+          {
+            ...timed,
+            prevEnd: a.prevEnd,
+            prevStart: a.prevStart,
+            prevRef: a.prevRef,
+            earlierRef: a.earlierRef,
+          },
+          'last',
+        ),
       ];
       for (const piece of pieces) {
         const from = Math.min(range.end, piece.end);
