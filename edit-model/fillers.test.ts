@@ -2504,8 +2504,8 @@ describe('filler cuts on the shapes real speech gives', () => {
       cutsOn(words, [[1.09, 1.75], [1.8, 2.25], mmHmm, [3.12, 3.91]], 5, 0.14);
     // "and"'s point lies a hair before the sound.
     expect(cutsWith([2.45, 2.98])).toEqual([]);
-    // Said as words, "and then, uh" takes longer.
-    expect(cutsWith([2.2, 3.06])).toHaveLength(1);
+    // The speaker's own "and then, um" takes longer.
+    expect(cutsWith([2.3, 3.1])).toHaveLength(1);
   });
 
   it('cuts a filler written far into a long sound, whose words the model left out, only near its point', () => {
