@@ -54,7 +54,7 @@ const UH_HUH_LABELS: readonly string[] = ['uh', 'ah'];
 /** An uh-huh is no longer than this; a held uh may be. */
 const UH_HUH_MAX = 0.75;
 /** A breath this far inside a sound parts two syllables of it, not the sound from its neighbour. */
-const BREATH_INSIDE = 0.06;
+const BREATH_INSIDE = 0.05;
 
 /** Whether a filler is written as the models write an uh-huh: an open vowel. */
 const writtenAsUhHuh = (text: string) =>

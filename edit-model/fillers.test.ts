@@ -308,6 +308,8 @@ describe('filler cut ranges', () => {
     const breath = [{ start: 1.5, end: 1.51 }];
     expect(cutOf('uh', breath)).toEqual([]);
     expect(cutOf('ah', breath)).toEqual([]);
+    // Measured: an uh-huh's h 0.06 s into its sound.
+    expect(cutOf('uh', [{ start: 1.36, end: 1.37 }])).toEqual([]);
     for (const [text, breaths] of [
       ['uh', []],
       // At the sound's edge it is the onset or the fade of a neighbour, not an h between syllables.
