@@ -213,7 +213,7 @@ function candidateIslands(
   transcript: Transcript,
   pauses: readonly TimeRange[],
   duration: number,
-): { island: TimeRange; words: TranscriptWord[] }[] {
+): { island: TimeRange; words: TranscriptWord[]; grazed: boolean }[] {
   const lag = measureWordLag(transcript, pauses, duration);
   const placed = allWords(transcript)
     .map((word) => ({ word, time: referencePointOf(word) - lag }))
@@ -247,7 +247,16 @@ function candidateIslands(
       next.time - island.end <= SENTENCE_END_REACH &&
       (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
       SENTENCE_END.test(next.word.text.trimEnd());
-    return lateLast ? [] : [{ island, words }];
+    // A word placed in the pause just before the sound, nearer to it than to the sound before, was
+    // written for it too ("Right, a moment." for an mm-hmm): the sound holds more than one word.
+    // A filler written there still leaves it to be heard again, as its hit's cut may miss the sound.
+    const prev = placed[lo - 1];
+    const grazed =
+      prev !== undefined &&
+      prev.time >= island.start - ON_HEARD_SOUND &&
+      !fillerRowOf(normalizeFillerWord(prev.word.text)) &&
+      (k === 0 || island.start - prev.time < prev.time - islands[k - 1].end);
+    return lateLast ? [] : [{ island, words, grazed }];
   });
 }
 
@@ -290,7 +299,7 @@ function fillerCheckCandidates(
   return {
     missed: islands.filter((c) => c.words.length === 0 && shortIsland(c.island)).map((c) => c.island),
     misheard: islands
-      .filter((c) => c.words.length === 1 && misheardWord(c.words[0], c.island))
+      .filter((c) => c.words.length === 1 && !c.grazed && misheardWord(c.words[0], c.island))
       .map((c) => c.island),
   };
 }

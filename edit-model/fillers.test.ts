@@ -2654,6 +2654,24 @@ describe('fillers heard only in the audio', () => {
     expect(found.map((c) => c.start)).toEqual(offered ? [5] : []);
   });
 
+  it('offers no misheard word with another written in the pause just before its sound', () => {
+    // "Right, a moment." for an mm-hmm on 5.0–5.3: the "a" lies nearer that sound than the one before.
+    const offered = (aAt: number) => {
+      const t = transcript([
+        segment('s', [
+          [' Right,', 3.2, 3.4],
+          [' a', aAt - 0.02, aAt + 0.02],
+          [' moment.', 5.1, 5.2],
+        ]),
+      ]);
+      t.segments[0].words[2].p = 0.2;
+      return misheardFillerCandidates(t, pauses, 6).map((c) => c.start);
+    };
+    expect(offered(4.96)).toEqual([]);
+    // Right after the sound before, it is that sound's late word.
+    expect(offered(3.7)).toEqual([5]);
+  });
+
   it.each([
     ['an unsure made-up hum', ' Arghum,', 0.04, true],
     ['a held pair written hyphened', ' arm-bung,', 0.2, true],
