@@ -75,12 +75,25 @@ export function isUhHuhSound(
   );
 }
 
-/** The sound a cut lies on: the island holding it when that is short enough for an uh-huh, else the cut. */
-function soundOfCut(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
+/** The one island a cut lies on, when it lies on one no longer than `max`. */
+function soleSound(cut: TimeRange, islands: readonly TimeRange[], max: number): TimeRange | null {
   const holding = islands.filter((i) => i.start < cut.end && i.end > cut.start);
-  if (holding.length !== 1 || holding[0].end - holding[0].start > UH_HUH_MAX + SLACK) return cut;
-  return holding[0];
+  return holding.length === 1 && holding[0].end - holding[0].start <= max + SLACK ? holding[0] : null;
 }
+
+/** The sound a cut lies on: the island holding it when that is short enough for an uh-huh, else the cut. */
+const soundOfCut = (cut: TimeRange, islands: readonly TimeRange[]) =>
+  soleSound(cut, islands, UH_HUH_MAX) ?? cut;
+
+/** An mm-hmm lasts up to this long; a held umm the models write as two hums lasts longer. */
+const MM_HMM_MAX = 0.9;
+
+/**
+ * Whether a run is written as the small models write a listener's mm-hmm: a held hum and a short
+ * one ("Umm, um,"), its two syllables. A held umm they write as two alike ("um, um").
+ */
+const writtenAsMmHmm = (run: readonly FillerHit[]) =>
+  run.length === 2 && /^u+m{2,}$/u.test(run[0].text) && /^u+m$/u.test(run[1].text);
 
 /** A hiss that begins this soon after a cut's start... */
 const HISS_LEAD = 0.05;
@@ -112,7 +125,7 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
  * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
- * uh-huh written as "uh" gets an empty cut.
+ * uh-huh written as "uh" gets an empty cut, and so does an mm-hmm written "Umm, um".
  */
 export function fillerCutRanges(
   hits: readonly FillerHit[],
@@ -169,12 +182,15 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
-    if (
+    const uhHuh =
       first === last &&
       writtenAsUhHuh(a.text) &&
-      isUhHuhSound(a.text, soundOfCut(range, islands), marks?.breaths)
-    )
-      range = { start: range.start, end: range.start };
+      isUhHuhSound(a.text, soundOfCut(range, islands), marks?.breaths);
+    const mmHmm =
+      range.end > range.start &&
+      writtenAsMmHmm(hits.slice(first, last + 1)) &&
+      soleSound(range, islands, MM_HMM_MAX) !== null;
+    if (uhHuh || mmHmm) range = { start: range.start, end: range.start };
     else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;

@@ -2510,6 +2510,21 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith([2.3, 3.1])).toHaveLength(1);
   });
 
+  it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {
+    const words = (first: string): AnchoredRow[] => [
+      [' then.', 2.1, 2.33, 2.44],
+      [first, 2.91, 3.04, 3.04],
+      [' um,', 3.22, 3.4, 3.4],
+      [" we're", 3.77, 4.04, 4.04],
+    ];
+    const cutsWith = (first: string, hum: [number, number]) =>
+      cutsOn(words(first), [[1.96, 2.34], hum, [3.74, 4.01]], 5, 0.16);
+    expect(cutsWith(' Umm,', [2.79, 3.46])).toEqual([]);
+    // Two alike are a held umm, and so is a held hum and a short one on a longer sound.
+    expect(cutsWith(' Um,', [2.79, 3.46])).not.toEqual([]);
+    expect(cutsWith(' Umm,', [2.5, 3.5])).not.toEqual([]);
+  });
+
   it('cuts a filler written far into a long sound, whose words the model left out, only near its point', () => {
     const words: AnchoredRow[] = [
       [' quickly.', 0.2, 0.5, 0.5],
