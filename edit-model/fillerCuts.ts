@@ -260,7 +260,7 @@ function candidateIslands(
     const lateLast =
       words.length === 0 &&
       next !== undefined &&
-      next.time - island.end <= SENTENCE_END_REACH &&
+      next.time - island.end <= LATE_WORD_REACH &&
       (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
       SENTENCE_END.test(next.word.text.trimEnd());
     // A word placed in the pause just before the sound, nearer to it than to the sound before, was
@@ -276,8 +276,8 @@ function candidateIslands(
   });
 }
 
-/** A sentence's last word placed this far into the pause after a sound is still on it. */
-const SENTENCE_END_REACH = 0.15;
+/** A word placed this far into the pause after a sound is still on it: a sentence's last, a back-channel. */
+const LATE_WORD_REACH = 0.15;
 
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;
@@ -374,6 +374,11 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
     if (after < 0) after = words.length;
     const prev = words[before];
     const next = words[after];
+    // A sound holding a misheard word ("and") is part of a back-channel written late, in the pause
+    // after it ("first, and m-m-m-m,").
+    const past = refs.findIndex((t) => t > filler.end - SLACK);
+    const lateBackchannel =
+      past > after && refs[past] - filler.end <= LATE_WORD_REACH && isBackchannelWord(words[past].text);
     // A sound beside a written back-channel is part of it, and so is one between the words of an
     // mm-hmm written as two ("a mum"); one right after a question answers it, and so does a closed
     // hum after a lone "Okay".
@@ -387,6 +392,7 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
         (isBackchannelPair(filler.text, next.text) ||
           isBackchannelWord(next.text) ||
           (prev !== undefined && isAnswerHeardAsPair(prev.text, next.text)))) ||
+      lateBackchannel ||
       isBackchannelWord(filler.text) ||
       isUhHuhSound(filler.text, filler, breaths)
     );

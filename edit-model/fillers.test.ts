@@ -2795,6 +2795,23 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words(' movie,'))).toEqual(heard);
   });
 
+  it('drops a filler heard on a misheard word when a back-channel is written late, just after its sound', () => {
+    // "first, and m-m-m-m," for an mm-hmm on 0.5–1.1: the model put its hum in the pause after it.
+    const words = (late: string, at: number) =>
+      transcript([
+        segment('s', [
+          [' first,', 0, 0.4],
+          [' and', 0.6, 0.7],
+          [late, at, at + 0.2],
+          [' they', 1.6, 1.8],
+        ]),
+      ]);
+    const heard = [{ start: 0.5, end: 1.1, text: 'um' }];
+    expect(dropBackchannelFillers(heard, words(' m-m-m-m,', 1.1))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' more,', 1.1))).toEqual(heard);
+    expect(dropBackchannelFillers(heard, words(' m-m-m-m,', 1.35))).toEqual(heard);
+  });
+
   it('drops a heard uh whose sound a breath parts in two: an uh-huh', () => {
     const words = transcript([
       segment('s', [
