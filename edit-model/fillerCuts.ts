@@ -4,7 +4,7 @@ import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
-import { fillerCutRange } from './fillerSnap.ts';
+import { CRAMMED_MAX, crammedSound, fillerCutRange } from './fillerSnap.ts';
 import {
   AMBIGUOUS_FILLERS,
   ANSWER_GAP,
@@ -125,7 +125,8 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
  * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
- * uh-huh written as "uh" gets an empty cut, and so does an mm-hmm written "Umm, um".
+ * uh-huh written as "uh" gets an empty cut, and so does an mm-hmm written "Umm, um" or as
+ * a run of more words than its short sound holds ("first, um, um, um,").
  */
 export function fillerCutRanges(
   hits: readonly FillerHit[],
@@ -186,10 +187,12 @@ export function fillerCutRanges(
       first === last &&
       writtenAsUhHuh(a.text) &&
       isUhHuhSound(a.text, soundOfCut(range, islands), marks?.breaths);
+    const runHits = hits.slice(first, last + 1);
+    const short = soleSound(range, islands, CRAMMED_MAX);
     const mmHmm =
       range.end > range.start &&
-      writtenAsMmHmm(hits.slice(first, last + 1)) &&
-      soleSound(range, islands, MM_HMM_MAX) !== null;
+      ((writtenAsMmHmm(runHits) && soleSound(range, islands, MM_HMM_MAX) !== null) ||
+        (runHits.length > 1 && short !== null && crammedSound(a, runHits.length, short, lag)));
     if (uhHuh || mmHmm) range = { start: range.start, end: range.start };
     else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
     for (let i = first; i <= last; i++) out.push(range);

@@ -38,8 +38,8 @@ const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
 /** A sound this short is no filler of its own: a next word's onset before its closure. */
 const OWN_SOUND_MIN = 0.08;
-/** Two words and a filler are not said in one sound this short: it is an mm-hmm written as words. */
-const CRAMMED_MAX = 0.6;
+/** Three words are not said in one sound this short: it is an mm-hmm written as words. */
+export const CRAMMED_MAX = 0.6;
 
 function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
   const shift = Math.max(0, lag - DEFAULT_WORD_LAG);
@@ -370,6 +370,21 @@ function soundBetween(islands: readonly TimeRange[], from: number, to: number): 
 }
 
 /**
+ * Whether a filler sound holds three words or more, too many for its length: the run's `fillers`,
+ * the word before when it lies on the sound, and the one before that (its point perhaps a hair
+ * before the sound). The small models write a listener's mm-hmm so: "…back then, and then, um,",
+ * "first, um, um, um,".
+ */
+export function crammedSound(hit: FillerHit, fillers: number, sound: TimeRange, lag: number): boolean {
+  if (sound.end - sound.start > CRAMMED_MAX + SLACK) return false;
+  const point = (ref: number | null | undefined) => (ref == null ? null : ref - lag - NEIGHBOUR_MARGIN);
+  const prevOn = holds(sound, point(hit.prevRef));
+  const earlierOn =
+    prevOn && holds({ start: sound.start - NEIGHBOUR_MARGIN, end: sound.end }, point(hit.earlierRef));
+  return fillers + (prevOn ? 1 : 0) + (earlierOn ? 1 : 0) >= 3;
+}
+
+/**
  * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
  * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
  * can be cut safely: a word of no length, or a user's own word, without a sound of its own.
@@ -412,16 +427,8 @@ export function fillerCutRange(
     soundBetween(islands, sound.end, s.nextPoint ?? duration),
   );
   if (unwritten > SINGLE_SOUND_MAX + SLACK) return nothing;
-  // "…back then, and then, um,": the small models write a listener's mm-hmm as words and a
-  // filler, the first word's point perhaps a hair before the sound.
-  const earlierPoint = hit.earlierRef == null ? null : hit.earlierRef - lag - NEIGHBOUR_MARGIN;
+  if (crammedSound(hit, 1, sound, lag)) return nothing;
   const grazed = { start: sound.start - NEIGHBOUR_MARGIN, end: sound.end };
-  if (
-    sound.end - sound.start <= CRAMMED_MAX + SLACK &&
-    holds(sound, s.prevPoint) &&
-    holds(grazed, earlierPoint)
-  )
-    return nothing;
   const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);

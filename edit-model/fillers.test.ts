@@ -2510,6 +2510,26 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith([2.3, 3.1])).toHaveLength(1);
   });
 
+  it('cuts no run of three hums on one sound too short for them: an mm-hmm written "um, um, um,"', () => {
+    const words = (hums: number): AnchoredRow[] => [
+      [' first,', 74.12, 74.52, 74.52],
+      ...(
+        [
+          [' um,', 74.94, 74.96, 74.96],
+          [' um,', 75.13, 75.18, 75.18],
+          [' um,', 75.21, 75.36, 75.36],
+        ] as AnchoredRow[]
+      ).slice(3 - hums),
+      [' they', 75.36, 75.58, 75.58],
+    ];
+    const cutsWith = (hums: number, hum: [number, number]) =>
+      cutsOn(words(hums), [[72.96, 74.46], [74.51, 74.53], hum, [75.35, 75.97]], 77, 0.18);
+    expect(cutsWith(3, [74.68, 75.2])).toEqual([]);
+    // Two are a held umm, and three on a longer sound too.
+    expect(cutsWith(2, [74.68, 75.2])).not.toEqual([]);
+    expect(cutsWith(3, [74.58, 75.3])).not.toEqual([]);
+  });
+
   it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {
     const words = (first: string): AnchoredRow[] => [
       [' then.', 2.1, 2.33, 2.44],
