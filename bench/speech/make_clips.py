@@ -6,12 +6,13 @@ the true time of every filler and every word of speech is known. Writes <voice>.
 mono) and <voice>.json (the pieces and their times) per voice.
 
   pip install piper-tts huggingface_hub
-  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview|listener] [--utterances N] [--seed S]
+  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview|listener|review] [--utterances N] [--seed S]
 
 The lesson and interview scripts have other sentences, so rules tuned on one script can be checked
 on speech they were never tuned on; the interview's questions are the speaker's own, some of them
 followed by a filler. In the listener script the back-channels follow statements, as a listener
-gives them, where the other scripts place them after questions.
+gives them, where the other scripts place them after questions. The review script, a product
+review, mixes both and has fillers before "and" ("water, um, and run it").
 """
 
 import argparse
@@ -146,7 +147,35 @@ LISTENER = [
     "And that is, {uh} the whole story.",
 ]
 
-SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON, "interview": INTERVIEW, "listener": LISTENER}
+REVIEW = [
+    "{um} Today I am testing a new blender.",
+    "The box is bigger than I thought. <mm-hmm> It barely fits on the shelf.",
+    "I like how quiet the motor is.",
+    "The lid, {uh} clicks into place with a twist.",
+    "Have you used one of these? <uh-huh> Then you know the noise.",
+    "It comes with, [like] four different blades.",
+    "{hmm} The manual is only two pages long.",
+    "We made a smoothie, {erm} with frozen berries.",
+    "Do you know what surprised me most?",
+    "It crushed the ice, {umm} in about ten seconds.",
+    "My kids tried it first. <mm-hmm> They loved it.",
+    "The jug is, [you know] made of thick glass.",
+    "{uh} Cleaning it takes a minute.",
+    "You just add soap and water, {um} and run it.",
+    "Is the price fair? <mm-hmm> I think so.",
+    "It costs, {erm} a bit more than the old one.",
+    "I would like a longer cable though.",
+    "{umm} The cable is under one metre.",
+    "So you need, [like] an outlet right next to it.",
+    "Did that answer your question? <uh-huh> Great.",
+    "The buttons are, {hmm} a little stiff at first.",
+    "Do you know if it has a warranty?",
+    "It does, {uh} for three whole years.",
+    "Overall, {um} I am very happy with it.",
+    "That is all for today. <mm-hmm> See you soon.",
+]
+
+SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON, "interview": INTERVIEW, "listener": LISTENER, "review": REVIEW}
 
 FILLERS = {"um": "Um.", "uh": "Uh.", "erm": "Erm.", "hmm": "Hmm.", "umm": "Ummm."}
 BACKCHANNELS = {"mm-hmm": "Mm-hmm.", "uh-huh": "Uh-huh."}
