@@ -38,6 +38,8 @@ const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
 /** A sound this short is no filler of its own: a next word's onset before its closure. */
 const OWN_SOUND_MIN = 0.08;
+/** A pause this long parts two sentences; a speaker's pause before a filler inside one is shorter. */
+const SENTENCE_PAUSE = 0.45;
 /** Three words are not said in one sound this short: it is an mm-hmm written as words. */
 export const CRAMMED_MAX = 0.6;
 
@@ -429,6 +431,17 @@ export function fillerCutRange(
   if (unwritten > SINGLE_SOUND_MAX + SLACK) return nothing;
   if (crammedSound(hit, 1, sound, lag)) return nothing;
   const grazed = { start: sound.start - NEIGHBOUR_MARGIN, end: sound.end };
+  // A user's word after a sentence's pause, its sound running on into the next word's, is the
+  // new sentence's first word misheard ("Like, camera sits" for "My camera sits").
+  if (
+    s.userWord &&
+    first > 0 &&
+    sound.start - islands[first - 1].end >= SENTENCE_PAUSE - SLACK &&
+    last + 1 < islands.length &&
+    islands[last + 1].start - sound.end < CLOSURE_MAX &&
+    holds(islands[last + 1], s.nextPoint)
+  )
+    return nothing;
   const joined = [...islands.slice(0, first), sound, ...islands.slice(last + 1)];
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);

@@ -1791,6 +1791,50 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a "Like," after a sentence\'s pause, running on into the next word: "My camera" misheard',
+      words: [
+        [' lighting.', 1.22, 1.56, 1.56],
+        [' Like,', 2.25, 2.58, 2.58],
+        [' camera', 2.58, 2.9, 2.9],
+        [' sits', 2.98, 2.98, 2.98],
+        [' on', 2.98, 2.98, 2.98],
+      ],
+      islands: [
+        [0.29, 1.58],
+        [2.31, 2.45],
+        [2.51, 4.07],
+      ],
+      lag: 0.16,
+      extraWords: ['like'],
+      filler: null,
+      speech: [
+        [0.29, 1.58],
+        [2.31, 4.07],
+      ],
+    },
+    {
+      name: 'a "like," after a short pause inside a sentence, on a sound of its own, is the filler it looks like',
+      words: [
+        [' with,', 1.82, 2.06, 2.06],
+        [' like,', 2.25, 2.58, 2.58],
+        [' camera', 2.58, 2.9, 2.9],
+        [' sits', 2.98, 2.98, 2.98],
+        [' on', 2.98, 2.98, 2.98],
+      ],
+      islands: [
+        [0.29, 1.98],
+        [2.31, 2.45],
+        [2.51, 4.07],
+      ],
+      lag: 0.16,
+      extraWords: ['like'],
+      filler: [2.31, 2.45],
+      speech: [
+        [0.29, 1.98],
+        [2.51, 4.07],
+      ],
+    },
+    {
       name: 'an hmm that the s of "takes," runs into is cut from the end of the s',
       words: [
         [' good', 0.9, 1, 1.08],
