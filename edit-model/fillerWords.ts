@@ -156,6 +156,24 @@ export function isBackchannelPair(word: string, next: string): boolean {
 const MEM_HUM = /^m+e+m+[aiouhmn]*$/u;
 
 /**
+ * An mm-hmm the small models spelled out as letters, most of them m and the first one too:
+ * "M.O.M.", "M-M-M-M-C-U-S-U-M.". A held umm spelled so opens on its vowel ("a-m-m-m"); initials
+ * and acronyms have few m's.
+ */
+function spelledHum(word: string): boolean {
+  const letters = word
+    .split(/[.\-‐‑]/u)
+    .map(normalizeFillerWord)
+    .filter(Boolean);
+  return (
+    letters.length >= 3 &&
+    letters[0] === 'm' &&
+    letters.every((l) => l.length === 1) &&
+    2 * letters.filter((l) => l === 'm').length >= letters.length
+  );
+}
+
+/**
  * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum and
  * whatever the model made of the rest: mm-on), two syllables where a filler has one, or a
  * closed-mouth hum written without its h (mm, mmm), the answering sound; the thinking sound is
@@ -164,6 +182,7 @@ const MEM_HUM = /^m+e+m+[aiouhmn]*$/u;
 export function isBackchannelWord(word: string): boolean {
   const whole = normalizeFillerWord(word);
   if (/^(?:m{2,}|a+h+a+)$/u.test(whole) || (MEM_HUM.test(whole) && whole !== 'memo')) return true;
+  if (spelledHum(word)) return true;
   const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
   return (
     parts.length >= 2 &&

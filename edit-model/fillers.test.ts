@@ -60,6 +60,13 @@ describe('filler vocabulary and lists', () => {
     ['Memhim,', true],
     ['memo,', false],
     ['memory', false],
+    // Spelled out as letters, most of them m; a held umm spelled so opens on its vowel.
+    ['M.O.M.', true],
+    ['M-M-M-M-C-U-S-U-M.', true],
+    ['a-m-m-m,', false],
+    ['M.C.', false],
+    ['U.S.A.', false],
+    ['M.I.T.', false],
   ])('tells a back-channel written as one word: %s', (word, answer) => {
     expect(isBackchannelWord(word)).toBe(answer);
   });
