@@ -188,11 +188,12 @@ export function fillerCutRanges(
       writtenAsUhHuh(a.text) &&
       isUhHuhSound(a.text, soundOfCut(range, islands), marks?.breaths);
     const runHits = hits.slice(first, last + 1);
-    const short = soleSound(range, islands, CRAMMED_MAX);
+    const crammed = (short: TimeRange | null) =>
+      short !== null && crammedSound(a, runHits.length, short, lag);
     const mmHmm =
       range.end > range.start &&
       ((writtenAsMmHmm(runHits) && soleSound(range, islands, MM_HMM_MAX) !== null) ||
-        (runHits.length > 1 && short !== null && crammedSound(a, runHits.length, short, lag)));
+        (runHits.length > 1 && crammed(soleSound(range, islands, CRAMMED_MAX))));
     if (uhHuh || mmHmm) range = { start: range.start, end: range.start };
     else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
     for (let i = first; i <= last; i++) out.push(range);

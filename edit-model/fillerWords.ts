@@ -177,7 +177,7 @@ function spelledHum(word: string): boolean {
  * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum and
  * whatever the model made of the rest: mm-on), two syllables where a filler has one, or a
  * closed-mouth hum written without its h (mm, mmm), the answering sound; the thinking sound is
- * written hmm. The small models write uh-huh as "aha" and "uh-oh" too.
+ * written hmm. The small models write uh-huh as "aha" and "uh-oh" too, and spell mm-hmm out ("M.O.M.").
  */
 export function isBackchannelWord(word: string): boolean {
   const whole = normalizeFillerWord(word);
