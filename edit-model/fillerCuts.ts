@@ -13,6 +13,7 @@ import {
   isBackchannelPair,
   isBackchannelWord,
   normalizeFillerWord,
+  UNSURE_P,
 } from './fillerWords.ts';
 import {
   allWords,
@@ -285,9 +286,6 @@ const LATE_WORD_REACH = 0.15;
 
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;
-
-/** Below this probability the model was unsure of the word it wrote. */
-const UNSURE_P = 0.6;
 
 const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CANDIDATE_MAX + SLACK;
 

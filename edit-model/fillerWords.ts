@@ -125,6 +125,9 @@ export function isLoneTag(words: readonly { text: string }[], index: number): bo
 /** A filler sound this soon after a question is the listener's answer ("Okay?" "Mm-hmm"). */
 export const ANSWER_GAP = 2 * FILLER_PAUSE_SECONDS;
 
+/** Below this probability the model was unsure of a word it wrote. */
+export const UNSURE_P = 0.6;
+
 const STRIPPED = /[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]~～]/gu;
 export const ENDS_WITH_PUNCTUATION = /[,.!?;:，。！？；：、…—\-"'”’)）\]]$/u;
 export const PUNCTUATION_ONLY = /^[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]]*$/u;

@@ -403,7 +403,8 @@ const pausesBetween = (islands: readonly (readonly [number, number])[], duration
   return out;
 };
 
-type AnchoredRow = readonly [string, number, number, number];
+/** Text, start, end, anchor, and the word's probability when the model was unsure of it. */
+type AnchoredRow = readonly [string, number, number, number, number?];
 /** One segment, or two when the model began a new one at word `splitAt`. */
 const anchored = (rows: readonly AnchoredRow[], splitAt = rows.length) =>
   transcript(
@@ -414,7 +415,7 @@ const anchored = (rows: readonly AnchoredRow[], splitAt = rows.length) =>
           `s${i || ''}`,
           part.map(([t, a, b]) => [t, a, b] as const),
         ),
-        words: part.map(([text, start, end, anchor]) => ({ text, start, end, p: 1, anchor })),
+        words: part.map(([text, start, end, anchor, p = 1]) => ({ text, start, end, p, anchor })),
       })),
   );
 
@@ -2579,6 +2580,29 @@ describe('filler cuts on the shapes real speech gives', () => {
     // Two are a held umm, and three on a longer sound too.
     expect(cutsWith(2, [74.68, 75.2])).not.toEqual([]);
     expect(cutsWith(3, [74.58, 75.3])).not.toEqual([]);
+  });
+
+  it('cuts no filler after a statement on one sound with an "and" the model was unsure of: an mm-hmm', () => {
+    const words = (end: string, andP: number): AnchoredRow[] => [
+      [` first${end}`, 2.21, 2.7, 2.4],
+      [' And,', 2.8, 3.06, 3.06, andP],
+      [' um,', 3.06, 3.2, 3.2, 0.29],
+      [' they', 3.57, 3.68, 3.68],
+      [' loved', 3.68, 3.92, 3.92],
+    ];
+    const cutsWith = (end: string, andP: number, sounds: [number, number][]) =>
+      cutsOn(words(end, andP), [[1.19, 2.42], ...sounds, [3.5, 4.08]], 5, 0.13);
+    const mmHmm: [number, number][] = [[2.81, 3.35]];
+    expect(cutsWith('.', 0.41, mmHmm)).toEqual([]);
+    // The speaker's own "and": sure of it, said on a sound of its own, or not after a clause's end.
+    expect(cutsWith('.', 0.95, mmHmm)).toHaveLength(1);
+    expect(
+      cutsWith('.', 0.41, [
+        [2.75, 2.98],
+        [3.05, 3.35],
+      ]),
+    ).toHaveLength(1);
+    expect(cutsWith('', 0.41, mmHmm)).toHaveLength(1);
   });
 
   it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {

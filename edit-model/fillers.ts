@@ -12,6 +12,7 @@ import {
   type FillerOptions,
   type FillerStrength,
   PUNCTUATION_ONLY,
+  UNSURE_P,
   endsQuestion,
   fillerRowOf,
   isBackchannelPair,
@@ -182,7 +183,8 @@ export function findFillerHits(
               norms[i],
               soon(words[i], after) ? after.text : undefined,
             ))) ||
-          answerWrittenAsWords(flat, base + i, soon));
+          answerWrittenAsWords(flat, base + i, soon) ||
+          (sound?.pauses != null && answerAfterStatement(flat, base + i, pauseBetween)));
       // Not an answer, a filler's open sound and the bare hum it runs on into are one held filler ("ah, mm,").
       if (
         vocabularySound &&
@@ -307,6 +309,31 @@ function answerWrittenAsWords(
       endsQuestion(flat, index - lead - 1) ||
       (ANSWER_AFTER_TAG.test(leads) && isLoneTag(flat, index - lead - 1));
     if (question && soon(asked, first)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as "and"
+ * or "and then" and a filler ("first. And, um, they"): unsure of those lead words, and hearing
+ * them on the filler's own sound, within a back-channel's length. A speaker's own "and" is
+ * spoken, so the model is sure of it or hears it on a sound before the filler's.
+ */
+function answerAfterStatement(
+  flat: readonly TranscriptWord[],
+  index: number,
+  pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number,
+): boolean {
+  const filler = flat[index];
+  for (let lead = 1; lead <= 2 && index - lead > 0; lead++) {
+    const leads = flat.slice(index - lead, index);
+    if (!ANSWER_AFTER_TAG.test(leads.map((w) => normalizeFillerWord(w.text)).join(' '))) continue;
+    return (
+      ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd()) &&
+      Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
+      filler.end - leads[0].start <= ANSWER_MAX_SECONDS &&
+      pauseBetween(leads[0], filler) === 0
+    );
   }
   return false;
 }
