@@ -184,7 +184,12 @@ function spelledHum(word: string): boolean {
  */
 export function isBackchannelWord(word: string): boolean {
   const whole = normalizeFillerWord(word);
-  if (/^(?:m{2,}|a+h+a+)$/u.test(whole) || (MEM_HUM.test(whole) && whole !== 'memo')) return true;
+  if (
+    /^(?:m{2,}|a+h+a+)$/u.test(whole) ||
+    BACKCHANNEL_PATTERN.test(whole) ||
+    (MEM_HUM.test(whole) && whole !== 'memo')
+  )
+    return true;
   if (spelledHum(word)) return true;
   const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
   return (

@@ -48,6 +48,8 @@ describe('filler vocabulary and lists', () => {
   it.each([
     ['mm-hmm,', true],
     ['uh-huh.', true],
+    ['Mhm.', true],
+    ['MMHM.', true],
     ['Uh-oh,', true],
     // A closed hum first, whatever the model made of the second syllable.
     ['mm-on,', true],
@@ -196,6 +198,16 @@ describe('filler hits', () => {
         [' long.', 0, 0.4],
         [' Ah,', 0.9, 1.0],
         [' mm,', 1.3, 1.4],
+        [' I', 1.6, 1.7],
+      ],
+      [['s:1', 'ah', 'ah']],
+    ],
+    [
+      'a filler written with an mhm it runs on into, one held filler',
+      [
+        [' long.', 0, 0.4],
+        [' Ah,', 0.9, 1.0],
+        [' mhm.', 1.3, 1.4],
         [' I', 1.6, 1.7],
       ],
       [['s:1', 'ah', 'ah']],

@@ -373,8 +373,8 @@ function pauseBetweenTest(
   };
 }
 
-/** A hum written as m's alone: mostly a listener's mm-hmm, but after a filler's open sound, its held end. */
-const BARE_HUMS = /^m{2,}$/u;
+/** A hum written as m's alone or as "mhm": mostly a listener's mm-hmm, but after a filler's open sound, its held end. */
+const BARE_HUMS = /^(?:m{2,}|m+h+m+)$/u;
 /** A hum or a held vowel the model wrote as a short word ending in m ("arm", "perum"), or a bare m. */
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 /** Hum-like words that are often said as words between commas ("Thanks, Mom, …", "Well, I'm, …"). */
