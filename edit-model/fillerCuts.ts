@@ -381,6 +381,8 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
     const past = refs.findIndex((t) => t > filler.end - SLACK);
     const lateBackchannel =
       past > after && refs[past] - filler.end <= LATE_WORD_REACH && isBackchannelWord(words[past].text);
+    // A back-channel written on the sound itself ("alone, a mm-om,").
+    const onSound = words.slice(after, past < 0 ? words.length : past).some((w) => isBackchannelWord(w.text));
     // A sound beside a written back-channel is part of it, and so is one between the words of an
     // mm-hmm written as two ("a mum"); one right after a question answers it, and so does a closed
     // hum after a lone "Okay".
@@ -395,6 +397,7 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
           isBackchannelWord(next.text) ||
           (prev !== undefined && isAnswerHeardAsPair(prev.text, next.text)))) ||
       lateBackchannel ||
+      onSound ||
       isBackchannelWord(filler.text) ||
       isUhHuhSound(filler.text, filler, breaths)
     );

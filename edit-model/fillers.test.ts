@@ -2857,6 +2857,21 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
   });
 
+  it('drops a filler heard on a sound whose words hold a written back-channel', () => {
+    const words = (second: string) =>
+      transcript([
+        segment('s', [
+          [' alone,', 2, 2.5],
+          [' a', 2.8, 3],
+          [second, 3, 3.3],
+          [' it', 3.9, 4],
+        ]),
+      ]);
+    const heard = [{ start: 2.8, end: 3.45, text: 'um' }];
+    expect(dropBackchannelFillers(heard, words(' mm-om,'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' more,'))).toEqual(heard);
+  });
+
   it('drops a filler heard after a question whose first hum the model wrote as a word', () => {
     const words = (asked: string) =>
       transcript([
