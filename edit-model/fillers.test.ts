@@ -2595,17 +2595,19 @@ describe('filler cuts on the shapes real speech gives', () => {
   });
 
   it('cuts no filler after a statement on one sound with an "and" the model was unsure of: an mm-hmm', () => {
-    const words = (end: string, andP: number): AnchoredRow[] => [
+    const words = (end: string, andP: number, lead = ' And,'): AnchoredRow[] => [
       [` first${end}`, 2.21, 2.7, 2.4],
-      [' And,', 2.8, 3.06, 3.06, andP],
+      [lead, 2.8, 3.06, 3.06, andP],
       [' um,', 3.06, 3.2, 3.2, 0.29],
       [' they', 3.57, 3.68, 3.68],
       [' loved', 3.68, 3.92, 3.92],
     ];
-    const cutsWith = (end: string, andP: number, sounds: [number, number][]) =>
-      cutsOn(words(end, andP), [[1.19, 2.42], ...sounds, [3.5, 4.08]], 5, 0.13);
+    const cutsWith = (end: string, andP: number, sounds: [number, number][], lead?: string) =>
+      cutsOn(words(end, andP, lead), [[1.19, 2.42], ...sounds, [3.5, 4.08]], 5, 0.13);
     const mmHmm: [number, number][] = [[2.81, 3.35]];
     expect(cutsWith('.', 0.41, mmHmm)).toEqual([]);
+    expect(cutsWith(',', 0.37, mmHmm, ' then,')).toEqual([]);
+    expect(cutsWith(',', 0.37, mmHmm, ' so,')).toHaveLength(1);
     // The speaker's own "and": sure of it, said on a sound of its own, or not after a clause's end.
     expect(cutsWith('.', 0.95, mmHmm)).toHaveLength(1);
     expect(

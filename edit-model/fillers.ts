@@ -314,10 +314,16 @@ function answerWrittenAsWords(
 }
 
 /**
- * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as "and"
- * or "and then" and a filler ("first. And, um, they"): unsure of those lead words, and hearing
- * them on the filler's own sound, within a back-channel's length. A speaker's own "and" is
- * spoken, so the model is sure of it or hears it on a sound before the filler's.
+ * The words the small models write for an mm-hmm after a statement, before the filler they make of
+ * its end: "and", "and then", "then", or "and" and a hum heard as "them".
+ */
+const ANSWER_AFTER_STATEMENT = /^(?:and(?: the[nm])?|then)$/u;
+
+/**
+ * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as a few
+ * words and a filler ("first. And, um, they"): unsure of those lead words, and hearing them on the
+ * filler's own sound, within a back-channel's length. A speaker's own "and then" is spoken, so the
+ * model is sure of it or hears it on a sound before the filler's.
  */
 function answerAfterStatement(
   flat: readonly TranscriptWord[],
@@ -325,9 +331,10 @@ function answerAfterStatement(
   pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number,
 ): boolean {
   const filler = flat[index];
-  for (let lead = 1; lead <= 2 && index - lead > 0; lead++) {
+  // The longer lead first: "then" alone is a lead only when no "and" comes before it.
+  for (let lead = Math.min(2, index - 1); lead >= 1; lead--) {
     const leads = flat.slice(index - lead, index);
-    if (!ANSWER_AFTER_TAG.test(leads.map((w) => normalizeFillerWord(w.text)).join(' '))) continue;
+    if (!ANSWER_AFTER_STATEMENT.test(leads.map((w) => normalizeFillerWord(w.text)).join(' '))) continue;
     return (
       ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd()) &&
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
