@@ -145,10 +145,14 @@ interface Snap {
 
 function snapOf(hit: FillerHit, lag: number): Snap {
   const point = (hit.anchor ?? (hit.start + hit.end) / 2) - lag;
+  // Times of no length beside an anchor are where the model's timing broke down, not the word.
+  const timed = hit.end > hit.start || hit.anchor === undefined;
   return {
     hit,
     point,
-    span: { start: Math.min(hit.start - lag, point), end: Math.max(hit.end - lag, point) },
+    span: timed
+      ? { start: Math.min(hit.start - lag, point), end: Math.max(hit.end - lag, point) }
+      : { start: point, end: point },
     prevPoint: hit.prevRef === null ? null : hit.prevRef - lag - NEIGHBOUR_MARGIN,
     nextPoint: hit.nextRef === null ? null : hit.nextRef - lag - NEIGHBOUR_MARGIN,
     prevEnds: hit.prevEnd === null ? null : hit.prevEnd - lag,

@@ -826,6 +826,58 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a filler among words whose times broke down to no length is cut where its anchor lies',
+      words: [
+        [' us.', 3.11, 3.11, 0.3],
+        [' We', 3.11, 3.11, 0.82],
+        [' nearly', 3.11, 3.11, 1.16],
+        [' ran', 3.11, 3.11, 1.52],
+        [' out', 3.11, 3.11, 1.84],
+        [' of', 3.11, 3.11, 2.08],
+        [' money,', 3.11, 3.11, 2.38],
+        [' uh,', 3.11, 3.11, 2.84],
+        [' twice,', 3.23, 3.3, 3.24],
+        [' actually.', 3.61, 4.77, 4.04],
+      ],
+      islands: [
+        [0.57, 2.69],
+        [2.74, 3.13],
+        [3.38, 3.47],
+        [3.6, 3.96],
+      ],
+      lag: 0.23,
+      filler: [2.3, 2.7],
+      speech: [
+        [0.57, 2.26],
+        [2.74, 3.97],
+      ],
+      // No pause marks where the uh begins.
+      covers: 0.75,
+    },
+    {
+      name: 'a user phrase among words whose times broke down to no length is cut where its anchors lie',
+      words: [
+        [' answers.', 4.9, 4.9, 1.88],
+        [' You', 4.9, 4.9, 2.58],
+        [' know,', 4.9, 4.9, 3],
+        [' within', 4.9, 4.9, 3.58],
+        [' an', 4.9, 4.9, 3.82],
+        [' hour,', 4.9, 4.9, 4.5],
+      ],
+      islands: [
+        [0.97, 1.97],
+        [2.33, 2.87],
+        [3.24, 4.09],
+      ],
+      lag: 0.18,
+      filler: [2.33, 2.88],
+      speech: [
+        [0.97, 1.98],
+        [3.23, 4.1],
+      ],
+      extraWords: ['you know'],
+    },
+    {
       name: 'mm-hmm written as "And then, um" after a question whose last stop sounds apart',
       words: [
         [' Right?', 0.5, 0.9, 0.9],
