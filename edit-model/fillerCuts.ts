@@ -4,7 +4,7 @@ import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
-import { CRAMMED_MAX, crammedSound, fillerCutRange } from './fillerSnap.ts';
+import { crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
 import {
   AMBIGUOUS_FILLERS,
   ANSWER_GAP,
@@ -194,7 +194,7 @@ export function fillerCutRanges(
     const mmHmm =
       range.end > range.start &&
       ((writtenAsMmHmm(runHits) && soleSound(range, islands, MM_HMM_MAX) !== null) ||
-        (runHits.length > 1 && crammed(soleSound(range, islands, CRAMMED_MAX))));
+        (runHits.length > 1 && crammed(soleSound(range, islands, crammedMax(runHits.length)))));
     if (uhHuh || mmHmm) range = { start: range.start, end: range.start };
     else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
     for (let i = first; i <= last; i++) out.push(range);

@@ -40,8 +40,12 @@ const SLACK = 1e-9;
 const OWN_SOUND_MIN = 0.08;
 /** A pause this long parts two sentences; a speaker's pause before a filler inside one is shorter. */
 const SENTENCE_PAUSE = 0.45;
-/** Three words are not said in one sound this short: it is an mm-hmm written as words. */
-export const CRAMMED_MAX = 0.6;
+/** A word takes at least this long: three are not said in one sound of 0.6 s, four not in 0.8 s. */
+const CRAMMED_WORD = 0.2;
+/** A sound holding this many words or more, too many for its length, is an mm-hmm written as words. */
+const CRAMMED_WORDS = 3;
+/** The longest sound that may be crammed with a run of fillers and the two words before it. */
+export const crammedMax = (fillers: number) => CRAMMED_WORD * (fillers + 2);
 
 function fallbackRange(hit: FillerHit, duration: number, lag: number): TimeRange {
   const shift = Math.max(0, lag - DEFAULT_WORD_LAG);
@@ -382,12 +386,12 @@ function soundBetween(islands: readonly TimeRange[], from: number, to: number): 
  * "first, um, um, um,".
  */
 export function crammedSound(hit: FillerHit, fillers: number, sound: TimeRange, lag: number): boolean {
-  if (sound.end - sound.start > CRAMMED_MAX + SLACK) return false;
   const point = (ref: number | null | undefined) => (ref == null ? null : ref - lag - NEIGHBOUR_MARGIN);
   const prevOn = holds(sound, point(hit.prevRef));
   const earlierOn =
     prevOn && holds({ start: sound.start - NEIGHBOUR_MARGIN, end: sound.end }, point(hit.earlierRef));
-  return fillers + (prevOn ? 1 : 0) + (earlierOn ? 1 : 0) >= 3;
+  const words = fillers + (prevOn ? 1 : 0) + (earlierOn ? 1 : 0);
+  return words >= CRAMMED_WORDS && sound.end - sound.start <= CRAMMED_WORD * words + SLACK;
 }
 
 /**

@@ -155,8 +155,10 @@ export function isBackchannelPair(word: string, next: string): boolean {
   return BACKCHANNEL_PATTERN.test(normalizeFillerWord(word) + normalizeFillerWord(next));
 }
 
-/** An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim". */
-const MEM_HUM = /^m+e+m+[aiouhmn]*$/u;
+/** An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim", "memoirm". */
+const MEM_HUM = /^m+e+m+(?:[aiouhmn]*|[aiouhmnr]*m)$/u;
+/** A closed hum run on into a second syllable in one word: "mmhem", "mmom", "mmmarm". A held umm opens on its vowel. */
+const HUM_THEN_SYLLABLE = /^m{2,}h*[aeiou]+r?m+$/u;
 
 /**
  * An mm-hmm the small models spelled out as letters, most of them m and the first one too:
@@ -187,6 +189,7 @@ export function isBackchannelWord(word: string): boolean {
   if (
     /^(?:m{2,}|a+h+a+)$/u.test(whole) ||
     BACKCHANNEL_PATTERN.test(whole) ||
+    HUM_THEN_SYLLABLE.test(whole) ||
     (MEM_HUM.test(whole) && whole !== 'memo')
   )
     return true;

@@ -54,14 +54,20 @@ describe('filler vocabulary and lists', () => {
     // A closed hum first, whatever the model made of the second syllable.
     ['mm-on,', true],
     ['mm-hem,', true],
+    ['Mmhem,', true],
+    ['mmmarm,', true],
+    ['Umm,', false],
+    ['Mmm,', true],
     ['on-mem,', false],
     ['arm-hom,', false],
     // "Mem" and its hum; "memo" and "memory" are words.
     ['Memum,', true],
     ['mem-mom,', true],
     ['Memhim,', true],
+    ['memoirm,', true],
     ['memo,', false],
     ['memory', false],
+    ['memoir', false],
     // Spelled out as letters, most of them m; a held umm spelled so opens on its vowel.
     ['M.O.M.', true],
     ['M-M-M-M-C-U-S-U-M.', true],
@@ -2646,18 +2652,54 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith(3, [74.58, 75.3])).not.toEqual([]);
   });
 
+  it('cuts no run of four hums on a sound a hair over 0.6 s: an mm-hmm written "em, em, em, em,"', () => {
+    const words = (hums: number): AnchoredRow[] => [
+      [' there,', 27.39, 27.68, 27.72],
+      ...(
+        [
+          [' em,', 27.85, 28.04, 27.98],
+          [' em,', 28.04, 28.08, 28.08],
+          [' em,', 28.17, 28.36, 28.36],
+          [' em,', 28.44, 28.6, 28.6],
+        ] as AnchoredRow[]
+      ).slice(0, hums),
+      [' we', 28.6, 28.68, 28.68],
+    ];
+    const cutsWith = (hums: number) =>
+      cutsOn(
+        words(hums),
+        [
+          [26.39, 27.43],
+          [27.71, 28.32],
+          [28.45, 28.94],
+        ],
+        30,
+        0.19,
+      );
+    expect(cutsWith(4)).toEqual([]);
+    // Three take that long.
+    expect(cutsWith(3)).not.toEqual([]);
+  });
+
   it('cuts no filler after a statement on one sound with an "and" the model was unsure of: an mm-hmm', () => {
-    const words = (end: string, andP: number, lead = ' And,'): AnchoredRow[] => [
+    const words = (end: string, andP: number, lead = ' And,', leadAt = 2.8): AnchoredRow[] => [
       [` first${end}`, 2.21, 2.7, 2.4],
-      [lead, 2.8, 3.06, 3.06, andP],
+      [lead, leadAt, 3.06, leadAt === 2.8 ? 3.06 : leadAt, andP],
       [' um,', 3.06, 3.2, 3.2, 0.29],
       [' they', 3.57, 3.68, 3.68],
       [' loved', 3.68, 3.92, 3.92],
     ];
-    const cutsWith = (end: string, andP: number, sounds: [number, number][], lead?: string) =>
-      cutsOn(words(end, andP, lead), [[1.19, 2.42], ...sounds, [3.5, 4.08]], 5, 0.13);
+    const cutsWith = (
+      end: string,
+      andP: number,
+      sounds: [number, number][],
+      lead?: string,
+      leadAt?: number,
+    ) => cutsOn(words(end, andP, lead, leadAt), [[1.19, 2.42], ...sounds, [3.5, 4.08]], 5, 0.13);
     const mmHmm: [number, number][] = [[2.81, 3.35]];
     expect(cutsWith('.', 0.41, mmHmm)).toEqual([]);
+    // Written in the pause before the hum, nearer the statement's sound: on no sound of its own.
+    expect(cutsWith('.', 0.3, [[2.68, 3.35]], ' And,', 2.61)).toEqual([]);
     expect(cutsWith(',', 0.37, mmHmm, ' then,')).toEqual([]);
     expect(cutsWith(',', 0.37, mmHmm, ' so,')).toHaveLength(1);
     // The speaker's own "and": sure of it, said on a sound of its own, or not after a clause's end.
@@ -2923,6 +2965,7 @@ describe('fillers heard only in the audio', () => {
       ]);
     const heard = [{ start: 2.8, end: 3.45, text: 'um' }];
     expect(dropBackchannelFillers(heard, words(' mm-om,'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' mmmarm,'))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' more,'))).toEqual(heard);
   });
 

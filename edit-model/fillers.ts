@@ -142,7 +142,8 @@ export function findFillerHits(
   const misheard = sound?.pauses
     ? misheardFillerTest(transcript, sound.pauses, sound.duration, options, lag)
     : null;
-  const pauseBetween = pauseBetweenTest(sound?.pauses, sound?.duration ?? 0, lag);
+  const sounds = wordSounds(sound?.pauses, sound?.duration ?? 0, lag);
+  const { pauseBetween } = sounds;
   const soon = (a: TranscriptWord | undefined, b: TranscriptWord | undefined) =>
     a !== undefined && b !== undefined && pauseBetween(a, b) < ANSWER_GAP;
   const phrases = new Map<string, string>();
@@ -184,7 +185,7 @@ export function findFillerHits(
               soon(words[i], after) ? after.text : undefined,
             ))) ||
           answerWrittenAsWords(flat, base + i, soon) ||
-          (sound?.pauses != null && answerAfterStatement(flat, base + i, pauseBetween)));
+          (sound?.pauses != null && answerAfterStatement(flat, base + i, sounds)));
       // Not an answer, a filler's open sound and the bare hum it runs on into are one held filler ("ah, mm,").
       if (
         vocabularySound &&
@@ -322,14 +323,10 @@ const ANSWER_AFTER_STATEMENT = /^(?:and(?: the[nm])?|then)$/u;
 /**
  * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as a few
  * words and a filler ("first. And, um, they"): unsure of those lead words, and hearing them on the
- * filler's own sound, within a back-channel's length. A speaker's own "and then" is spoken, so the
+ * filler's own sound or in the pause right before it, within a back-channel's length. A speaker's own "and then" is spoken, so the
  * model is sure of it or hears it on a sound before the filler's.
  */
-function answerAfterStatement(
-  flat: readonly TranscriptWord[],
-  index: number,
-  pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number,
-): boolean {
+function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
   // The longer lead first: "then" alone is a lead only when no "and" comes before it.
   for (let lead = Math.min(2, index - 1); lead >= 1; lead--) {
@@ -339,22 +336,29 @@ function answerAfterStatement(
       ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd()) &&
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
       filler.end - leads[0].start <= ANSWER_MAX_SECONDS &&
-      pauseBetween(leads[0], filler) === 0
+      (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler))
     );
   }
   return false;
 }
 
-/**
- * The pause between two words' sounds: the pause right before the sound island the second one's
- * shifted reference point lies on, when the first one's lies on an earlier island (none on the
- * same island); the gap between their times without a pause map, or for a word far from any sound.
- */
-function pauseBetweenTest(
+/** Where words lie among the sound islands of a pause map, their points shifted by the file's lag. */
+interface WordSounds {
+  /**
+   * The pause between two words' sounds: the pause right before the sound island the second one's
+   * shifted reference point lies on, when the first one's lies on an earlier island (none on the
+   * same island); the gap between their times without a pause map, or for a word far from any sound.
+   */
+  pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number;
+  /** Whether the first word's point lies in the pause right before the second one's sound: on no sound of its own. */
+  inPauseBefore: (a: TranscriptWord, b: TranscriptWord) => boolean;
+}
+
+function wordSounds(
   pauses: readonly TimeRange[] | null | undefined,
   duration: number,
   lag: number,
-): (a: TranscriptWord, b: TranscriptWord) => number {
+): WordSounds {
   const islands = pauses ? rangeGaps(pauses, duration) : [];
   const islandOf = (w: TranscriptWord) => {
     const t = referencePointOf(w) - lag;
@@ -365,18 +369,27 @@ function pauseBetweenTest(
     const near = islands.filter((i) => distance(i) < NEAR_ISLAND);
     return near.sort((x, y) => distance(x) - distance(y))[0];
   };
-  return (a, b) => {
-    const from = islandOf(a);
-    const to = islandOf(b);
-    if (!to) return b.start - a.end;
-    if (from && to.start <= from.start) return 0;
-    // A sound between them is the first word's tail (the burst of "Right"): the pause is the one
-    // right before the second word's sound.
-    const before = islands.findLast((i) => i.end <= to.start + 1e-9) ?? from;
-    const pause = before ? Math.max(0, to.start - before.end) : 0;
-    // A first word written far into a pause lies on no sound, and its times may be late: the
-    // longer of their gap and the pause before the second word's sound is the one spoken.
-    return from ? pause : Math.max(pause, b.start - a.end);
+  const islandBefore = (island: TimeRange) => islands.findLast((i) => i.end <= island.start + 1e-9);
+  return {
+    pauseBetween: (a, b) => {
+      const from = islandOf(a);
+      const to = islandOf(b);
+      if (!to) return b.start - a.end;
+      if (from && to.start <= from.start) return 0;
+      // A sound between them is the first word's tail (the burst of "Right"): the pause is the one
+      // right before the second word's sound.
+      const before = islandBefore(to) ?? from;
+      const pause = before ? Math.max(0, to.start - before.end) : 0;
+      // A first word written far into a pause lies on no sound, and its times may be late: the
+      // longer of their gap and the pause before the second word's sound is the one spoken.
+      return from ? pause : Math.max(pause, b.start - a.end);
+    },
+    inPauseBefore: (a, b) => {
+      const to = islandOf(b);
+      const before = to && islandBefore(to);
+      const t = referencePointOf(a) - lag;
+      return to !== undefined && before !== undefined && t >= before.end && t <= to.start;
+    },
   };
 }
 
