@@ -151,8 +151,13 @@ export function fillerRowOf(normalized: string): FillerRow | undefined {
   return FILLER_VOCABULARY.find((r) => r.pattern.test(normalized));
 }
 
+/** An uh-huh the small models write "aha", one word or two ("a ha"; "ah, a" is a filler and a word). */
+const AHA = /^a+h+a+$/u;
+
 export function isBackchannelPair(word: string, next: string): boolean {
-  return BACKCHANNEL_PATTERN.test(normalizeFillerWord(word) + normalizeFillerWord(next));
+  const second = normalizeFillerWord(next);
+  const joined = normalizeFillerWord(word) + second;
+  return BACKCHANNEL_PATTERN.test(joined) || (second.startsWith('h') && AHA.test(joined));
 }
 
 /** An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim", "memoirm". */
@@ -187,7 +192,8 @@ function spelledHum(word: string): boolean {
 export function isBackchannelWord(word: string): boolean {
   const whole = normalizeFillerWord(word);
   if (
-    /^(?:m{2,}|a+h+a+)$/u.test(whole) ||
+    /^m{2,}$/u.test(whole) ||
+    AHA.test(whole) ||
     BACKCHANNEL_PATTERN.test(whole) ||
     HUM_THEN_SYLLABLE.test(whole) ||
     (MEM_HUM.test(whole) && whole !== 'memo')

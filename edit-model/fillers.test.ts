@@ -43,6 +43,8 @@ describe('filler vocabulary and lists', () => {
     expect(options.extraWords).toEqual(['so yeah', 'like']);
     expect(isBackchannelPair('Uh-', 'huh.')).toBe(true);
     expect(isBackchannelPair('mm', 'hmm')).toBe(true);
+    expect(isBackchannelPair('a', 'ha,')).toBe(true);
+    expect(isBackchannelPair('Ah,', 'a')).toBe(false);
   });
 
   it.each([
@@ -2966,6 +2968,7 @@ describe('fillers heard only in the audio', () => {
     const heard = [{ start: 2.8, end: 3.45, text: 'um' }];
     expect(dropBackchannelFillers(heard, words(' mm-om,'))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' mmmarm,'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' ha,'))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' more,'))).toEqual(heard);
   });
 
