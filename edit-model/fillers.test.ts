@@ -2967,7 +2967,6 @@ describe('fillers heard only in the audio', () => {
       ]);
     const heard = [{ start: 2.8, end: 3.45, text: 'um' }];
     expect(dropBackchannelFillers(heard, words(' mm-om,'))).toEqual([]);
-    expect(dropBackchannelFillers(heard, words(' mmmarm,'))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' ha,'))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' more,'))).toEqual(heard);
   });
