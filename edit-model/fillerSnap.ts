@@ -31,6 +31,8 @@ const NEIGHBOUR_MARGIN = 0.05;
  * a fading vowel); a dip deeper inside is the filler's own, between the u and the m of a held umm.
  */
 const NEIGHBOUR_REACH = 0.25;
+/** A word lagging more than the file's words runs this far into the onset of the next word's sound. */
+const NEXT_ONSET_GRAZE = 0.1;
 /** A next word that surely sounds this soon after a filler's own sound may begin inside it. */
 const ONSET_REACH = 0.1;
 /** A held filler's sound goes on after the point its word is written at for up to this long. */
@@ -90,8 +92,11 @@ function hitIsland(
   islands.forEach((island, index) => {
     const overlap = rangeOverlap(island, span);
     // On a tie the later island wins: the word's times lag behind its sound.
-    // A span that only grazes an island (its written start in the tail of the word before) says nothing.
-    if (open(island) && overlap > NEIGHBOUR_MARGIN + SLACK && overlap >= bestOverlap - SLACK) {
+    // A span that only grazes an island (its written start in the tail of the word before, or
+    // its end in the onset of the word after) says nothing.
+    const graze =
+      holds(island, between.end) && span.start < island.start ? NEXT_ONSET_GRAZE : NEIGHBOUR_MARGIN;
+    if (open(island) && overlap > graze + SLACK && overlap >= bestOverlap - SLACK) {
       best = index;
       bestOverlap = overlap;
     }

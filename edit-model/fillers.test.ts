@@ -685,6 +685,26 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "an uh written late, its end just inside the next word's sound, lands on its own sound before",
+      words: [
+        [' bowl,', 1.47, 1.5, 1.5],
+        [' uh,', 2.17, 2.3, 2.3],
+        [' serve', 2.3, 2.46, 2.46],
+        [' it', 2.64, 2.66, 2.66],
+      ],
+      islands: [
+        [0.15, 1.23],
+        [1.742, 1.973],
+        [2.149, 3.744],
+      ],
+      lag: 0.1,
+      filler: [1.742, 1.973],
+      speech: [
+        [0.15, 1.23],
+        [2.149, 3.744],
+      ],
+    },
+    {
       name: 'a like split at its stop closure goes whole',
       words: [
         [' was,', 0.79, 0.84, 0.84],
