@@ -459,8 +459,11 @@ export function fillerCutRange(
   const around = islandCutRange(joined, first, duration, minDuration);
   const sorted = [...(dips ?? [])].sort((a, b) => a.start - b.start);
   const afterClosure = first > 0 && sound.start - islands[first - 1].end < CLOSURE_MAX;
-  // A next word whose times begin only after the sound ends is not in it, its point a hair inside.
-  const nextIn = holds(sound, s.nextPoint) && !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
+  // A next word whose times begin only after the sound ends is not in it, its point a hair inside;
+  // nor is one whose point lies within the margin of the sound's end: the pause parts them.
+  const nextIn =
+    holds({ start: sound.start, end: sound.end - NEIGHBOUR_MARGIN }, s.nextPoint) &&
+    !(s.nextBegins !== null && s.nextBegins >= sound.end - SLACK);
   // A user's word is often a real one ("I like this"): a word before it that grazes its sound, or
   // whose point falls a hair before it (an "I" written without length), shares it.
   const alone = !holds(sound, s.prevPoint) && !nextIn && !(s.userWord && holds(grazed, s.prevRef));

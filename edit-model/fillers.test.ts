@@ -705,6 +705,29 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm alone on its sound goes whole when the next word\'s point lies a hair inside it',
+      words: [
+        [' though.', 1.06, 1.42, 1.42],
+        [' Um,', 2.21, 2.34, 2.34],
+        [' the', 2.66, 2.92, 2.92],
+        [' cable', 2.92, 3.26, 3.26],
+      ],
+      islands: [
+        [0.37, 0.97],
+        [1.89, 2.7],
+        [2.76, 3.26],
+      ],
+      // Between the u and the m.
+      dips: [[2.16, 2.17]],
+      lag: 0.19,
+      filler: [1.89, 2.7],
+      covers: 0.95,
+      speech: [
+        [0.37, 0.97],
+        [2.76, 3.26],
+      ],
+    },
+    {
       name: 'a like split at its stop closure goes whole',
       words: [
         [' was,', 0.79, 0.84, 0.84],
