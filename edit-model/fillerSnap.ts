@@ -84,6 +84,7 @@ function hitIsland(
   radius: number,
   between: TimeRange,
   nextBegins: number | null,
+  userWord = false,
 ): number | null {
   // An island that starts where the next word already is, or ends before the previous word, is theirs.
   const open = (island: TimeRange) => island.start < between.end && island.end > between.start;
@@ -104,9 +105,11 @@ function hitIsland(
   if (best !== null) return best;
   // A word lagging into the pause after its sound is nearer the next word's island than its own:
   // within reach of its times (they begin nearer its sound than its point), an island that
-  // holds neither neighbour is the filler's.
+  // holds neither neighbour is the filler's. A user's word is often a real one: an island that
+  // begins only after the next word's times do is the next word's onset.
   const free = (island: TimeRange) =>
     open(island) &&
+    !(userWord && nextBegins !== null && island.start >= nextBegins - SLACK) &&
     island.end - island.start >= OWN_SOUND_MIN &&
     !holds(island, between.start) &&
     !holds(island, between.end);
@@ -431,6 +434,7 @@ export function fillerCutRange(
     hit.anchor !== undefined ? 0.3 : 0.6,
     between,
     s.nextBegins,
+    s.userWord,
   );
   if (index === null) return fallback;
   const { first, last } = hitSound(islands, index, s);

@@ -705,7 +705,7 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
-      name: 'a held umm alone on its sound goes whole when the next word\'s point lies a hair inside it',
+      name: "a held umm alone on its sound goes whole when the next word's point lies a hair inside it",
       words: [
         [' though.', 1.06, 1.42, 1.42],
         [' Um,', 2.21, 2.34, 2.34],
@@ -725,6 +725,30 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [
         [0.37, 0.97],
         [2.76, 3.26],
+      ],
+    },
+    {
+      name: "a like written late, in the pause before the next word, is cut on its own sound, not the next word's onset",
+      words: [
+        [' are,', 1.36, 1.62, 1.62],
+        [' like,', 2.14, 2.32, 2.32],
+        [' surprisingly', 2.32, 3.04, 2.88],
+        [' loud.', 3.37, 3.5, 3.5],
+      ],
+      islands: [
+        [0.77, 1.41],
+        [1.53, 1.86],
+        [1.94, 1.98],
+        [2.22, 2.38],
+        [2.44, 3.4],
+      ],
+      lag: 0.14,
+      extraWords: ['like'],
+      filler: [1.53, 1.98],
+      covers: 0.7,
+      speech: [
+        [0.77, 1.41],
+        [2.22, 3.4],
       ],
     },
     {
