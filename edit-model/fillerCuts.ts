@@ -117,11 +117,18 @@ function pastHiss(
   return { start: hiss.end, end: range.end };
 }
 
-/** Whether hit b is on the word right after hit a's, also when a segment ends between them. */
+/**
+ * The words of one held filler lie no farther apart than its longest sound and the spread of the
+ * model's times: farther apart, the model left out the speech between them.
+ */
+const RUN_WORDS_APART = 2.5;
+
+/** Whether hit b is on the word right after hit a's, also when a segment ends between them, near enough for one sound. */
 const followsOn = (a: FillerHit, b: FillerHit) =>
-  b.segmentId === a.segmentId
+  b.start - a.end <= RUN_WORDS_APART + SLACK &&
+  (b.segmentId === a.segmentId
     ? b.wordIndex === a.lastIndex + 1
-    : b.wordIndex === 0 && b.prevEnd === a.end && a.nextStart === b.start;
+    : b.wordIndex === 0 && b.prevEnd === a.end && a.nextStart === b.start);
 
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also

@@ -2658,6 +2658,29 @@ describe('filler cuts on the shapes real speech gives', () => {
     return fillerCutRequests(hits, pauses, duration, 0.6, pauses, lag);
   };
 
+  it('cuts two fillers written on neighbouring words but far apart as two, not the speech left out between them', () => {
+    const words: AnchoredRow[] = [
+      [' old', 1.73, 1.84, 1.84],
+      [' one.', 1.98, 1.98, 1.98],
+      [' Um,', 2, 2.1, 2],
+      [' um,', 5.88, 5.98, 5.98],
+      [' the', 6.86, 7, 7],
+    ];
+    // "I would like a longer cable though." went unwritten between the two.
+    const sentence: [number, number] = [2.82, 4.26];
+    const islands: [number, number][] = [
+      [0.69, 2.11],
+      [2.82, 3.85],
+      [3.9, 4.26],
+      [5.5, 6.19],
+      [6.25, 6.63],
+      [6.91, 8.02],
+    ];
+    const cuts = cutsOn(words, islands, 9, 0.14);
+    expect(cuts.some((c) => overlap(c, [5.5, 6.63]) > 0.6)).toBe(true);
+    for (const c of cuts) expect(overlap(c, sentence)).toBeLessThanOrEqual(0.05);
+  });
+
   it('cuts no filler written alone in a stretch of sound whose words the model left out', () => {
     const words: AnchoredRow[] = [
       [' messages,', 0.4, 1, 0.9],
