@@ -2525,6 +2525,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a real "on one of" alone on its sound is no held umm',
+      words: [
+        [' you', 1.55, 1.76, 1.76],
+        [' tagged', 1.76, 1.91, 2.02],
+        [' on', 2.12, 2.26, 2.26],
+        [' one', 2.26, 2.44, 2.44],
+        [' of', 2.5, 2.64, 2.64],
+        [' these?', 2.71, 3.06, 3.06],
+      ],
+      islands: [
+        [1.3, 1.92],
+        [1.99, 2.45],
+        [2.53, 2.83],
+        [2.89, 3.02],
+      ],
+      dips: [[1.64, 1.69]],
+      lag: 0.11,
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'a held umm written "Um, um," is cut to the end of its sound when the second um lies in the pause after it',
       words: [
         [' long.', 1.86, 2.17, 2],

@@ -403,6 +403,8 @@ const HUM_WORDS = /^(?:am|im|mom|mum)$/u;
 const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 /** The hum a held "aahm" ends in, as the small models write it after its open vowel ("on them"). */
 const HUM_TAIL = /^(?:them|one)$/u;
+/** The word that makes such a tail a real one ("typed on one of these"). */
+const PHRASE_AFTER_TAIL = 'of';
 const HUM_ISLAND_MIN = 0.2;
 /** A held hum lasts up to this long, as one filler sound does where its cut is snapped. */
 const HUM_ISLAND_MAX = 1.6;
@@ -515,10 +517,12 @@ function misheardFillerTest(
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
       mates.length === 0 && (hum || (english && text === LONE_ON && !SENTENCE_END.test(word.text.trim())));
+    const after = flat[Math.max(index, mates[0] ?? index) + 1];
     const pair =
       mates.length === 1 &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
-      heldWith(text, flat[mates[0]], mates[0] < index);
+      heldWith(text, flat[mates[0]], mates[0] < index) &&
+      !(after !== undefined && normalizeFillerWord(after.text) === PHRASE_AFTER_TAIL);
     if (!alone && !pair) return null;
     return match(text);
   };
