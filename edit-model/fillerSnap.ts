@@ -402,6 +402,24 @@ export function crammedSound(hit: FillerHit, fillers: number, sound: TimeRange, 
   return words >= CRAMMED_WORDS && sound.end - sound.start <= CRAMMED_WORD * words + SLACK;
 }
 
+/** Words this close in time are written at one instant. */
+const STACKED = 0.02;
+
+/**
+ * Whether the two words before a hit have no length and one time, and the hit follows right on
+ * them: the model's timing broke down there ("Now we rest. Ah," all at one instant), and the
+ * sound the hit is snapped to may be theirs.
+ */
+function afterStackedWords(hit: FillerHit): boolean {
+  const { prevStart, prevEnd, prevRef, earlierRef } = hit;
+  if (prevStart == null || prevEnd === null || prevRef === null || earlierRef == null) return false;
+  return (
+    prevEnd - prevStart <= SLACK &&
+    Math.abs(prevRef - earlierRef) <= STACKED + SLACK &&
+    hit.start - prevEnd < NEIGHBOUR_MARGIN
+  );
+}
+
 /**
  * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
  * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
@@ -445,7 +463,7 @@ export function fillerCutRange(
     soundBetween(islands, s.prevRef ?? 0, sound.start),
     soundBetween(islands, sound.end, s.nextPoint ?? duration),
   );
-  if (unwritten > SINGLE_SOUND_MAX + SLACK) return nothing;
+  if (unwritten > SINGLE_SOUND_MAX + SLACK || afterStackedWords(hit)) return nothing;
   if (crammedSound(hit, 1, sound, lag)) return nothing;
   const grazed = { start: sound.start - NEIGHBOUR_MARGIN, end: sound.end };
   // A user's word after a sentence's pause, its sound running on into the next word's, is the

@@ -752,6 +752,26 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a filler written right on words stacked at one instant is not cut: its times say nothing',
+      words: [
+        [' body.', 0.98, 1.12, 1.12],
+        [' Now', 1.98, 1.98, 1.98],
+        [' we', 1.98, 1.98, 1.98],
+        [' rest.', 1.98, 1.98, 1.98],
+        [' Ah,', 2, 2.17, 2],
+        [' for', 3.42, 3.42, 3.42],
+        [' 30', 3.73, 4.24, 4.24],
+      ],
+      islands: [
+        [0.74, 1.09],
+        [2.01, 2.95],
+        [3.12, 4.81],
+      ],
+      lag: 0.14,
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'a like split at its stop closure goes whole',
       words: [
         [' was,', 0.79, 0.84, 0.84],
