@@ -55,6 +55,8 @@ const QUESTION_TAGS = /^(?:right|okay|ok|yes|no|yeah|correct|huh|eh)$/u;
 const TAG_PHRASE = ['know', 'what', 'i', 'mean'];
 /** An English "on" alone on a short sound of its own is a short uh, or a hum's open start, misheard. */
 export const LONE_ON = 'on';
+/** A short uh lasts up to this long: a longer sound under a lone "on" holds the words the model wrote late. */
+export const LONE_ON_MAX = 0.6;
 /** Tags that often stand alone as a question. */
 const LONE_TAGS = /^(?:okay|ok|right)$/u;
 /** A yes/no question is seldom longer than this. */

@@ -2143,6 +2143,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a real "on" alone on a sound too long for an uh, the words after it written late, stays',
+      words: [
+        [' it', 1.18, 1.26, 1.26],
+        [' barely', 1.26, 1.46, 1.46],
+        [' fits', 1.54, 1.78, 1.78],
+        [' on', 1.78, 2, 2],
+        [' the', 3.02, 3.24, 3.24],
+        [' shelf.', 3.24, 3.37, 3.24],
+        [' I', 3.9, 3.96, 3.96],
+      ],
+      islands: [
+        [1.01, 1.09],
+        [1.15, 1.62],
+        [1.68, 2.47],
+        [3.78, 4.9],
+      ],
+      lag: 0.17,
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'an erm written "Perum," alone on a sound of its own',
       words: [
         [' they', 0.25, 0.36, 0.36],

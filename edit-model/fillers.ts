@@ -6,6 +6,7 @@ import {
   ENDS_WITH_PUNCTUATION,
   isLoneTag,
   LONE_ON,
+  LONE_ON_MAX,
   FILLER_LABELS,
   FILLER_PAUSE_SECONDS,
   FILLER_PHRASE_MAX_WORDS,
@@ -516,7 +517,8 @@ function misheardFillerTest(
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
-      mates.length === 0 && (hum || (english && text === LONE_ON && !SENTENCE_END.test(word.text.trim())));
+      mates.length === 0 &&
+      (hum || (english && text === LONE_ON && !SENTENCE_END.test(word.text.trim()) && length <= LONE_ON_MAX));
     const after = flat[Math.max(index, mates[0] ?? index) + 1];
     const pair =
       mates.length === 1 &&
