@@ -123,7 +123,7 @@ function pastHiss(
  */
 const RUN_WORDS_APART = 2.5;
 
-/** Whether hit b is on the word right after hit a's, also when a segment ends between them, near enough for one sound. */
+/** Whether hit b is on the word right after hit a's (also across a segment break), near enough for one sound. */
 const followsOn = (a: FillerHit, b: FillerHit) =>
   b.start - a.end <= RUN_WORDS_APART + SLACK &&
   (b.segmentId === a.segmentId

@@ -519,6 +519,7 @@ function misheardFillerTest(
     const alone =
       mates.length === 0 &&
       (hum || (english && text === LONE_ON && !SENTENCE_END.test(word.text.trim()) && length <= LONE_ON_MAX));
+    // The word after the pair, whichever of the two this one is.
     const after = flat[Math.max(index, mates[0] ?? index) + 1];
     const pair =
       mates.length === 1 &&
