@@ -400,6 +400,8 @@ const BARE_HUMS = /^(?:m{2,}|m+h+m+)$/u;
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 /** Hum-like words that are often said as words between commas ("Thanks, Mom, …", "Well, I'm, …"). */
 const HUM_WORDS = /^(?:am|im|mom|mum)$/u;
+/** Hum-like words that are mostly the words after a filler the model heard ("um, I'm"). */
+const PRONOUN_HUMS = /^(?:am|im)$/u;
 /** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
 const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
 /** The hum a held "aahm" ends in, as the small models write it after its open vowel ("on them"). */
@@ -454,7 +456,8 @@ function humWord(word: TranscriptWord, text: string): boolean {
  * shifted reference point lies on its sound island, an island of a filler's length. A held
  * filler the model split in two ("ah, mom", "on, um", "on them") counts too: an island holding
  * just a hum and a hum or its open vowel, neither of them a back-channel. So does a hum-like
- * word between commas (or after a sentence's end) wherever its sound is.
+ * word between commas (or after a sentence's end) wherever its sound is. An "I'm" or "am" right
+ * after a filler word is the real word.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -511,6 +514,8 @@ function misheardFillerTest(
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text)) return null;
     if (setOff(word, text, index)) return match(text);
+    // "um, I'm" is the filler and the word: the model has heard the filler already.
+    if (PRONOUN_HUMS.test(text) && isStrongFiller(flat[index - 1])) return null;
     const island = soundOf(word, index);
     if (!island) return null;
     const length = island.end - island.start;
