@@ -2225,6 +2225,51 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm written "our mom," alone on its sound',
+      words: [
+        [' The', 0.52, 0.8, 0.8],
+        [' agent', 0.93, 1.08, 1.08],
+        [' can,', 1.26, 1.54, 1.54],
+        [' our', 1.64, 1.9, 1.9],
+        [' mom,', 1.98, 2.28, 2.28],
+        [' read', 2.4, 2.74, 2.74],
+        [' the', 2.89, 2.92, 2.92],
+      ],
+      islands: [
+        [0.6, 1.49],
+        [1.55, 2.26],
+        [2.43, 4.04],
+      ],
+      dips: [
+        [1.53, 1.54],
+        [2.4, 2.41],
+        [2.68, 2.7],
+      ],
+      lag: 0.15,
+      filler: [1.55, 2.31],
+      speech: [
+        [0.59, 1.51],
+        [2.43, 4.05],
+      ],
+    },
+    {
+      name: 'a real "our mom" on the sound of the words before it stays',
+      words: [
+        [' We', 0.42, 0.5, 0.5],
+        [' called', 0.5, 0.8, 0.8],
+        [' our', 0.8, 0.95, 0.95],
+        [' mom,', 0.95, 1.2, 1.2],
+        [' and', 1.5, 1.7, 1.7],
+      ],
+      islands: [
+        [0.35, 1.3],
+        [1.45, 2],
+      ],
+      lag: 0.15,
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'an erm written "Perum," alone on a sound of its own',
       words: [
         [' they', 0.25, 0.36, 0.36],

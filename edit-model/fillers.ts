@@ -402,8 +402,8 @@ const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 const HUM_WORDS = /^(?:am|im|mom|mum)$/u;
 /** Hum-like words that are mostly the words after a filler the model heard ("um, I'm"). */
 const PRONOUN_HUMS = /^(?:am|im)$/u;
-/** The open vowel a held "aahm" starts with, written as a word of its own before the hum. */
-const HUM_ONSET = /^(?:a+h*|o+h*|on)$/u;
+/** The open vowel a held "aahm" starts with, written as a word of its own before the hum ("our mom"). */
+const HUM_ONSET = /^(?:a+h*|o+h*|on|our)$/u;
 /** The hum a held "aahm" ends in, as the small models write it after its open vowel ("on them"). */
 const HUM_TAIL = /^(?:them|one)$/u;
 /** The word that makes such a tail a real one ("typed on one of these"). */
