@@ -118,14 +118,16 @@ function hitIsland(
   const near = nearestIsland(islands, { start: point, end: point }, open);
   if (!near || near.distance > radius + SLACK) return null;
   // A word written in the pause before the next word's sound, with the next word's times leaving
-  // no room in that sound for it, lags its own sound: the one that ends before the pause.
+  // no room in that sound for it, or away from its edge in a pause too short to part sentences,
+  // lags its own sound: the one that ends before the pause.
   const before = near.index - 1;
   if (
     near.distance > 0 &&
-    holds(islands[near.index], between.end) &&
-    nextBegins !== null &&
-    nextBegins < islands[near.index].start + OWN_SOUND_MIN &&
     before >= 0 &&
+    holds(islands[near.index], between.end) &&
+    ((nextBegins !== null && nextBegins < islands[near.index].start + OWN_SOUND_MIN) ||
+      (near.distance > NEIGHBOUR_MARGIN &&
+        islands[near.index].start - islands[before].end < SENTENCE_PAUSE)) &&
     islands[before].end <= point &&
     open(islands[before]) &&
     point - islands[before].end <= radius + SLACK

@@ -2270,6 +2270,40 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [],
     },
     {
+      name: 'an uh run on from the word before, written late in the short pause after it',
+      words: [
+        [' nearly', 1.37, 1.54, 1.54],
+        [' ran', 1.65, 1.92, 1.92],
+        [' out', 1.98, 2.18, 2.18],
+        [' of', 2.19, 2.38, 2.38],
+        [' money.', 2.38, 2.68, 2.68],
+        [' Uh,', 2.99, 3.16, 3.16],
+        [' twice', 3.34, 3.62, 3.62],
+        [' actually.', 3.62, 4.02, 4.1],
+      ],
+      islands: [
+        [0.92, 2.86],
+        [3.08, 3.47],
+        [3.55, 4.11],
+      ],
+      dips: [
+        [1.81, 1.82],
+        [1.86, 1.89],
+        [2.09, 2.1],
+        [2.24, 2.25],
+        [2.58, 2.59],
+        [2.92, 2.93],
+        [2.99, 3],
+        [3.15, 3.19],
+      ],
+      lag: 0.17,
+      filler: [2.59, 2.89],
+      speech: [
+        [0.91, 2.59],
+        [3.07, 4.12],
+      ],
+    },
+    {
       name: 'an erm written "Perum," alone on a sound of its own',
       words: [
         [' they', 0.25, 0.36, 0.36],
