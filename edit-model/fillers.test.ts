@@ -3134,6 +3134,9 @@ describe('fillers heard only in the audio', () => {
     // A phrase's first word there is the next sound's, and further off no word is the sound's.
     expect(late(' and', 1.42)).toContainEqual({ start: 1, end: 1.4 });
     expect(late(' then.', 1.7)).toContainEqual({ start: 1, end: 1.4 });
+    // Written long and late ("music track."), its times begin on the sound, its point past the reach.
+    const long = transcript([segment('s', [[' track.', 1.3, 1.9]])]);
+    expect(audioFillerCandidates(long, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
   });
 
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
