@@ -301,8 +301,8 @@ const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CA
 
 /**
  * A word alone on a sound that may be a filler the model misheard: a short one on a sound of up to
- * 1 s ("and", "I'm", "on"), or a held hum it made a word of, unsure, with an m in it ("Arghum",
- * "arm-bung"), on a sound as long as a held umm.
+ * 1 s ("and", "I'm", "on") unless it ends a sentence and the model was sure of it, or a held hum
+ * it made a word of, unsure, with an m in it ("Arghum", "arm-bung"), on a sound as long as a held umm.
  */
 const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const norm = normalizeFillerWord(word.text);
@@ -310,6 +310,8 @@ const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const row = fillerRowOf(norm);
   if (norm.length === 0 || (row && !AMBIGUOUS_FILLERS.includes(row.label)) || isBackchannelWord(word.text))
     return false;
+  // A sentence's last word the model is sure of is the word it heard ("at most."), no filler.
+  if (SENTENCE_END.test(word.text.trimEnd()) && word.p >= UNSURE_P) return false;
   if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
   return norm.includes('m') && word.p < UNSURE_P;
 };

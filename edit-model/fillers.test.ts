@@ -3163,9 +3163,14 @@ describe('fillers heard only in the audio', () => {
     [' aha,', false],
     [' Ah-ha,', false],
     [' and so', false],
-  ])('offers an island whose only words are %j as misheard: %s', (text, offered) => {
+    // A sentence's last word: a filler only when the model was unsure of it.
+    [' most.', false],
+    [' On!', true, 0.1],
+  ])('offers an island whose only words are %j as misheard: %s', (text, offered, p?: number) => {
     const words = text.split(/(?= )/u).map((w, i): WordRow => [w, 5.05 + 0.1 * i, 5.1 + 0.1 * i]);
-    const found = misheardFillerCandidates(transcript([segment('s', words)]), pauses, 6);
+    const t = transcript([segment('s', words)]);
+    if (p !== undefined) for (const w of t.segments[0].words) w.p = p;
+    const found = misheardFillerCandidates(t, pauses, 6);
     expect(found.map((c) => c.start)).toEqual(offered ? [5] : []);
   });
 
