@@ -3137,6 +3137,14 @@ describe('fillers heard only in the audio', () => {
     // Written long and late ("music track."), its times begin on the sound, its point past the reach.
     const long = transcript([segment('s', [[' track.', 1.3, 1.9]])]);
     expect(audioFillerCandidates(long, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
+    // Its point may lie on its last sound, past the one it begins on ("the cap|tions.").
+    const split = [
+      { start: 0, end: 1 },
+      { start: 1.5, end: 1.6 },
+      { start: 1.85, end: 3 },
+    ];
+    const spanning = transcript([segment('s', [[' captions.', 1.2, 2.2]])]);
+    expect(audioFillerCandidates(spanning, split, 3)).not.toContainEqual({ start: 1, end: 1.5 });
   });
 
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
