@@ -351,8 +351,11 @@ function closingCut(
   return { start: Math.max(start, sound.start), end: around.end };
 }
 
-/** How far from a middle filler's shifted span the dips that part it from its neighbours may lie. */
-const MIDDLE_REACH = 0.3;
+/**
+ * How far from a middle filler's shifted span the dips that part it from its neighbours may lie:
+ * its times can lag its sound by this much more than the file's words do.
+ */
+const MIDDLE_REACH = 0.5;
 /**
  * A filler between two words in one sound: from the dip nearest before its shifted span, after
  * where the word before surely sounds, to the dip nearest after it, before the next word.

@@ -2304,6 +2304,33 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an hmm inside one long sound, written late, goes from the dip before it to the dip after',
+      words: [
+        [' About', 0.68, 0.86, 0.68],
+        [' four', 0.86, 1.19, 1.08],
+        [' days.', 1.19, 1.52, 1.52],
+        [' Um,', 2.01, 2.1, 2.1],
+        [' maybe', 2.26, 2.44, 2.44],
+        [' five.', 2.44, 2.7, 2.7],
+      ],
+      islands: [[0.41, 2.86]],
+      dips: [
+        [0.62, 0.65],
+        [0.94, 0.97],
+        [1.39, 1.4],
+        [1.49, 1.5],
+        [2.01, 2.03],
+        [2.24, 2.25],
+        [2.4, 2.41],
+      ],
+      lag: 0.2,
+      filler: [1.5, 2.03],
+      speech: [
+        [0.3, 1.5],
+        [2.03, 2.88],
+      ],
+    },
+    {
       name: 'an erm written "Perum," alone on a sound of its own',
       words: [
         [' they', 0.25, 0.36, 0.36],
