@@ -81,6 +81,7 @@ describe('verifyFillerIslands', () => {
 
   it.each([
     ['a lone "on" for a short uh', ' on', 'uh'],
+    ['an open "ah" for an uh', ' Ah.', 'ah'],
     ['a bare "m" for a hum', ' M.', 'hmm'],
     ['a hum made a word for an um', ' arm,', 'um'],
     ['a hum on h made a word for a hmm', ' Hum.', 'hmm'],

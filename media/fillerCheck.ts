@@ -6,6 +6,7 @@
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
+  fillerRowOf,
   heardHumLabel,
   isBackchannelPair,
   isFillerSound,
@@ -42,11 +43,13 @@ export function fillerAudioArgs(path: string, islands: readonly TimeRange[], for
 }
 
 /**
- * The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on" or a
- * lone hum made a word ("arm", "hum", a bare "m"), as the transcript's own on a sound of its own count; else null.
+ * The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on", "ah" or
+ * a lone hum made a word ("arm", "hum", a bare "m"), as the transcript's own on a sound of its own count; else null.
  */
 function heardFiller(words: readonly string[]): string | null {
   if (words.length === 1 && words[0] === LONE_ON) return 'uh';
+  // The English models often write an uh heard alone as the open "ah".
+  if (words.length === 1 && fillerRowOf(words[0])?.label === 'ah') return words[0];
   const hum = words.length === 1 ? heardHumLabel(words[0]) : null;
   if (hum !== null) return hum;
   if (words.length === 0 || !words.every(isFillerSound)) return null;
