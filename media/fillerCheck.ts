@@ -1,7 +1,7 @@
 // The filler re-check: short sounds the transcript holds no word for, or one short word it may
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
-// counts as one, and so does one heard as a lone "on", the English models' short uh, or as a
-// hum made a word ("arm", a bare "m"). (A second run without the prompt heard most real fillers
+// counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
+// as a hum made a word ("arm", a bare "m"). (A second run without the prompt heard most real fillers
 // as words, "on" or "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
