@@ -157,15 +157,23 @@ export function fillerCutRanges(
     const b = hits[last];
     // The run's sound ends with its last hit that has a length: a word of none has no time of its own.
     const timed = hits.slice(first, last + 1).findLast((h) => h.end > h.start) ?? b;
+    // Its anchor still marks where the held sound ends, when it lies past that hit and before the next word.
+    const heldTo =
+      b !== timed &&
+      b.anchor !== undefined &&
+      b.anchor > timed.end &&
+      (b.nextStart === null || b.anchor < b.nextStart)
+        ? b.anchor
+        : null;
     const run: FillerHit =
       first === last
         ? a
         : {
             ...a,
-            end: Math.max(a.end, timed.end),
+            end: Math.max(a.end, timed.end, heldTo ?? timed.end),
             nextStart: b.nextStart,
             nextRef: b.nextRef,
-            anchor: timed.anchor ?? a.anchor,
+            anchor: heldTo ?? timed.anchor ?? a.anchor,
           };
     let range = snap(run);
     if (first !== last && range.end > range.start) {

@@ -2482,6 +2482,37 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm written "Um, um," whose second word has no length ends at that word\'s anchor',
+      words: [
+        [' strings', 0.36, 0.64, 0.62],
+        [' pass?', 0.88, 1.16, 1.12],
+        [' Um,', 2.04, 2.24, 2.24],
+        [' um,', 2.82, 2.82, 2.82],
+        [' usually', 2.91, 3.16, 3.16],
+        [' the', 3.21, 3.46, 3.46],
+        [' finger', 3.46, 3.81, 3.78],
+      ],
+      // The umm runs into "usually" without a pause.
+      islands: [
+        [0.02, 0.6],
+        [0.68, 1.11],
+        [1.91, 4.75],
+      ],
+      dips: [
+        [1.93, 1.94],
+        [2.21, 2.22],
+        [2.73, 2.74],
+        [3.01, 3.02],
+        [3.29, 3.3],
+      ],
+      lag: 0.13,
+      filler: [1.91, 2.74],
+      speech: [
+        [0.02, 1.11],
+        [2.74, 4.75],
+      ],
+    },
+    {
       name: 'a held umm written "Um, mm," is cut whole',
       words: [
         [' seconds', 0.93, 1.6, 1.16],
