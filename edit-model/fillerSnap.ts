@@ -102,6 +102,15 @@ function hitIsland(
       bestOverlap = overlap;
     }
   });
+  // A user's word is a real word with a syllable of its own: the island under its anchor is its
+  // sound, though its times run more over the tail of the word before ("looks, like").
+  if (best !== null && userWord) {
+    const under = islands.findIndex(
+      (island) =>
+        holds(island, point) && open(island) && rangeOverlap(island, span) > NEIGHBOUR_MARGIN + SLACK,
+    );
+    if (under >= 0) return under;
+  }
   if (best !== null) return best;
   // A word lagging into the pause after its sound is nearer the next word's island than its own:
   // within reach of its times (they begin nearer its sound than its point), an island that

@@ -2513,6 +2513,45 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a filler use of like whose times run over the tail of the word before is cut where its anchor lies',
+      words: [
+        [' never', 0.32, 0.6, 0.5],
+        [' above.', 0.6, 1.09, 1.08],
+        [' It', 1.62, 1.86, 1.86],
+        [' looks,', 2.04, 2.25, 2.36],
+        [' like,', 2.51, 2.96, 3.04],
+        [' honeymoon', 3.28, 4.25, 3.68],
+      ],
+      // The ks of "looks" and the k burst of "like" sound apart.
+      islands: [
+        [0.2, 0.56],
+        [0.61, 1.06],
+        [1.57, 1.75],
+        [1.96, 2.19],
+        [2.28, 2.53],
+        [2.72, 2.93],
+        [3.01, 3.09],
+        [3.28, 4.46],
+      ],
+      dips: [
+        [1.88, 1.89],
+        [2.26, 2.27],
+        [2.58, 2.59],
+        [2.68, 2.69],
+        [2.94, 2.95],
+        [3.13, 3.14],
+      ],
+      hisses: [[2.31, 2.32]],
+      lag: 0.18,
+      extraWords: ['like'],
+      filler: [2.72, 3.1],
+      covers: 0.6,
+      speech: [
+        [1.57, 2.54],
+        [3.28, 4.46],
+      ],
+    },
+    {
       name: 'a held umm written "Um, mm," is cut whole',
       words: [
         [' seconds', 0.93, 1.6, 1.16],
