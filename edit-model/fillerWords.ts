@@ -186,10 +186,10 @@ function spelledHum(word: string): boolean {
 }
 
 /**
- * A back-channel in one word: sounds joined by hyphens (mm-hmm, uh-huh, m-m-m, or a closed hum and
- * whatever the model made of the rest: mm-on), two syllables where a filler has one, or a
- * closed-mouth hum written without its h (mm, mmm), the answering sound; the thinking sound is
- * written hmm. The small models write uh-huh as "aha" and "uh-oh" too, and spell mm-hmm out ("M.O.M.").
+ * A back-channel in one word: sounds joined by hyphens or an ampersand (mm-hmm, uh-huh, m-m-m,
+ * M&HM, or a closed hum and whatever the model made of the rest: mm-on), two syllables where a
+ * filler has one, or a closed-mouth hum written without its h (mm, mmm), the answering sound; the
+ * thinking sound is written hmm. The small models write uh-huh as "aha" and "uh-oh" too, and spell mm-hmm out ("M.O.M.").
  */
 export function isBackchannelWord(word: string): boolean {
   const whole = normalizeFillerWord(word);
@@ -202,7 +202,10 @@ export function isBackchannelWord(word: string): boolean {
   )
     return true;
   if (spelledHum(word)) return true;
-  const parts = word.split(/[-‐‑]/u).map(normalizeFillerWord).filter(Boolean);
+  const parts = word
+    .split(/[-‐‑&]/u)
+    .map(normalizeFillerWord)
+    .filter(Boolean);
   return (
     parts.length >= 2 &&
     (BACKCHANNEL_PATTERN.test(parts.join('')) ||

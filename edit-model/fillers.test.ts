@@ -77,6 +77,10 @@ describe('filler vocabulary and lists', () => {
     ['M.C.', false],
     ['U.S.A.', false],
     ['M.I.T.', false],
+    // Joined by an ampersand as by a hyphen.
+    ['M&HM,', true],
+    ['M&M,', true],
+    ['A&E', false],
   ])('tells a back-channel written as one word: %s', (word, answer) => {
     expect(isBackchannelWord(word)).toBe(answer);
   });
