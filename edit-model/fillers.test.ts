@@ -2556,6 +2556,40 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an mm-hmm spelled "M, M," with a hum after it, on the sound of the words after, is not cut',
+      words: [
+        [' My', 0.68, 0.84, 0.84],
+        [' first', 1.02, 1.26, 1.26],
+        [' song', 1.31, 1.72, 1.72],
+        [' took', 1.9, 2.0, 2.0],
+        [' a', 2.01, 2.08, 2.08],
+        [' month,', 2.08, 2.34, 2.34],
+        [' M,', 2.67, 2.74, 2.74],
+        [' M,', 2.86, 2.9, 2.9],
+        [' Arm,', 3.11, 3.14, 3.14],
+        [' a', 3.14, 3.26, 3.26],
+        [' whole', 3.26, 3.54, 3.4],
+        [' month?', 3.54, 4.14, 3.82],
+      ],
+      islands: [
+        [0.53, 1.23],
+        [1.29, 2.35],
+        [2.48, 3.77],
+      ],
+      dips: [
+        [2.38, 2.39],
+        [2.41, 2.42],
+        [2.95, 2.96],
+        [3.04, 3.05],
+      ],
+      lag: 0.18,
+      filler: null,
+      speech: [
+        [0.53, 2.35],
+        [3.06, 3.77],
+      ],
+    },
+    {
       name: 'a held umm written "Um, mm," is cut whole',
       words: [
         [' seconds', 0.93, 1.6, 1.16],

@@ -420,8 +420,11 @@ const TIMES_HOLD_ANCHOR = 0.1;
 /** A point in a pause this close to a sound is that sound's when pauses between words are measured. */
 const NEAR_ISLAND = 0.15;
 
+/** A closed hum written as the letter m. */
+const BARE_M = 'm';
+
 /** The filler a hum-like word stands for: "hmm" for one that opens on h or a bare m, else "um". */
-const humLabel = (text: string) => (text.startsWith('h') || text === 'm' ? 'hmm' : 'um');
+const humLabel = (text: string) => (text.startsWith('h') || text === BARE_M ? 'hmm' : 'um');
 
 /** The filler a hum heard as a word stands for ("arm", "hum", a bare "m"), unless it is often a real word ("mom"). */
 export function heardHumLabel(text: string): string | null {
@@ -457,7 +460,7 @@ function humWord(word: TranscriptWord, text: string): boolean {
  * filler the model split in two ("ah, mom", "on, um", "on them") counts too: an island holding
  * just a hum and a hum or its open vowel, neither of them a back-channel. So does a hum-like
  * word between commas (or after a sentence's end) wherever its sound is. An "I'm" or "am" right
- * after a filler word is the real word.
+ * after a filler word is the real word, and a hum beside an m spelled out twice ("M, M,") is an mm-hmm.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -509,10 +512,15 @@ function misheardFillerTest(
     }
     return best ?? onOne;
   };
+  // A closed hum spelled out as letters ("M, M", "M. M.") is an mm-hmm, and so is a hum right beside it.
+  const bareM = (j: number) => j >= 0 && j < flat.length && normalizeFillerWord(flat[j].text) === BARE_M;
+  const spelledHumBeside = (i: number) =>
+    (bareM(i - 1) && (bareM(i) || bareM(i - 2))) || (bareM(i + 1) && (bareM(i) || bareM(i + 2)));
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text)) return null;
+    if (spelledHumBeside(index)) return null;
     if (setOff(word, text, index)) return match(text);
     // "um, I'm" is the filler and the word: the model has heard the filler already.
     if (PRONOUN_HUMS.test(text) && isStrongFiller(flat[index - 1])) return null;
