@@ -295,12 +295,22 @@ function candidateIslands(
       prev.time >= island.start - ON_HEARD_SOUND &&
       !fillerRowOf(normalizeFillerWord(prev.word.text)) &&
       (k === 0 || island.start - prev.time < prev.time - islands[k - 1].end);
-    return lateLast ? [] : [{ island, words, grazed }];
+    // A sentence's last word whose times run on into the wordless sound after its own has its
+    // last syllable there, past a closure ("ex|pense."): no candidate either.
+    const tail =
+      words.length === 0 &&
+      prev !== undefined &&
+      prev.word.end - lag > island.start + TAIL_REACH &&
+      SENTENCE_END.test(prev.word.text.trimEnd());
+    return lateLast || tail ? [] : [{ island, words, grazed }];
   });
 }
 
 /** A word placed this far into the pause after a sound is still on it: a sentence's last, a back-channel. */
 const LATE_WORD_REACH = 0.15;
+
+/** A word's shifted times that run this far into the next sound reach it. */
+const TAIL_REACH = 0.05;
 
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;

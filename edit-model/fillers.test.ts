@@ -3280,6 +3280,17 @@ describe('fillers heard only in the audio', () => {
     ];
     const spanning = transcript([segment('s', [[' captions.', 1.2, 2.2]])]);
     expect(audioFillerCandidates(spanning, split, 3)).not.toContainEqual({ start: 1, end: 1.5 });
+    // Its times may run on over its last syllable, past a closure ("ex|pense."), its point on the first.
+    const tail = [
+      { start: 0, end: 1 },
+      { start: 1.4, end: 1.5 },
+      { start: 1.9, end: 3 },
+    ];
+    const ending = (text: string, end: number) =>
+      audioFillerCandidates(anchored([[text, 1.05, end, 1.2]]), tail, 3);
+    expect(ending(' expense.', 2)).not.toContainEqual({ start: 1.5, end: 1.9 });
+    expect(ending(' expense,', 2)).toContainEqual({ start: 1.5, end: 1.9 });
+    expect(ending(' expense.', 1.57)).toContainEqual({ start: 1.5, end: 1.9 });
   });
 
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
