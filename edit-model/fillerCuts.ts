@@ -157,7 +157,8 @@ export function fillerCutRanges(
     const b = hits[last];
     // The run's sound ends with its last hit that has a length: a word of none has no time of its own.
     const timed = hits.slice(first, last + 1).findLast((h) => h.end > h.start) ?? b;
-    // Its anchor still marks where the held sound ends, when it lies past that hit and before the next word.
+    // A last hit of no length still marks, by its anchor, where the held sound ends: past the timed
+    // hits and before the next word.
     const heldTo =
       b !== timed &&
       b.anchor !== undefined &&
@@ -170,7 +171,7 @@ export function fillerCutRanges(
         ? a
         : {
             ...a,
-            end: Math.max(a.end, timed.end, heldTo ?? timed.end),
+            end: Math.max(a.end, heldTo ?? timed.end),
             nextStart: b.nextStart,
             nextRef: b.nextRef,
             anchor: heldTo ?? timed.anchor ?? a.anchor,
