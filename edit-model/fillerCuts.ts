@@ -145,8 +145,8 @@ export function fillerCutRanges(
   lag = DEFAULT_WORD_LAG,
   marks?: SoundMarks | null,
 ): TimeRange[] {
-  const snap = (hit: FillerHit, piece?: 'first' | 'last') =>
-    fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece);
+  const snap = (hit: FillerHit, piece?: 'first' | 'last', whole = false) =>
+    fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece, whole);
   const islands = rangeGaps(pauses ?? [], duration);
   const out: TimeRange[] = [];
   let first = 0;
@@ -176,7 +176,7 @@ export function fillerCutRanges(
             nextRef: b.nextRef,
             anchor: heldTo ?? timed.anchor ?? a.anchor,
           };
-    let range = snap(run);
+    let range = snap(run, undefined, first !== last);
     if (first !== last && range.end > range.start) {
       // One held umm the pause map split in two: its first and last hit may each lie on a piece
       // of their own that the run's sound leaves out.

@@ -85,6 +85,7 @@ function hitIsland(
   between: TimeRange,
   nextBegins: number | null,
   userWord = false,
+  single = false,
 ): number | null {
   // An island that starts where the next word already is, or ends before the previous word, is theirs.
   const open = (island: TimeRange) => island.start < between.end && island.end > between.start;
@@ -102,6 +103,24 @@ function hitIsland(
       bestOverlap = overlap;
     }
   });
+  // A filler written early, its times most on the sound of the word before (that word's point lies
+  // on it), with its point past that sound: the wordless sound next is its own ("is, [pause] um").
+  // A run's words may lie on both, as a held umm's do.
+  if (best !== null && single && !userWord) {
+    const sound = islands[best];
+    const next = islands[best + 1];
+    if (
+      holds(sound, between.start + NEIGHBOUR_MARGIN) &&
+      next !== undefined &&
+      open(next) &&
+      !holds(next, between.end) &&
+      next.end - next.start >= OWN_SOUND_MIN &&
+      next.start - span.end <= radius + SLACK &&
+      point > sound.end &&
+      point < next.end
+    )
+      return best + 1;
+  }
   // A user's word is a real word with a syllable of its own: the island under its anchor is its
   // sound, though its times run more over the tail of the word before ("looks, like").
   if (best !== null && userWord) {
@@ -438,7 +457,8 @@ function afterStackedWords(hit: FillerHit): boolean {
  * The range to cut for a filler hit, snapped to its sound in the pause map. `lag` is how far the
  * transcript's times lie after the sound (`measureWordLag`). An empty range means that nothing
  * can be cut safely: a word of no length, or a user's own word, without a sound of its own.
- * `runPiece` asks only for the sound of its own of a run's first or last hit.
+ * `runPiece` asks only for the sound of its own of a run's first or last hit; `run` says that the
+ * hit stands for a whole run of hits.
  */
 export function fillerCutRange(
   hit: FillerHit,
@@ -448,6 +468,7 @@ export function fillerCutRange(
   dips?: readonly TimeRange[] | null,
   lag = DEFAULT_WORD_LAG,
   runPiece?: 'first' | 'last',
+  run = false,
 ): TimeRange {
   const s = snapOf(hit, lag);
   // A word of no length has no time span for the fallback: it would be a hole inside a word.
@@ -467,6 +488,7 @@ export function fillerCutRange(
     between,
     s.nextBegins,
     s.userWord,
+    !run && runPiece === undefined,
   );
   if (index === null) return fallback;
   const { first, last } = hitSound(islands, index, s);

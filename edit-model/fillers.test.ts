@@ -2590,6 +2590,38 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an um written early over the fading tail of the word before goes with its own sound after the pause',
+      words: [
+        [' My', 0.75, 0.88, 0.88],
+        [' guest', 0.88, 1.24, 1.24],
+        [' today', 1.24, 1.6, 1.68],
+        [' is,', 1.85, 2.12, 2.12],
+        [' um,', 2.14, 2.34, 2.44, 0.29],
+        [' a', 3.16, 3.16, 3.16],
+        [' chef', 3.16, 3.36, 3.36],
+        [' from', 3.36, 3.64, 3.64],
+      ],
+      // "is," fades out below the pause map's threshold until 2.19.
+      islands: [
+        [0.67, 1.23],
+        [1.3, 2.11],
+        [2.44, 2.88],
+        [2.98, 4.05],
+      ],
+      dips: [
+        [2.91, 2.92],
+        [2.96, 2.97],
+        [3.27, 3.28],
+        [3.31, 3.32],
+      ],
+      lag: 0.17,
+      filler: [2.44, 2.9],
+      speech: [
+        [0.67, 2.19],
+        [2.98, 4.05],
+      ],
+    },
+    {
       name: 'a held umm written "Um, mm," is cut whole',
       words: [
         [' seconds', 0.93, 1.6, 1.16],
