@@ -2622,6 +2622,32 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'the "am" of "I am", alone on its sound with the "I" written in the pause before, is no filler',
+      words: [
+        [' years.', 1.42, 1.42, 1.46],
+        [' But', 2.11, 2.14, 2.14],
+        [' for', 2.2, 2.28, 2.28],
+        [' all,', 2.31, 2.76, 2.76],
+        [' um,', 3.29, 3.58, 3.58],
+        [' I', 3.75, 3.9, 3.9],
+        [' am', 4.21, 4.24, 4.24],
+        [' very', 4.24, 4.74, 4.74],
+      ],
+      islands: [
+        [0.15, 1.39],
+        [1.9, 2.61],
+        [2.98, 3.38],
+        [3.75, 4.08],
+        [4.18, 4.85],
+      ],
+      lag: 0.21,
+      filler: [2.97, 3.39],
+      speech: [
+        [1.9, 2.62],
+        [3.74, 4.85],
+      ],
+    },
+    {
       name: 'a held umm written "Um, mm," is cut whole',
       words: [
         [' seconds', 0.93, 1.6, 1.16],

@@ -460,7 +460,8 @@ function humWord(word: TranscriptWord, text: string): boolean {
  * filler the model split in two ("ah, mom", "on, um", "on them") counts too: an island holding
  * just a hum and a hum or its open vowel, neither of them a back-channel. So does a hum-like
  * word between commas (or after a sentence's end) wherever its sound is. An "I'm" or "am" right
- * after a filler word is the real word, and a hum beside an m spelled out twice ("M, M,") is an mm-hmm.
+ * after a filler word is the real word, as is the "am" of "I am", and a hum beside an m spelled
+ * out twice ("M, M,") is an mm-hmm.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -524,6 +525,8 @@ function misheardFillerTest(
     if (setOff(word, text, index)) return match(text);
     // "um, I'm" is the filler and the word: the model has heard the filler already.
     if (PRONOUN_HUMS.test(text) && isStrongFiller(flat[index - 1])) return null;
+    // "I am" is the verb, wherever the model put the "I".
+    if (text === 'am' && index > 0 && normalizeFillerWord(flat[index - 1].text) === 'i') return null;
     const island = soundOf(word, index);
     if (!island) return null;
     const length = island.end - island.start;
