@@ -20,6 +20,7 @@ import {
   clipFillerCuts,
   type FillerScore,
   type HeardClip,
+  hearAnswers,
   hearClip,
   readClipSamples,
   readHeard,
@@ -87,6 +88,18 @@ try {
         }
       }
       if (!heard.valleys) heard = withClipValleys(heard, audio);
+      if (!heard.answers && !RECORDED) {
+        // A hearing kept before the back-channel check: only that check is heard now.
+        heard = await hearAnswers(
+          audio,
+          { ...heard, valleys: heard.valleys ?? [] },
+          truth.duration,
+          tools,
+          work,
+        );
+        if (RECORD) writeHeard(kept, heard);
+        if (cached) writeFileSync(cached, JSON.stringify({ ...heard, valleys: undefined }));
+      }
       const s = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration));
       const u = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration, USER_WORDS), true);
       const q = scoreSilenceCuts(truth, heard.dips, readClipSamples(audio));

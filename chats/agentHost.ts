@@ -148,6 +148,14 @@ export interface AgentWork {
     signal: AbortSignal,
     progress: Progress,
   ): Promise<unknown[] | null>;
+  /** The source's short filler sounds that, heard alone, are a listener's answer; null when not checked. */
+  backchannels(
+    session: ChatSession,
+    sourceId: string,
+    transcript: Transcript,
+    signal: AbortSignal,
+    progress: Progress,
+  ): Promise<{ start: number; end: number }[] | null>;
   uploadToKova(
     session: ChatSession,
     video: VideoOutput,
@@ -185,6 +193,7 @@ const agentWork: AgentWork = {
   pauses: notRegistered('pauses'),
   levelValleys: notRegistered('levelValleys'),
   audioFillers: notRegistered('audioFillers'),
+  backchannels: notRegistered('backchannels'),
   uploadToKova: notRegistered('uploadToKova'),
   track: notRegistered('track'),
   setRedaction: notRegistered('setRedaction'),
@@ -227,6 +236,12 @@ export interface AgentHost {
     signal: AbortSignal,
     progress: Progress,
   ): Promise<unknown[] | null>;
+  backchannels(
+    sourceId: string,
+    transcript: Transcript,
+    signal: AbortSignal,
+    progress: Progress,
+  ): Promise<{ start: number; end: number }[] | null>;
   uploadToKova(
     video: VideoOutput,
     meta: { title: string; description?: string; tags: string[] },
@@ -602,6 +617,8 @@ export function agentHostOf(session: ChatSession): AgentHost {
     levelValleys: (id, signal, progress) => w.levelValleys(session, id, signal, progress),
     audioFillers: (id, transcript, signal, progress) =>
       w.audioFillers(session, id, transcript, signal, progress),
+    backchannels: (id, transcript, signal, progress) =>
+      w.backchannels(session, id, transcript, signal, progress),
     uploadToKova: (video, meta, signal, progress, options = {}) =>
       w.uploadToKova(session, video, meta, signal, progress, options),
     track: (id, signal) => w.track(session, id, signal),

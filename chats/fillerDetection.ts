@@ -19,7 +19,7 @@ import type { InvokeResult } from '../rules/results.ts';
 import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatSource, VideoOutput } from './document/types.ts';
 import { newHexId } from './ids.ts';
-import { isCancellation, raceAbort } from './jobs.ts';
+import { isCancellation, type JobContext, raceAbort } from './jobs.ts';
 import type { MainTrackView } from './mainTrack.ts';
 import type { ChatSession } from './session.ts';
 import {
@@ -75,38 +75,28 @@ export async function audioFillers(
       const groups = fillerCheckGroups(transcript, pauses, source.media.duration);
       if (groups.length === 0) return [];
       const tools = { ...session.deps.requireFfmpeg(), ...session.deps.requireWhisperTools() };
-      return session.job(
-        'fillers',
+      return speechCheckJob(
+        session,
+        source,
         `Check fillers: ${source.media.name}`,
-        async (ctx) => {
-          const workDir = join(APP_PATHS.tmp(), `fillers-${newHexId()}`);
-          await mkdir(workDir, { recursive: true });
-          try {
-            const found: VerifiedFiller[] = [];
-            for (const [i, islands] of groups.entries()) {
-              const share = (v?: number | null, message?: string) =>
-                ctx.progress(typeof v === 'number' ? (i + v) / groups.length : v, message);
-              found.push(
-                ...(await session.deps.media.verifyFillerIslands(
-                  source.media.path,
-                  islands,
-                  { workDir },
-                  tools,
-                  { ...ctx, progress: share },
-                )),
-              );
-            }
-            return found.sort((a, b) => a.start - b.start);
-          } finally {
-            await rm(workDir, { recursive: true, force: true });
+        signal,
+        progress,
+        async (workDir, ctx) => {
+          const found: VerifiedFiller[] = [];
+          for (const [i, islands] of groups.entries()) {
+            const share = (v?: number | null, message?: string) =>
+              ctx.progress(typeof v === 'number' ? (i + v) / groups.length : v, message);
+            found.push(
+              ...(await session.deps.media.verifyFillerIslands(
+                source.media.path,
+                islands,
+                { workDir },
+                tools,
+                { ...ctx, progress: share },
+              )),
+            );
           }
-        },
-        {
-          shared: true,
-          subject: source.media.name,
-          sourceId: source.id,
-          uses: ['ffmpeg', 'whisper', 'model'],
-          onProgress: progress && ((value, message) => !signal?.aborted && progress(value, message)),
+          return found.sort((a, b) => a.start - b.start);
         },
       );
     }),
@@ -116,6 +106,37 @@ export async function audioFillers(
   // The words lie where the candidates placed them: shifted onto the sound by the file's lag.
   const lag = measureWordLag(transcript, await pauseMap(session, source, db, signal), source.media.duration);
   return dropBackchannelFillers(heard, transcript, lag, await sourceBreaths(session, source, signal));
+}
+
+/** A speech engine check of a source's sounds, shared by the chat's callers, in a work folder of its own. */
+export function speechCheckJob<T>(
+  session: ChatSession,
+  source: ChatSource,
+  title: string,
+  signal: AbortSignal | undefined,
+  progress: Progress | undefined,
+  work: (workDir: string, ctx: JobContext) => Promise<T>,
+): Promise<T> {
+  return session.job(
+    'fillers',
+    title,
+    async (ctx) => {
+      const workDir = join(APP_PATHS.tmp(), `fillers-${newHexId()}`);
+      await mkdir(workDir, { recursive: true });
+      try {
+        return await work(workDir, ctx);
+      } finally {
+        await rm(workDir, { recursive: true, force: true });
+      }
+    },
+    {
+      shared: true,
+      subject: source.media.name,
+      sourceId: source.id,
+      uses: ['ffmpeg', 'whisper', 'model'],
+      onProgress: progress && ((value, message) => !signal?.aborted && progress(value, message)),
+    },
+  );
 }
 
 /** A source's breaths, none when its loudness cannot be measured: the fillers are then kept as heard. */

@@ -18,7 +18,7 @@ it('gives the agent host the speech members: a fresh transcript is stored and lo
   expect(stored).toBe(true);
   expect(src.transcript).toBe(transcript);
   expect(chat.session.file.operations.at(-1)).toMatchObject({ actor: 'agent', action: 'transcribe' });
-  expect(
-    await host.audioFillers(src.id, transcriptOf('de', [[' Hallo', 0, 1]]), signal, () => {}),
-  ).toBeNull();
+  const german = transcriptOf('de', [[' Hallo', 0, 1]]);
+  expect(await host.audioFillers(src.id, german, signal, () => {})).toBeNull();
+  expect(await host.backchannels(src.id, german, signal, () => {})).toBeNull();
 });

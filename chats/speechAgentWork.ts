@@ -1,6 +1,7 @@
 // The agent host's speech and pause members: transcription, silence and pause maps, audio-only
-// fillers, and the background transcriptions that waited for the chat's runs to end.
+// fillers and back-channels, and the background transcriptions that waited for the chat's runs to end.
 import { provideAgentWork } from './agentHost.ts';
+import { heardBackchannels } from './backchannelCheck.ts';
 import { audioFillers } from './fillerDetection.ts';
 import { pauseMap, silenceMap, valleyMap } from './silenceMaps.ts';
 import { fillPartTranscripts, runTranscribe } from './transcription.ts';
@@ -17,5 +18,7 @@ provideAgentWork({
     valleyMap(session, session.source(sourceId), signal, progress),
   audioFillers: async (session, sourceId, transcript, signal, progress) =>
     audioFillers(session, session.source(sourceId), transcript, signal, progress),
+  backchannels: async (session, sourceId, transcript, signal, progress) =>
+    heardBackchannels(session, session.source(sourceId), transcript, signal, progress),
   afterRuns: (session) => fillPartTranscripts(session),
 });

@@ -34,6 +34,8 @@ export interface SpeechChat {
   detect: { calls: { path: string; thresholdDb: number }[] };
   transcribeCalls: { path: string; language: string; silences?: readonly SilenceRange[] }[];
   verifyCalls: (readonly SilenceRange[])[];
+  /** The sounds each back-channel check heard alone. */
+  aloneCalls: (readonly SilenceRange[])[];
 }
 
 /**
@@ -46,6 +48,8 @@ export function speechChat(
     silences?: (path: string, db: number) => SilenceRange[] | Promise<SilenceRange[]>;
     transcript?: (path: string, language: string) => Transcript | Promise<Transcript>;
     heard?: (islands: readonly SilenceRange[]) => VerifiedFiller[] | Promise<VerifiedFiller[]>;
+    /** Of the sounds heard alone, those that are back-channels. */
+    answers?: (sounds: readonly SilenceRange[]) => SilenceRange[];
     valleys?: SilenceRange[];
     services?: Partial<ChatServices>;
   } = {},
@@ -53,6 +57,7 @@ export function speechChat(
   const detect: SpeechChat['detect'] = { calls: [] };
   const transcribeCalls: SpeechChat['transcribeCalls'] = [];
   const verifyCalls: SpeechChat['verifyCalls'] = [];
+  const aloneCalls: SpeechChat['aloneCalls'] = [];
   const media = {
     detectSilences: async ({ path }: { path: string }, request: { thresholdDb: number }) => {
       detect.calls.push({ path, thresholdDb: request.thresholdDb });
@@ -72,6 +77,10 @@ export function speechChat(
       verifyCalls.push(islands);
       return options.heard ? options.heard(islands) : [];
     },
+    backchannelSounds: async (_path: string, sounds: readonly SilenceRange[]) => {
+      aloneCalls.push(sounds);
+      return options.answers ? options.answers(sounds) : [];
+    },
   } as unknown as ChatServices['media'];
   const services = fakeServices({ media, ...options.services });
   const doc = chatDoc({
@@ -80,7 +89,7 @@ export function speechChat(
   }) as unknown as ChatFile;
   const session = new ChatSession(services, doc, '/nowhere/chat.json');
   for (const src of doc.sources) session.runtimes.set(src.id, { key: `key-${src.id}-${doc.id}` });
-  return { session, services, detect, transcribeCalls, verifyCalls };
+  return { session, services, detect, transcribeCalls, verifyCalls, aloneCalls };
 }
 
 export { source, video };

@@ -38,6 +38,7 @@ export * from './subtitleFiles.ts';
 export * from './texts.ts';
 export * from './fillerWords.ts';
 export * from './fillers.ts';
+export * from './fillerAnswers.ts';
 export * from './fillerCuts.ts';
 export { fillerCutRange } from './fillerSnap.ts';
 export {

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hearSoundsAlone } from './backchannelCheck.ts';
 import { exportTimeline } from './exportTimeline.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import { verifyFillerIslands } from './fillerCheck.ts';
@@ -77,6 +78,10 @@ const readers: [string, (path: string) => Promise<unknown>][] = [
   [
     'filler re-check audio',
     (path) => verifyFillerIslands(path, [{ start: 0.2, end: 0.5 }], { workDir: tmp.dir }, speechTools, ctx()),
+  ],
+  [
+    'back-channel check audio',
+    (path) => hearSoundsAlone(path, [{ start: 0.2, end: 0.5 }], { workDir: tmp.dir }, speechTools, ctx()),
   ],
   [
     'export',

@@ -10,6 +10,7 @@ import type { JobContext } from './jobContext.ts';
 import { joinMedia } from './join.ts';
 import type { MediaInfo, VideoStreamInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
+import { backchannelSounds } from './backchannelCheck.ts';
 import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
 import { createProxy } from './proxy.ts';
 import { runFfmpegCommand } from './runFfmpeg.ts';
@@ -74,6 +75,14 @@ export interface MediaEngine {
     tools: SpeechTools,
     ctx: JobContext,
   ): Promise<VerifiedFiller[]>;
+  /** The sounds that, each heard alone, are back-channels ("uh-huh"). */
+  backchannelSounds(
+    path: string,
+    sounds: readonly { start: number; end: number }[],
+    options: { workDir: string },
+    tools: SpeechTools,
+    ctx: JobContext,
+  ): Promise<{ start: number; end: number }[]>;
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
   /** The model's copy of an image, its longer side at most `maxSide`, or null when it cannot be read. */
@@ -129,6 +138,7 @@ export const mediaEngine: MediaEngine = {
   detectLevelValleys,
   transcribeMedia,
   verifyFillerIslands,
+  backchannelSounds,
   imageSize,
   imageForModel: (path, maxSide, tools) => imageForModel(path, maxSide, tools),
   exportTimeline,

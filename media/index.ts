@@ -72,6 +72,7 @@ export type * from './sandboxTypes.ts';
 export { runProcess } from './process.ts';
 export type { VerifiedFiller } from './fillerCheck.ts';
 export { verifyFillerIslands } from './fillerCheck.ts';
+export { backchannelSounds, heardBackchannel, hearSoundsAlone } from './backchannelCheck.ts';
 export { assignWordsToIslands, wavHeader } from './fillerCheckAudio.ts';
 export { createProxy } from './proxy.ts';
 export type { SilenceCut, SilenceMedia, SilenceRange, SilenceRequest } from './silence.ts';

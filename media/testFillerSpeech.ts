@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import {
+  answerCheckSounds,
   audioFillerCutRequests,
   type CutRequest,
   dropBackchannelFillers,
@@ -16,7 +17,9 @@ import {
   type FillerOptions,
   type TimeRange,
   type Transcript,
+  withoutAnsweredCuts,
 } from '../edit-model/index.ts';
+import { backchannelSounds } from './backchannelCheck.ts';
 import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
 import {
   BlockLevels,
@@ -77,6 +80,8 @@ export interface HeardClip {
   dips: SilenceRange[];
   /** The sounds the re-check heard as fillers, back-channels already dropped. */
   heard: { start: number; end: number; text: string }[];
+  /** The short filler sounds heard alone as back-channels (absent in hearings kept before that check). */
+  answers?: TimeRange[];
   /** The clip's level valleys, measured from its audio (never kept with a hearing). */
   valleys?: LevelDip[];
 }
@@ -115,12 +120,28 @@ export async function hearClip(
   verified.sort((a, b) => a.start - b.start);
   const valleys = await detectLevelValleys(media, tools, ctx());
   const lag = measureWordLag(transcript, pauses, duration);
-  return {
-    transcript,
-    dips,
-    heard: dropBackchannelFillers(verified, transcript, lag, levelBreaths(valleys)),
-    valleys,
-  };
+  const heard = dropBackchannelFillers(verified, transcript, lag, levelBreaths(valleys));
+  return hearAnswers(file, { transcript, dips, heard, valleys }, duration, tools, workDir);
+}
+
+/** A hearing with its short filler sounds heard alone, as the chat checks them for back-channels. */
+export async function hearAnswers(
+  file: string,
+  clip: HeardClip & { valleys: LevelDip[] },
+  duration: number,
+  tools: SpeechTools,
+  workDir: string,
+): Promise<HeardClip> {
+  const silences = joinClicks(clip.dips);
+  const sounds = answerCheckSounds(
+    clip.transcript,
+    silences.filter((d) => d.end - d.start >= MIN_PAUSE),
+    duration,
+    CHAT_SILENCE.minDuration,
+    withLevelValleys(silences, clip.valleys),
+    levelMarks(clip.valleys),
+  );
+  return { ...clip, answers: await backchannelSounds(file, sounds, { workDir }, tools, ctx()) };
 }
 
 /** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
@@ -135,7 +156,10 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const marks = levelMarks(clip.valleys ?? []);
   return joinFillerCuts(
     [
-      ...fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, marks),
+      ...withoutAnsweredCuts(
+        fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, marks),
+        clip.answers ?? [],
+      ),
       // Dropped again, so kept hearings follow the back-channel rules as they change.
       ...audioFillerCutRequests(
         dropBackchannelFillers(clip.heard, clip.transcript, lag, marks.breaths),

@@ -8,6 +8,14 @@ const speech = transcriptOf([
   [4, 'then uh we go'],
 ]);
 
+// Pauses on each side of the um and the uh of `speech`.
+const AROUND_FILLERS = [
+  { start: 0.4, end: 0.5 },
+  { start: 0.9, end: 1.0 },
+  { start: 4.35, end: 4.45 },
+  { start: 4.95, end: 5.05 },
+];
+
 // Two files one after another: s_a (10 s) then s_b (8 s), one clip over each.
 function twoFileChat() {
   const edit = newEdit(18, seqIds('c'));
@@ -215,14 +223,7 @@ describe('silences and fillers of one file', () => {
 
   it('neither lists nor cuts an "uh" whose sound a breath parts in two: an uh-huh', async () => {
     const rig = oneFileChat(20, speech, {
-      silences: {
-        s_a: [
-          { start: 0.4, end: 0.5 },
-          { start: 0.9, end: 1.0 },
-          { start: 4.35, end: 4.45 },
-          { start: 4.95, end: 5.05 },
-        ],
-      },
+      silences: { s_a: AROUND_FILLERS },
       valleys: { s_a: [{ start: 4.7, end: 4.71, breath: true }] },
     });
     const detected = await rig.call('detect_fillers', { video: 'v_a' });
@@ -230,6 +231,21 @@ describe('silences and fillers of one file', () => {
     const removed = await rig.call('remove_fillers', { video: 'v_a' });
     expect(removed.details).toMatchObject({ count: 1, words: { um: 1 } });
     expect(rig.kit.draft.outputs.get('v_a')?.edit.cuts).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'heard alone as an uh-huh', backchannels: { s_a: [{ start: 4.45, end: 5 }] }, listed: ['um'] },
+    { name: 'with no such check (not English)', backchannels: { s_a: null }, listed: ['um', 'uh'] },
+    { name: 'when that check fails', backchannels: new Error('whisper broke'), listed: ['um', 'uh'] },
+  ])('lists and cuts an "uh" $name: $listed', async ({ backchannels, listed }) => {
+    const rig = oneFileChat(20, speech, {
+      silences: { s_a: AROUND_FILLERS },
+      backchannels,
+    });
+    const detected = await rig.call('detect_fillers', { video: 'v_a' });
+    expect((detected.details as { hits: { text: string }[] }).hits.map((h) => h.text)).toEqual(listed);
+    await rig.call('remove_fillers', { video: 'v_a' });
+    expect(rig.kit.draft.outputs.get('v_a')?.edit.cuts.map((c) => c.label)).toEqual(listed);
   });
 
   it('goes on with word times when the pause map fails, but not when it was cancelled', async () => {

@@ -173,7 +173,14 @@ const detectFillersTool: EditorToolMaker = (kit) => ({
     );
     const written = await fillerHits(kit, v, fillerArgs(args), pauses);
     // Only hits with a cut are fillers: an uh-huh written "uh" has none.
-    const cuts = await transcriptFillerCuts(kit, v, written, pauses, await fillerSound(kit, v, progress));
+    const cuts = await transcriptFillerCuts(
+      kit,
+      v,
+      written,
+      pauses,
+      await fillerSound(kit, v, progress),
+      progress,
+    );
     const hits = written.filter((h) => cuts.some((c) => c.ref === h.ref));
     const { found, note } = await audioOnlyFillers(kit, v, progress);
     const source = await v.source;
@@ -266,7 +273,7 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
     }
 
     const sound = await fillerSound(kit, v, progress);
-    const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, sound);
+    const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, sound, progress);
     // A hit with no cut (an uh-huh by its sound) is neither cut nor counted.
     chosen = chosen.filter((h) => hitCuts.some((c) => c.ref === h.ref));
     const edit = v.edit;

@@ -15,6 +15,7 @@ import {
   timelineFillerHits,
   type Transcript,
   withFillerList,
+  withoutAnsweredCuts,
 } from '../../edit-model/index.ts';
 import { isCancellation } from '../../chats/index.ts';
 import { levelMarks, silencesToCuts, withLevelValleys } from '../../media/index.ts';
@@ -164,10 +165,11 @@ export async function transcriptFillerCuts(
   hits: readonly FillerHit[],
   pauses: readonly TimeRange[] | null | undefined,
   sound: FillerSound | null,
+  progress: ToolProgressReporter,
 ): Promise<CutRequest[]> {
   const transcript = kit.requireTranscript(await video.source);
   const { duration } = video.edit;
-  return fillerCutRequests(
+  const cuts = fillerCutRequests(
     hits,
     pauses,
     duration,
@@ -176,6 +178,16 @@ export async function transcriptFillerCuts(
     measureWordLag(transcript, pauses, duration),
     sound?.marks,
   );
+  if (cuts.length === 0) return cuts;
+  // Sounds that, heard alone, are a listener's answer; without that check the cuts stand as snapped.
+  const { host, signal } = kit.ctx;
+  const answers = await guardedAnalysis(kit, () =>
+    perFile(video, async (sourceId) => {
+      const own = kit.draft.transcripts.get(sourceId);
+      return (own && (await host.backchannels(sourceId, own, signal, hostProgress(progress)))) ?? [];
+    }),
+  );
+  return answers ? withoutAnsweredCuts(cuts, answers) : cuts;
 }
 
 export function fillerLine(hit: FillerHit): string {

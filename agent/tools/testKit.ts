@@ -72,6 +72,8 @@ export interface FakeChat {
   pauses?: Record<string, { start: number; end: number }[]> | Error;
   valleys?: Record<string, LevelDip[]>;
   audioFillers?: Record<string, { start: number; end: number; text: string }[] | null>;
+  /** Sounds heard alone as back-channels per source id; an Error fails the check. */
+  backchannels?: Record<string, { start: number; end: number }[] | null> | Error;
   transcribe?: (sourceId: string, language: string) => { transcript: Transcript; stored: boolean };
   /** The run's one-shot completion (system, user) → reply. */
   complete?: (system: string, user: string) => Promise<string>;
@@ -136,6 +138,10 @@ export function toolRig(chat: FakeChat, signal = new AbortController().signal): 
     },
     async audioFillers(id: string) {
       return chat.audioFillers ? (chat.audioFillers[id] ?? null) : [];
+    },
+    async backchannels(id: string) {
+      if (chat.backchannels instanceof Error) throw chat.backchannels;
+      return chat.backchannels ? (chat.backchannels[id] ?? null) : [];
     },
     track(id: string) {
       return chat.track ? chat.track(id) : Promise.reject(new Error('no tracking here'));

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { answerCheckSounds, withoutAnsweredCuts } from './fillerAnswers.ts';
+import { segment, transcript } from './testTranscripts.ts';
+
+// "We painted the walls ourselves, uh, green. Umm, next." with a sound island per phrase.
+const said = transcript([
+  segment('s1', [
+    [' We', 0.1, 0.3],
+    [' painted', 0.3, 0.5],
+    [' the', 0.5, 0.6],
+    [' walls', 0.6, 1.0],
+    [' ourselves,', 1.0, 1.5],
+    [' uh,', 2.0, 2.3],
+    [' green.', 2.6, 3.3],
+    [' Umm,', 4.0, 5.2],
+    [' next.', 5.8, 6.3],
+  ]),
+]);
+const islands = [
+  [0.1, 1.6],
+  [1.9, 2.35],
+  [2.6, 3.3],
+  [3.95, 5.25],
+  [5.8, 6.3],
+];
+const pauses = islands.slice(0, -1).map(([, end], i) => ({ start: end, end: islands[i + 1][0] }));
+
+describe('short filler cuts heard again alone', () => {
+  it('hears each short filler cut once, and no held filler too long for an answer', () => {
+    const sounds = answerCheckSounds(said, pauses, 7, 0.6, pauses, null, 0);
+    expect(sounds).toHaveLength(1);
+    expect(sounds[0].start).toBeLessThanOrEqual(2.0);
+    expect(sounds[0].end).toBeGreaterThanOrEqual(2.3);
+    expect(sounds[0].end - sounds[0].start).toBeLessThan(0.9);
+  });
+
+  it.each([
+    { name: 'on the answer', cut: { start: 1.95, end: 2.35 }, kept: false },
+    { name: 'mostly on it', cut: { start: 1.9, end: 2.3 }, kept: false },
+    { name: 'only touching it', cut: { start: 2.2, end: 2.8 }, kept: true },
+    { name: 'elsewhere', cut: { start: 4, end: 5.2 }, kept: true },
+  ])('drops a cut lying $name: kept $kept', ({ cut, kept }) => {
+    const answers = [{ start: 1.95, end: 2.35 }];
+    expect(withoutAnsweredCuts([cut], answers)).toEqual(kept ? [cut] : []);
+  });
+});

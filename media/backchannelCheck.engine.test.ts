@@ -1,0 +1,51 @@
+// The back-channel check with the real whisper-cli and the small test models, on a natural-sounding
+// voice's "uh-huh" and fillers (the kept speech fixture, laid with known times).
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backchannelSounds, hearSoundsAlone } from './backchannelCheck.ts';
+import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
+import { readTruth, testModelsDir, WHISPER_CLI } from './testFillerSpeech.ts';
+
+const MODELS = testModelsDir();
+const CLIP = join(import.meta.dirname, 'fixtures/speech/en_US-john-medium');
+const modelPath = (name: string) => (MODELS ? join(MODELS, `${name}.bin`) : '');
+const ready =
+  existsSync(WHISPER_CLI) && ['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'].every((m) => existsSync(modelPath(m)));
+if (!ready) console.warn('[test] back-channel check skipped: whisper-cli or the test models missing');
+
+const ctx = { signal: new AbortController().signal, progress: () => {} };
+
+describe.skipIf(!ready)('short sounds heard alone with whisper-cli', () => {
+  const work = tempDir('kova-alone-');
+  afterAll(() => work.remove());
+  const truth = readTruth(`${CLIP}.json`);
+  const answer = truth.pieces.find((p) => p.text === 'uh-huh')!;
+  const fillers = truth.pieces.filter((p) => p.kind === 'filler');
+
+  it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])(
+    'finds the uh-huh among the fillers (%s)',
+    async (modelName) => {
+      const tools = { ...SYSTEM_FFMPEG, whisper: WHISPER_CLI, model: modelPath(modelName), modelName };
+      const sounds = [...fillers, answer].map(({ start, end }) => ({ start, end }));
+      const found = await backchannelSounds(`${CLIP}.ogg`, sounds, { workDir: work.dir }, tools, ctx);
+      expect(found).toEqual([{ start: answer.start, end: answer.end }]);
+      expect(readdirSync(work.dir)).toEqual([]);
+    },
+  );
+
+  it('hears nothing of an empty list and keeps each sound in its place', async () => {
+    const tools = {
+      ...SYSTEM_FFMPEG,
+      whisper: WHISPER_CLI,
+      model: modelPath('ggml-tiny.en-q5_1'),
+      modelName: 'tiny',
+    };
+    expect(await hearSoundsAlone(`${CLIP}.ogg`, [], { workDir: work.dir }, tools, ctx)).toEqual([]);
+    // Out of time order: each sound's words still come back in its own place.
+    const [late, early] = [answer, fillers[0]];
+    const heard = await hearSoundsAlone(`${CLIP}.ogg`, [late, early], { workDir: work.dir }, tools, ctx);
+    expect(heard[0].join('')).toMatch(/uh-huh/i);
+    expect(heard[1].join('')).not.toMatch(/uh-huh/i);
+  });
+});

@@ -1,0 +1,91 @@
+// The back-channel check: each short filler cut's sound heard again on its own, with the filler
+// prompt. Heard alone, the small models write a listener's "uh-huh" as one, where the transcript
+// and the joined re-check wrote "uh"; a real filler heard so stays a filler.
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { isBackchannelWord, normalizeFillerWord, type TimeRange } from '../edit-model/index.ts';
+import { runFfmpeg } from './ffmpegRunner.ts';
+import { fillerAudioArgs } from './fillerCheck.ts';
+import { IslandCollector, islandByteRanges, joinIslands } from './fillerCheckAudio.ts';
+import type { JobContext } from './jobContext.ts';
+import { readableFormats } from './probeFormats.ts';
+import { type SpeechTools, workId } from './speech.ts';
+import { FILLER_PROMPT, whisperThreads } from './whisperArgs.ts';
+import { readWhisperJson } from './whisperJson.ts';
+import { runWhisperJson } from './whisperRun.ts';
+import { tokensToWords } from './whisperTokens.ts';
+
+/** Sounds heard in one whisper run: the model loads once, and the command line stays short. */
+const FILES_PER_RUN = 40;
+
+/**
+ * Whether words heard alone make a back-channel: an "uh-huh" or a two-part hum ("M-M-H-M"). A bare
+ * hum ("Mm.") is no answer: heard alone, the speakers' own hmm comes back so.
+ */
+export function heardBackchannel(words: readonly string[]): boolean {
+  return words.some((w) => isBackchannelWord(w) && !/^m+$/.test(normalizeFillerWord(w)));
+}
+
+/** The words heard in each sound on its own (one WAV file per sound, a second of silence around it). */
+export async function hearSoundsAlone(
+  path: string,
+  sounds: readonly TimeRange[],
+  options: { workDir: string },
+  tools: SpeechTools,
+  ctx: JobContext,
+): Promise<string[][]> {
+  if (sounds.length === 0) return [];
+  const order = sounds.map((_, i) => i).sort((a, b) => sounds[a].end - sounds[b].end);
+  const sorted = order.map((i) => sounds[i]);
+  const collector = new IslandCollector(islandByteRanges(sorted));
+  const audioEnd = sorted[sorted.length - 1].end;
+  const formats = await readableFormats(tools.ffmpeg);
+  await runFfmpeg(tools.ffmpeg, fillerAudioArgs(path, sorted, formats), ctx, {
+    onStdout: (chunk) => collector.push(chunk),
+    onTime: (t) => ctx.progress(0.1 * Math.min(1, t / audioEnd)),
+  });
+  const base = join(options.workDir, `alone-${workId()}`);
+  const heard: string[][] = [];
+  const pcm = collector.islands();
+  for (let from = 0; from < pcm.length; from += FILES_PER_RUN) {
+    const batch = pcm.slice(from, from + FILES_PER_RUN).map((_, k) => `${base}-${from + k}`);
+    try {
+      await Promise.all(batch.map((b, k) => writeFile(`${b}.wav`, joinIslands([pcm[from + k]]).wav)));
+      const args = ['-m', tools.model, '-t', whisperThreads(), '-ojf', '-l', 'en'];
+      args.push('--prompt', FILLER_PROMPT, ...batch.flatMap((b) => ['-f', `${b}.wav`, '-of', b]));
+      // The last file's output is written last: with it, the run has heard them all.
+      await runWhisperJson(tools.whisper, args, `${batch[batch.length - 1]}.json`, ctx);
+      for (const b of batch) {
+        const output = await readWhisperJson(`${b}.json`);
+        heard.push(
+          output.entries.flatMap((e) =>
+            tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY).map((w) => w.text),
+          ),
+        );
+      }
+    } finally {
+      await Promise.all(
+        batch.flatMap((b) => [rm(`${b}.wav`, { force: true }), rm(`${b}.json`, { force: true })]),
+      );
+    }
+    ctx.progress(0.1 + 0.9 * Math.min(1, (from + FILES_PER_RUN) / pcm.length));
+  }
+  const out: string[][] = new Array(sounds.length);
+  for (const [k, i] of order.entries()) out[i] = heard[k];
+  return out;
+}
+
+/** The sounds that, heard alone, are back-channels. */
+export async function backchannelSounds(
+  path: string,
+  sounds: readonly TimeRange[],
+  options: { workDir: string },
+  tools: SpeechTools,
+  ctx: JobContext,
+): Promise<TimeRange[]> {
+  const heard = await hearSoundsAlone(path, sounds, options, tools, ctx);
+  return sounds
+    .filter((_, i) => heardBackchannel(heard[i]))
+    .map((s) => ({ start: s.start, end: s.end }))
+    .sort((a, b) => a.start - b.start);
+}
