@@ -3,7 +3,12 @@
 // and the joined re-check wrote "uh"; a real filler heard so stays a filler.
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isBackchannelWord, normalizeFillerWord, type TimeRange } from '../edit-model/index.ts';
+import {
+  BACKCHANNEL_PATTERN,
+  isBackchannelWord,
+  normalizeFillerWord,
+  type TimeRange,
+} from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import { fillerAudioArgs } from './fillerCheck.ts';
 import { IslandCollector, islandByteRanges, joinIslands } from './fillerCheckAudio.ts';
@@ -19,11 +24,17 @@ import { tokensToWords } from './whisperTokens.ts';
 const FILES_PER_RUN = 40;
 
 /**
- * Whether words heard alone make a back-channel: an "uh-huh" or a two-part hum ("M-M-H-M"). A bare
- * hum ("Mm.") is no answer: heard alone, the speakers' own hmm comes back so.
+ * Whether words heard alone make a back-channel: an "uh-huh" (one word or two) or a two-part hum ("M-M-H-M"), or
+ * the "and then" the small models hear in an mm-hmm's two syllables, which no filler sound holds.
+ * A bare hum ("Mm.") is no answer: heard alone, the speakers' own hmm comes back so.
  */
 export function heardBackchannel(words: readonly string[]): boolean {
-  return words.some((w) => isBackchannelWord(w) && !/^m+$/.test(normalizeFillerWord(w)));
+  const norm = words.map(normalizeFillerWord);
+  if (norm[0] === 'and' && norm[1] === 'then') return true;
+  // Written as two words ("Uh huh."); a repeated "uh, uh" is a filler heard twice.
+  const split = (i: number) =>
+    i + 1 < norm.length && norm[i + 1].startsWith('h') && BACKCHANNEL_PATTERN.test(norm[i] + norm[i + 1]);
+  return words.some((w, i) => (isBackchannelWord(w) && !/^m+$/.test(norm[i])) || split(i));
 }
 
 /** The words heard in each sound on its own (one WAV file per sound, a second of silence around it). */
