@@ -62,7 +62,8 @@ export async function hearSoundsAlone(
     const batch = pcm.slice(from, from + FILES_PER_RUN).map((_, k) => `${base}-${from + k}`);
     try {
       await Promise.all(batch.map((b, k) => writeFile(`${b}.wav`, joinIslands([pcm[from + k]]).wav)));
-      const args = ['-m', tools.model, '-t', whisperThreads(), '-ojf', '-l', 'en'];
+      // Greedy: on these sounds it hears as the beam search does, in two thirds of the time.
+      const args = ['-m', tools.model, '-t', whisperThreads(), '-ojf', '-l', 'en', '-bs', '1', '-bo', '1'];
       args.push('--prompt', FILLER_PROMPT, ...batch.flatMap((b) => ['-f', `${b}.wav`, '-of', b]));
       // The last file's output is written last: with it, the run has heard them all.
       await runWhisperJson(tools.whisper, args, `${batch[batch.length - 1]}.json`, ctx);
