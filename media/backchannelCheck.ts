@@ -1,8 +1,6 @@
 // The back-channel check: each short filler cut's sound heard again on its own, with the filler
 // prompt. Heard alone, the small models write a listener's "uh-huh" as one, where the transcript
 // and the joined re-check wrote "uh"; a real filler heard so stays a filler.
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import {
   BACKCHANNEL_PATTERN,
   isBackchannelWord,
@@ -11,17 +9,11 @@ import {
 } from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import { fillerAudioArgs } from './fillerCheck.ts';
-import { IslandCollector, islandByteRanges, joinIslands } from './fillerCheckAudio.ts';
+import { hearAlone } from './aloneHearing.ts';
+import { IslandCollector, islandByteRanges } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
 import { readableFormats } from './probeFormats.ts';
-import { type SpeechTools, workId } from './speech.ts';
-import { FILLER_PROMPT, whisperThreads } from './whisperArgs.ts';
-import { readWhisperJson } from './whisperJson.ts';
-import { runWhisperJson } from './whisperRun.ts';
-import { tokensToWords } from './whisperTokens.ts';
-
-/** Sounds heard in one whisper run: the model loads once, and the command line stays short. */
-const FILES_PER_RUN = 40;
+import type { SpeechTools } from './speech.ts';
 
 /**
  * Whether words heard alone make a back-channel: an "uh-huh" (one word or two) or a two-part hum ("M-M-H-M"), or
@@ -55,33 +47,9 @@ export async function hearSoundsAlone(
     onStdout: (chunk) => collector.push(chunk),
     onTime: (t) => ctx.progress(0.1 * Math.min(1, t / audioEnd)),
   });
-  const base = join(options.workDir, `alone-${workId()}`);
-  const heard: string[][] = [];
-  const pcm = collector.islands();
-  for (let from = 0; from < pcm.length; from += FILES_PER_RUN) {
-    const batch = pcm.slice(from, from + FILES_PER_RUN).map((_, k) => `${base}-${from + k}`);
-    try {
-      await Promise.all(batch.map((b, k) => writeFile(`${b}.wav`, joinIslands([pcm[from + k]]).wav)));
-      // Greedy: on these sounds it hears as the beam search does, in two thirds of the time.
-      const args = ['-m', tools.model, '-t', whisperThreads(), '-ojf', '-l', 'en', '-bs', '1', '-bo', '1'];
-      args.push('--prompt', FILLER_PROMPT, ...batch.flatMap((b) => ['-f', `${b}.wav`, '-of', b]));
-      // The last file's output is written last: with it, the run has heard them all.
-      await runWhisperJson(tools.whisper, args, `${batch[batch.length - 1]}.json`, ctx);
-      for (const b of batch) {
-        const output = await readWhisperJson(`${b}.json`);
-        heard.push(
-          output.entries.flatMap((e) =>
-            tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY).map((w) => w.text),
-          ),
-        );
-      }
-    } finally {
-      await Promise.all(
-        batch.flatMap((b) => [rm(`${b}.wav`, { force: true }), rm(`${b}.json`, { force: true })]),
-      );
-    }
-    ctx.progress(0.1 + 0.9 * Math.min(1, (from + FILES_PER_RUN) / pcm.length));
-  }
+  const heard = await hearAlone(collector.islands(), options, tools, ctx, (share) =>
+    ctx.progress(0.1 + 0.9 * share),
+  );
   const out: string[][] = new Array(sounds.length);
   for (const [k, i] of order.entries()) out[i] = heard[k];
   return out;

@@ -48,8 +48,10 @@ describe('verifyFillerIslands', () => {
     ];
     const { found, runs, seen, leftovers } = await check([prompted]);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
-    // One run. The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header.
-    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000]);
+    // The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header;
+    // then the island not heard as a filler, alone (the fake hears "Hello world" there).
+    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000, 44 + 2.4 * 32000]);
+    expect(runs[1].args.filter((a) => a === '-f')).toHaveLength(1);
     expect(runs[0].args.slice(-8)).toEqual([
       '-pp',
       '-nfa',
@@ -96,11 +98,17 @@ describe('verifyFillerIslands', () => {
     expect((await check([heard])).found).toEqual([{ start: 0.02, end: 0.32, text }]);
   });
 
+  it('takes a filler that only the island heard alone holds', async () => {
+    // The joined file is heard as words; alone, each island is heard as an um.
+    const { found } = await check([[[[' So', 1100, 1300, 120]]], [[[' Um...', 0, 300]]]]);
+    expect(found).toEqual(ISLANDS.map((i) => ({ ...i, text: 'um' })));
+  });
+
   it('hears the file again without alignment when the alignment aborts', async () => {
     const heard: Token[][] = [[[' Um', 1100, 1300]]];
     const { found, runs, leftovers } = await check([[], heard], 'ggml-tiny.en-q5_1', ['crash']);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
-    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false]);
+    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false, false]);
     expect(leftovers).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 // The filler re-check: short sounds the transcript holds no word for, or one short word it may
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
 // counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
-// as a hum made a word ("arm", a bare "m"). (A second run without the prompt heard most real fillers
+// as a hum made a word ("arm", a bare "m"). The sounds all joined in one file are heard first, then
+// those not heard as fillers each alone. (A second run without the prompt heard most real fillers
 // as words, "on" or "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import {
   type TimeRange,
 } from '../edit-model/index.ts';
 import { isCancellation } from '../services/cancellation/cancelled.ts';
+import { hearAlone } from './aloneHearing.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import {
   assignWordsToIslands,
@@ -92,7 +94,7 @@ export async function verifyFillerIslands(
         [...base, '-pp', '-nfa', ...(dtw ? ['-dtw', preset] : []), '-l', 'en', '--prompt', FILLER_PROMPT],
         jsonPath,
         ctx,
-        (share) => ctx.progress(0.2 + 0.8 * share),
+        (share) => ctx.progress(0.2 + 0.4 * share),
       );
     let output: Awaited<ReturnType<typeof hear>>;
     try {
@@ -104,12 +106,22 @@ export async function verifyFillerIslands(
     }
     const words = output.entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
     const prompted = assignWordsToIslands(words, positions);
-    const found: VerifiedFiller[] = [];
-    for (const [i, island] of islands.entries()) {
-      const text = heardFiller(prompted[i].map(normalizeFillerWord));
-      if (text !== null) found.push({ start: island.start, end: island.end, text });
-    }
-    return found;
+    const texts = prompted.map((words) => heardFiller(words.map(normalizeFillerWord)));
+    // The rest heard alone too: in the joined file a neighbour's sound can hide a filler.
+    const pcm = collector.islands();
+    const rest = islands.flatMap((_, i) => (texts[i] === null ? [i] : []));
+    const alone = await hearAlone(
+      rest.map((i) => pcm[i]),
+      options,
+      tools,
+      ctx,
+      (share) => ctx.progress(0.6 + 0.4 * share),
+    );
+    for (const [k, i] of rest.entries()) texts[i] = heardFiller(alone[k].map(normalizeFillerWord));
+    return islands.flatMap((island, i) => {
+      const text = texts[i];
+      return text === null ? [] : [{ start: island.start, end: island.end, text }];
+    });
   } finally {
     await Promise.all([rm(wavPath, { force: true }), rm(jsonPath, { force: true })]);
   }

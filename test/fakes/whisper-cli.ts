@@ -30,7 +30,9 @@ const plan: Plan = process.env.KOVA_FAKE_WHISPER_PLAN
   ? JSON.parse(readFileSync(process.env.KOVA_FAKE_WHISPER_PLAN, 'utf8'))
   : {};
 
-const VALUE_OPTIONS = new Set(['-m', '-f', '-of', '-t', '-l', '-dtw', '--prompt', '-mc']);
+const VALUE_OPTIONS = new Set(['-m', '-f', '-of', '-t', '-l', '-dtw', '--prompt', '-mc', '-bs', '-bo']);
+/** Options given once per input file, as the real program takes several files in one run. */
+const PER_FILE = new Set(['-f', '-of']);
 const FLAG_OPTIONS = new Set(['-ojf', '-pp', '-nfa', '-dl', '--carry-initial-prompt']);
 
 const HELP_HEAD = `
@@ -71,15 +73,18 @@ function main(): void {
     return;
   }
   const opts = new Map<string, string>();
+  const files: string[] = [];
+  const outs: string[] = [];
   let unknown: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (VALUE_OPTIONS.has(arg)) opts.set(arg, argv[++i] ?? '');
+    if (PER_FILE.has(arg)) (arg === '-f' ? files : outs).push(argv[++i] ?? '');
+    else if (VALUE_OPTIONS.has(arg)) opts.set(arg, argv[++i] ?? '');
     else if (FLAG_OPTIONS.has(arg)) opts.set(arg, 'true');
     else unknown ??= arg;
     if (plan.unknown?.includes(arg)) unknown ??= arg;
   }
-  const wav = opts.get('-f') ?? '';
+  const wav = files[0] ?? '';
   const audio = existsSync(wav) ? readFileSync(wav) : Buffer.alloc(0);
   const runIndex =
     plan.log && existsSync(plan.log) ? readFileSync(plan.log, 'utf8').split('\n').filter(Boolean).length : 0;
@@ -127,7 +132,7 @@ function main(): void {
     process.stderr.write(`error: failed to read audio file '${wav}'\n`);
     return;
   }
-  const out = `${opts.get('-of')}.json`;
+  const out = `${outs[0]}.json`;
   if (fault === 'garbage') {
     writeFileSync(out, '{\n\t"systeminfo": "WHISPER : CPU",\n\t"transcription": [\n\t\t{');
     return;
@@ -137,8 +142,11 @@ function main(): void {
     ? []
     : (plan.entriesPerRun?.[runIndex] ?? plan.entries ?? defaultEntries(seconds));
   if (progress) process.stderr.write('whisper_print_progress_callback: progress = 196%\n');
-  writeFileSync(out, whisperJson(language, entries, opts.has('-dtw'), model));
-  process.stderr.write(`output_json: saving output to '${out}'\n`);
+  // Every file of the run is heard as the plan says.
+  for (const name of outs.length > 0 ? outs : ['']) {
+    writeFileSync(`${name}.json`, whisperJson(language, entries, opts.has('-dtw'), model));
+    process.stderr.write(`output_json: saving output to '${name}.json'\n`);
+  }
 }
 
 function defaultEntries(seconds: number): FakeToken[][] {
