@@ -16,9 +16,10 @@ import { readableFormats } from './probeFormats.ts';
 import type { SpeechTools } from './speech.ts';
 
 /**
- * Whether words heard alone make a back-channel: an "uh-huh" (one word or two) or a two-part hum ("M-M-H-M"), or
- * the "and then" the small models hear in an mm-hmm's two syllables, which no filler sound holds.
- * A bare hum ("Mm.") is no answer: heard alone, the speakers' own hmm comes back so.
+ * Whether words heard alone make a back-channel: an "uh-huh" (one word or two), a two-part hum
+ * ("M-M-H-M"), or the "and then" the small models hear in an mm-hmm's two syllables, which no
+ * filler sound holds. A bare hum ("Mm.") is no answer: heard alone, the speakers' own hmm comes
+ * back so.
  */
 export function heardBackchannel(words: readonly string[]): boolean {
   const norm = words.map(normalizeFillerWord);
