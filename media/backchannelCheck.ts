@@ -8,9 +8,8 @@ import {
   type TimeRange,
 } from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
-import { fillerAudioArgs } from './fillerCheck.ts';
 import { hearAlone } from './aloneHearing.ts';
-import { IslandCollector, islandByteRanges } from './fillerCheckAudio.ts';
+import { fillerAudioArgs, IslandCollector, islandByteRanges } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
 import { readableFormats } from './probeFormats.ts';
 import type { SpeechTools } from './speech.ts';

@@ -2,7 +2,8 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installFakeWhisper } from '../test/fakes/whisperFake.ts';
-import { fillerAudioArgs, verifyFillerIslands } from './fillerCheck.ts';
+import { verifyFillerIslands } from './fillerCheck.ts';
+import { fillerAudioArgs } from './fillerCheckAudio.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { FILLER_PROMPT } from './whisperArgs.ts';
 
@@ -49,9 +50,9 @@ describe('verifyFillerIslands', () => {
     const { found, runs, seen, leftovers } = await check([prompted]);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
     // The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header;
-    // then the island not heard as a filler, alone (the fake hears "Hello world" there).
-    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000, 44 + 2.4 * 32000]);
-    expect(runs[1].args.filter((a) => a === '-f')).toHaveLength(1);
+    // then each island alone, in one run (the fake hears "Hello world" there): the first 2.37 s.
+    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000, 44 + 2.37 * 32000]);
+    expect(runs[1].args.filter((a) => a === '-f')).toHaveLength(2);
     expect(runs[0].args.slice(-8)).toEqual([
       '-pp',
       '-nfa',
@@ -102,6 +103,11 @@ describe('verifyFillerIslands', () => {
     // The joined file is heard as words; alone, each island is heard as an um.
     const { found } = await check([[[[' So', 1100, 1300, 120]]], [[[' Um...', 0, 300]]]]);
     expect(found).toEqual(ISLANDS.map((i) => ({ ...i, text: 'um' })));
+  });
+
+  it('refuses a sound heard as an uh joined but as an uh-huh alone', async () => {
+    const { found } = await check([[[[' Uh,', 1100, 1300, 120]]], [[[' Uh-huh.', 0, 300]]]]);
+    expect(found).toEqual([]);
   });
 
   it('hears the file again without alignment when the alignment aborts', async () => {

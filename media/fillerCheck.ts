@@ -1,8 +1,8 @@
 // The filler re-check: short sounds the transcript holds no word for, or one short word it may
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
 // counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
-// as a hum made a word ("arm", a bare "m"). The sounds all joined in one file are heard first, then
-// those not heard as fillers each alone. (A second run without the prompt heard most real fillers
+// as a hum made a word ("arm", a bare "m"). The sounds are heard joined in one file and each alone; a
+// sound heard alone as a back-channel is none. (A second run without the prompt heard most real fillers
 // as words, "on" or "arm", and vetoed them.)
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -17,9 +17,11 @@ import {
 } from '../edit-model/index.ts';
 import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { hearAlone } from './aloneHearing.ts';
+import { heardBackchannel } from './backchannelCheck.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import {
   assignWordsToIslands,
+  fillerAudioArgs,
   IslandCollector,
   ISLAND_MARGIN,
   islandByteRanges,
@@ -27,7 +29,6 @@ import {
 } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
 import { readableFormats } from './probeFormats.ts';
-import { speechPcmArgs } from './speechPcm.ts';
 import { type SpeechTools, workId } from './speech.ts';
 import { dtwPreset, FILLER_PROMPT, whisperBaseArgs, whisperThreads } from './whisperArgs.ts';
 import { runWhisperJson } from './whisperRun.ts';
@@ -38,10 +39,6 @@ export interface VerifiedFiller {
   end: number;
   /** The first word heard with the prompt, normalised. */
   text: string;
-}
-
-export function fillerAudioArgs(path: string, islands: readonly TimeRange[], formats: string): string[] {
-  return speechPcmArgs(path, formats, islands[islands.length - 1].end + ISLAND_MARGIN);
 }
 
 /**
@@ -106,20 +103,15 @@ export async function verifyFillerIslands(
     }
     const words = output.entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
     const prompted = assignWordsToIslands(words, positions);
-    const texts = prompted.map((words) => heardFiller(words.map(normalizeFillerWord)));
-    // The rest heard alone too: in the joined file a neighbour's sound can hide a filler.
-    const pcm = collector.islands();
-    const rest = islands.flatMap((_, i) => (texts[i] === null ? [i] : []));
-    const alone = await hearAlone(
-      rest.map((i) => pcm[i]),
-      options,
-      tools,
-      ctx,
-      (share) => ctx.progress(0.6 + 0.4 * share),
+    // Each heard alone too: in the joined file a neighbour's sound can hide a filler, and alone a
+    // listener's answer comes back as one.
+    const alone = await hearAlone(collector.islands(), options, tools, ctx, (share) =>
+      ctx.progress(0.6 + 0.4 * share),
     );
-    for (const [k, i] of rest.entries()) texts[i] = heardFiller(alone[k].map(normalizeFillerWord));
     return islands.flatMap((island, i) => {
-      const text = texts[i];
+      if (heardBackchannel(alone[i])) return [];
+      const text =
+        heardFiller(prompted[i].map(normalizeFillerWord)) ?? heardFiller(alone[i].map(normalizeFillerWord));
       return text === null ? [] : [{ start: island.start, end: island.end, text }];
     });
   } finally {

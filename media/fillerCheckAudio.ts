@@ -1,6 +1,7 @@
 // The audio side of the filler re-check: the islands cut out of the decoded stream and joined
 // into one WAV file with a second of silence around each, and heard words placed back on them.
 import type { TimeRange, TranscriptWord } from '../edit-model/index.ts';
+import { speechPcmArgs } from './speechPcm.ts';
 
 export const SAMPLE_RATE = 16000;
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
@@ -11,6 +12,11 @@ const GAP_BYTES = BYTES_PER_SECOND;
 const WORD_LAG = 0.2;
 const LAG_MAX = 0.6;
 const LAG_STEP = 0.01;
+
+/** FFmpeg's arguments for the file's sound as 16 kHz mono samples, up to the last island and its margin. */
+export function fillerAudioArgs(path: string, islands: readonly TimeRange[], formats: string): string[] {
+  return speechPcmArgs(path, formats, islands[islands.length - 1].end + ISLAND_MARGIN);
+}
 
 /** The 44-byte header of a 16 kHz mono 16-bit PCM WAV file. */
 export function wavHeader(dataSize: number): Buffer {
