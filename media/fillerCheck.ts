@@ -57,8 +57,9 @@ function heardFiller(words: readonly string[]): string | null {
 }
 
 /**
- * The islands heard with the filler prompt: those heard as nothing but fillers come back, and
- * those heard as a lone "on" or hum, as the transcript's own lone "on" or "arm," on a short sound counts.
+ * The islands heard with the filler prompt, joined and each alone: those heard either way as
+ * nothing but fillers come back, and those heard as a lone "on" or hum, as the transcript's own
+ * lone "on" or "arm," on a short sound counts; none heard alone as a back-channel.
  */
 export async function verifyFillerIslands(
   path: string,
