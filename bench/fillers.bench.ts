@@ -20,7 +20,6 @@ import {
   clipFillerCuts,
   type FillerScore,
   type HeardClip,
-  hearAnswers,
   hearClip,
   readClipSamples,
   readHeard,
@@ -76,9 +75,12 @@ try {
       const audio = join(CLIPS, `${voice}.ogg`);
       const cached = CACHE ? join(CACHE, `${voice}.${modelName}.json`) : null;
       const kept = join(CLIPS, `${voice}.${modelName}.json.gz`);
+      // A hearing kept before the lone hearings (it has no answers) is heard again whole.
+      const fresh =
+        cached && existsSync(cached) ? (JSON.parse(readFileSync(cached, 'utf8')) as HeardClip) : null;
       let heard: HeardClip;
       if (RECORDED) heard = readHeard(kept);
-      else if (cached && existsSync(cached)) heard = JSON.parse(readFileSync(cached, 'utf8')) as HeardClip;
+      else if (fresh?.answers) heard = fresh;
       else {
         heard = await hearClip(audio, truth.duration, tools, work);
         if (RECORD) writeHeard(kept, heard);
@@ -88,18 +90,6 @@ try {
         }
       }
       if (!heard.valleys) heard = withClipValleys(heard, audio);
-      if (!heard.answers && !RECORDED) {
-        // A hearing kept before the back-channel check: only that check is heard now.
-        heard = await hearAnswers(
-          audio,
-          { ...heard, valleys: heard.valleys ?? [] },
-          truth.duration,
-          tools,
-          work,
-        );
-        if (RECORD) writeHeard(kept, heard);
-        if (cached) writeFileSync(cached, JSON.stringify({ ...heard, valleys: undefined }));
-      }
       const s = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration));
       const u = scoreFillerCuts(truth, clipFillerCuts(heard, truth.duration, USER_WORDS), true);
       const q = scoreSilenceCuts(truth, heard.dips, readClipSamples(audio));

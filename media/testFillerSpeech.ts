@@ -113,35 +113,30 @@ export async function hearClip(
     tools,
     ctx(),
   );
-  const pauses = joinClicks(dips).filter((d) => d.end - d.start >= MIN_PAUSE);
+  const silences = joinClicks(dips);
+  const pauses = silences.filter((d) => d.end - d.start >= MIN_PAUSE);
   const verified: VerifiedFiller[] = [];
   for (const islands of fillerCheckGroups(transcript, pauses, duration))
     verified.push(...(await verifyFillerIslands(file, islands, { workDir }, tools, ctx())));
   verified.sort((a, b) => a.start - b.start);
   const valleys = await detectLevelValleys(media, tools, ctx());
   const lag = measureWordLag(transcript, pauses, duration);
-  const heard = dropBackchannelFillers(verified, transcript, lag, levelBreaths(valleys));
-  return hearAnswers(file, { transcript, dips, heard, valleys }, duration, tools, workDir);
-}
-
-/** A hearing with its short filler sounds heard alone, as the chat checks them for back-channels. */
-export async function hearAnswers(
-  file: string,
-  clip: HeardClip & { valleys: LevelDip[] },
-  duration: number,
-  tools: SpeechTools,
-  workDir: string,
-): Promise<HeardClip> {
-  const silences = joinClicks(clip.dips);
+  // The short filler cuts heard alone, as the chat checks them for back-channels.
   const sounds = answerCheckSounds(
-    clip.transcript,
-    silences.filter((d) => d.end - d.start >= MIN_PAUSE),
+    transcript,
+    pauses,
     duration,
     CHAT_SILENCE.minDuration,
-    withLevelValleys(silences, clip.valleys),
-    levelMarks(clip.valleys),
+    withLevelValleys(silences, valleys),
+    levelMarks(valleys),
   );
-  return { ...clip, answers: await backchannelSounds(file, sounds, { workDir }, tools, ctx()) };
+  return {
+    transcript,
+    dips,
+    heard: dropBackchannelFillers(verified, transcript, lag, levelBreaths(valleys)),
+    answers: await backchannelSounds(file, sounds, { workDir }, tools, ctx()),
+    valleys,
+  };
 }
 
 /** The filler cuts the application makes of what it heard: transcript hits, then audio-only sounds. */
