@@ -162,7 +162,10 @@ export function isBackchannelPair(word: string, next: string): boolean {
   return BACKCHANNEL_PATTERN.test(joined) || (second.startsWith('h') && AHA.test(joined));
 }
 
-/** An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim", "memoirm". */
+/**
+ * An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim", "memoirm",
+ * and "memo", which the small models write for it far more often than for the word.
+ */
 const MEM_HUM = /^m+e+m+(?:[aiouhmn]*|[aiouhmnr]*m)$/u;
 /** A closed hum run on into a second syllable in one word: "mmhem", "mmom", "mmmarm". A held umm opens on its vowel. */
 const HUM_THEN_SYLLABLE = /^m{2,}h*[aeiou]+r?m+$/u;
@@ -198,7 +201,7 @@ export function isBackchannelWord(word: string): boolean {
     AHA.test(whole) ||
     BACKCHANNEL_PATTERN.test(whole) ||
     HUM_THEN_SYLLABLE.test(whole) ||
-    (MEM_HUM.test(whole) && whole !== 'memo')
+    MEM_HUM.test(whole)
   )
     return true;
   if (spelledHum(word)) return true;

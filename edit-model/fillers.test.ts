@@ -62,12 +62,12 @@ describe('filler vocabulary and lists', () => {
     ['Mmm,', true],
     ['on-mem,', false],
     ['arm-hom,', false],
-    // "Mem" and its hum; "memo" and "memory" are words.
+    // "Mem" and its hum, "memo" too, as the small models write an mm-hmm; "memory" is a word.
     ['Memum,', true],
     ['mem-mom,', true],
     ['Memhim,', true],
     ['memoirm,', true],
-    ['memo,', false],
+    ['memo,', true],
     ['memory', false],
     ['memoir', false],
     // Spelled out as letters, most of them m; a held umm spelled so opens on its vowel.
@@ -2590,6 +2590,40 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'an mm-hmm written "em, em, em," on the sound of the words after is not cut',
+      words: [
+        [' best', 0.64, 0.9, 0.9],
+        [' one', 1.1, 1.1, 1.1],
+        [' took', 1.15, 1.38, 1.38],
+        [' three', 1.38, 1.7, 1.7],
+        [' mornings,', 1.72, 2.24, 2.24],
+        [' em,', 2.6, 2.7, 2.7, 0.29],
+        [' em,', 2.71, 2.84, 2.84],
+        [' em,', 2.88, 2.98, 2.98],
+        [' it', 2.99, 3.12, 3.12, 0.43],
+        [' was', 3.19, 3.38, 3.38],
+        [' worth', 3.38, 3.62, 3.62],
+      ],
+      islands: [
+        [0.42, 1.19],
+        [1.25, 1.97],
+        [2.07, 2.23],
+        [2.42, 3.53],
+        [3.62, 3.94],
+      ],
+      dips: [
+        [0.51, 0.53],
+        [0.82, 0.84],
+        [1.05, 1.09],
+      ],
+      lag: 0.23,
+      filler: null,
+      speech: [
+        [0.42, 2.24],
+        [2.95, 3.94],
+      ],
+    },
+    {
       name: 'an um written early over the fading tail of the word before goes with its own sound after the pause',
       words: [
         [' My', 0.75, 0.88, 0.88],
@@ -3139,15 +3173,15 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith(3, [74.58, 75.3])).not.toEqual([]);
   });
 
-  it('cuts no run of four hums on a sound a hair over 0.6 s: an mm-hmm written "em, em, em, em,"', () => {
+  it('cuts no run of four hums on a sound a hair over 0.6 s: an mm-hmm written "um, um, um, um,"', () => {
     const words = (hums: number): AnchoredRow[] => [
       [' there,', 27.39, 27.68, 27.72],
       ...(
         [
-          [' em,', 27.85, 28.04, 27.98],
-          [' em,', 28.04, 28.08, 28.08],
-          [' em,', 28.17, 28.36, 28.36],
-          [' em,', 28.44, 28.6, 28.6],
+          [' um,', 27.85, 28.04, 27.98],
+          [' um,', 28.04, 28.08, 28.08],
+          [' um,', 28.17, 28.36, 28.36],
+          [' um,', 28.44, 28.6, 28.6],
         ] as AnchoredRow[]
       ).slice(0, hums),
       [' we', 28.6, 28.68, 28.68],
@@ -3524,6 +3558,7 @@ describe('fillers heard only in the audio', () => {
     const heard = [{ start: 0.7, end: 1.3, text: 'um' }];
     expect(dropBackchannelFillers(heard, words(' memoam,'))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' mom,'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' memo.'))).toEqual([]);
     // A filler written beside a real word stays.
     expect(dropBackchannelFillers(heard, words(' movie,'))).toEqual(heard);
   });

@@ -422,6 +422,8 @@ const NEAR_ISLAND = 0.15;
 
 /** A closed hum written as the letter m. */
 const BARE_M = 'm';
+/** A closed hum written as a letter, "m" or "em": twice in a row, the two hums of an mm-hmm. */
+const SPELLED_HUM = /^(?:m|e+m+)$/u;
 
 /** The filler a hum-like word stands for: "hmm" for one that opens on h or a bare m, else "um". */
 const humLabel = (text: string) => (text.startsWith('h') || text === BARE_M ? 'hmm' : 'um');
@@ -461,7 +463,7 @@ function humWord(word: TranscriptWord, text: string): boolean {
  * just a hum and a hum or its open vowel, neither of them a back-channel. So does a hum-like
  * word between commas (or after a sentence's end) wherever its sound is. An "I'm" or "am" right
  * after a filler word is the real word, as is the "am" of "I am", and a hum beside an m spelled
- * out twice ("M, M,") is an mm-hmm.
+ * out twice ("M, M,", "em, em,") is an mm-hmm.
  */
 function misheardFillerTest(
   transcript: Transcript,
@@ -513,10 +515,13 @@ function misheardFillerTest(
     }
     return best ?? onOne;
   };
-  // A closed hum spelled out as letters ("M, M", "M. M.") is an mm-hmm, and so is a hum right beside it.
-  const bareM = (j: number) => j >= 0 && j < flat.length && normalizeFillerWord(flat[j].text) === BARE_M;
+  // A closed hum spelled out as letters ("M, M", "M. M.") or as "em" twice ("em, em") is an
+  // mm-hmm, and so is a hum right beside it.
+  const spelledHum = (j: number) =>
+    j >= 0 && j < flat.length && SPELLED_HUM.test(normalizeFillerWord(flat[j].text));
   const spelledHumBeside = (i: number) =>
-    (bareM(i - 1) && (bareM(i) || bareM(i - 2))) || (bareM(i + 1) && (bareM(i) || bareM(i + 2)));
+    (spelledHum(i - 1) && (spelledHum(i) || spelledHum(i - 2))) ||
+    (spelledHum(i + 1) && (spelledHum(i) || spelledHum(i + 2)));
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
