@@ -412,10 +412,13 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
     const past = refs.findIndex((t) => t > filler.end - SLACK);
     const lateBackchannel =
       past > after && refs[past] - filler.end <= LATE_WORD_REACH && isBackchannelWord(words[past].text);
-    // A back-channel written on the sound itself ("alone, a mm-om,"), or begun on it ("ourselves, a ha,").
+    // A back-channel written on the sound itself ("alone, a mm-om,"), or begun on it ("ourselves,
+    // a ha,", "messages, a memoirm,").
+    const begun = (mate: TranscriptWord) =>
+      isBackchannelPair(next.text, mate.text) || isAnswerHeardAsPair(next.text, mate.text);
     const onSound =
       words.slice(after, past < 0 ? words.length : past).some((w) => isBackchannelWord(w.text)) ||
-      (next !== undefined && after + 1 < words.length && isBackchannelPair(next.text, words[after + 1].text));
+      (next !== undefined && after + 1 < words.length && begun(words[after + 1]));
     // A sound beside a written back-channel is part of it, and so is one between the words of an
     // mm-hmm written as two ("a mum"); one right after a question answers it, and so does a closed
     // hum after a lone "Okay".

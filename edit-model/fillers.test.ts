@@ -3517,6 +3517,22 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words(' more,'))).toEqual(heard);
   });
 
+  it('drops a filler heard on a sound where an mm-hmm written as two words begins', () => {
+    // The "a" lies on the sound, the hum in the pause after it.
+    const words = (second: string) =>
+      transcript([
+        segment('s', [
+          [' messages,', 8.76, 9.3],
+          [' a', 9.4, 9.4],
+          [second, 10.1, 10.4],
+          [' some', 10.6, 10.7],
+        ]),
+      ]);
+    const heard = [{ start: 9.35, end: 9.97, text: 'um' }];
+    expect(dropBackchannelFillers(heard, words(' memoirm,'))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' movie,'))).toEqual(heard);
+  });
+
   it('drops a filler heard after a question whose first hum the model wrote as a word', () => {
     const words = (asked: string) =>
       transcript([
