@@ -12,6 +12,7 @@ import {
   fillerRowOf,
   isBackchannelPair,
   isBackchannelWord,
+  LONE_ON,
   normalizeFillerWord,
   UNSURE_P,
 } from './fillerWords.ts';
@@ -315,6 +316,10 @@ const TAIL_REACH = 0.05;
 
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;
+/** A word the model is this sure of is the word it heard, unless a hum is in it ("arm,"). */
+const SURE_P = 0.9;
+/** The words the small models write for a filler's sound even when sure of them. */
+const SURE_MISHEARD: readonly string[] = ['and', LONE_ON];
 
 const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CANDIDATE_MAX + SLACK;
 
@@ -329,8 +334,10 @@ const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const row = fillerRowOf(norm);
   if (norm.length === 0 || (row && !AMBIGUOUS_FILLERS.includes(row.label)) || isBackchannelWord(word.text))
     return false;
-  // A sentence's last word the model is sure of is the word it heard ("at most."), no filler.
+  // A sentence's last word the model is sure of is the word it heard ("at most."), no filler;
+  // so is any word it is surer of, with no hum in it ("fair,", "week").
   if (SENTENCE_END.test(word.text.trimEnd()) && word.p >= UNSURE_P) return false;
+  if (word.p >= SURE_P && !norm.includes('m') && !SURE_MISHEARD.includes(norm)) return false;
   if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
   return norm.includes('m') && word.p < UNSURE_P;
 };

@@ -3404,7 +3404,7 @@ describe('fillers heard only in the audio', () => {
     [" I'm", true],
     [' um', false],
     // A filler only when asked for, so no hit: the sound is heard again.
-    [' Oh,', true],
+    [' Oh,', true, 0.5],
     [' uh-huh', false],
     [' aha,', false],
     [' Ah-ha,', false],
@@ -3412,6 +3412,12 @@ describe('fillers heard only in the audio', () => {
     // A sentence's last word: a filler only when the model was unsure of it.
     [' most.', false],
     [' On!', true, 0.1],
+    // A word the model was sure of is the word, unless a hum is in it or it is one the models
+    // write for a filler even then.
+    [' fair,', false, 0.97],
+    [' fair,', true, 0.6],
+    [' arm,', true, 0.97],
+    [' on', true, 0.97],
   ])('offers an island whose only words are %j as misheard: %s', (text, offered, p?: number) => {
     const words = text.split(/(?= )/u).map((w, i): WordRow => [w, 5.05 + 0.1 * i, 5.1 + 0.1 * i]);
     const t = transcript([segment('s', words)]);
