@@ -21,7 +21,7 @@ const PAUSES = [
 const spoken = (language = 'en') =>
   transcriptOf(language, [
     [' Hello', 0, 0.5],
-    [' so', 2, 2.5],
+    [' on', 2, 2.5],
     [' huh', 4, 4.4],
   ]);
 
@@ -40,16 +40,14 @@ describe('audioFillers', () => {
     const transcript = spoken();
     // "uh" before "huh" reads as uh-huh.
     expect(await audioFillers(first.session, src, transcript)).toEqual([{ start: 1, end: 1.3, text: 'um' }]);
-    // The sounds with no word, then apart from them those with a short word the model may have misheard.
+    // The sounds with no word, then apart from them those with a short word the model may have
+    // misheard: "on", not the "huh" it was sure of.
     expect(first.verifyCalls).toEqual([
       [
         { start: 1, end: 1.3 },
         { start: 3, end: 3.3 },
       ],
-      [
-        { start: 2, end: 2.5 },
-        { start: 4, end: 4.4 },
-      ],
+      [{ start: 2, end: 2.5 }],
     ]);
     const key = first.session.runtimes.get(src.id)!.key!;
     expect(existsSync(join(APP_PATHS.cache(), key, 'fillers_5000_-35dB.json'))).toBe(true);
