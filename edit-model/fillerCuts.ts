@@ -14,6 +14,7 @@ import {
   isBackchannelWord,
   LONE_ON,
   normalizeFillerWord,
+  SURE_P,
   UNSURE_P,
 } from './fillerWords.ts';
 import {
@@ -316,8 +317,6 @@ const TAIL_REACH = 0.05;
 
 /** A word this short alone on a sound may be a filler the model misheard ("and", "I'm", "on"). */
 const MISHEARD_MAX_LETTERS = 4;
-/** A word the model is this sure of is the word it heard, unless a hum is in it ("arm,"). */
-const SURE_P = 0.9;
 /** The words the small models write for a filler's sound even when sure of them. */
 const SURE_MISHEARD: readonly string[] = ['and', LONE_ON];
 

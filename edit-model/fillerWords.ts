@@ -129,6 +129,8 @@ export const ANSWER_GAP = 2 * FILLER_PAUSE_SECONDS;
 
 /** Below this probability the model was unsure of a word it wrote. */
 export const UNSURE_P = 0.6;
+/** From this probability on the model was sure of a word: it is the word it heard, unless a hum is in it. */
+export const SURE_P = 0.9;
 
 const STRIPPED = /[\s,.!?;:，。！？；：、…—\-"'“”‘’()（）[\]~～]/gu;
 export const ENDS_WITH_PUNCTUATION = /[,.!?;:，。！？；：、…—\-"'”’)）\]]$/u;

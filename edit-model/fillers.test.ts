@@ -1643,6 +1643,12 @@ describe('filler cuts on the shapes real speech gives', () => {
           ' for',
         ],
         ['a hum-like word not set off by commas stays (my left arm, then)', ' left', ' arm,', ' then'],
+        [
+          'a hum-like word after a comma, the model sure of it, stays (Yes, firm pressure)',
+          ' Yes,',
+          ' firm',
+          ' pressure',
+        ],
       ] as const
     ).map(([name, before, word, after]) => ({
       name,
@@ -1656,6 +1662,34 @@ describe('filler cuts on the shapes real speech gives', () => {
       filler: null,
       speech: [[0.1, 1.5]] as [number, number][],
     })),
+    {
+      name: 'an unsure hum right after a comma, with none of its own, is a filler on a sound it shares with the next word (stock, arm about)',
+      words: [
+        [' the', 1.02, 1.1, 1.1],
+        [' stock,', 1.1, 1.38, 1.5],
+        [' arm', 1.64, 1.88, 1.9, 0.7],
+        [' about', 1.88, 2.27, 2.3, 0.79],
+        [' one', 2.58, 2.66, 2.66],
+      ],
+      islands: [
+        [0.06, 1.24],
+        [1.45, 3.02],
+      ],
+      dips: [
+        [0.99, 1.02],
+        [1.87, 1.88],
+        [1.94, 1.95],
+        [2.18, 2.19],
+        [2.23, 2.26],
+        [2.77, 2.8],
+      ],
+      lag: 0.18,
+      filler: [1.44, 1.88],
+      speech: [
+        [0.06, 1.24],
+        [1.88, 3.02],
+      ],
+    },
     {
       name: 'a real word beside a hum on one sound stays (I saw Mom)',
       words: [

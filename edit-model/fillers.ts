@@ -13,6 +13,7 @@ import {
   type FillerOptions,
   type FillerStrength,
   PUNCTUATION_ONLY,
+  SURE_P,
   UNSURE_P,
   endsQuestion,
   fillerRowOf,
@@ -487,9 +488,11 @@ function misheardFillerTest(
     const label = HUM_LIKE.test(text) ? humLabel(text) : 'um';
     return isFillerEnabled(label, options) ? { length: 1, text, word: label, strength: 'strong' } : null;
   };
-  // Set off by commas as a filler is written ("Okay, arm, so"), a hum is one on a shared sound too.
+  // Set off by commas as a filler is written ("Okay, arm, so"), a hum is one on a shared sound
+  // too, and so is one after a comma without its own that the model was unsure of ("stock, arm about").
   const setOff = (word: TranscriptWord, text: string, index: number) => {
-    if (heardHumLabel(text) === null || !word.text.trim().endsWith(',')) return false;
+    if (heardHumLabel(text) === null) return false;
+    if (!word.text.trim().endsWith(',') && word.p >= SURE_P) return false;
     const before = index > 0 ? flat[index - 1].text.trim() : '.';
     return before.endsWith(',') || SENTENCE_END.test(before);
   };
