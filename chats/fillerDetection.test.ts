@@ -61,6 +61,31 @@ describe('audioFillers', () => {
     expect(second.verifyCalls).toEqual([]);
   });
 
+  it('hears a filler run into the next word apart from the sounds of their own', async () => {
+    // "First, [uh]warm water." written "First, on warm water.": one sound from 2 to 3.5 s, with a
+    // level valley at 2.3 s where the uh gives way to "warm".
+    const chat = speechChat({
+      silences: () => [
+        { start: 0, end: 1 },
+        { start: 1.5, end: 2 },
+        { start: 3.5, end: 10 },
+      ],
+      valleys: [{ start: 2.295, end: 2.305 }],
+      heard: (sounds) => sounds.map((s) => ({ ...s, text: 'uh' })),
+      services: { requireWhisperTools: () => ({ whisper: '/w', model: '/m', modelName: 'ggml-tiny' }) },
+    });
+    const transcript = transcriptOf('en', [
+      [' First,', 1.1, 1.4],
+      [' on', 2.1, 2.2],
+      [' warm', 2.35, 2.6],
+      [' water.', 2.6, 3.4],
+    ]);
+    const found = await audioFillers(chat.session, chat.session.file.sources[0], transcript);
+    expect(chat.verifyCalls).toEqual([]);
+    expect(chat.gluedCalls).toEqual([[{ start: 2, end: 2.3 }]]);
+    expect(found).toEqual([{ start: 2, end: 2.3, text: 'uh' }]);
+  });
+
   it.each([
     ['a German transcript', {}, spoken('de'), null],
     ['a model without word alignment', { modelName: 'ggml-distil-large' }, spoken(), null],

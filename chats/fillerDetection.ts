@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   dropBackchannelFillers,
   fillerCheckGroups,
+  gluedFillerCandidates,
   type FillerHit,
   type FillerOptions,
   fillerCutRanges,
@@ -14,7 +15,14 @@ import {
   timelineFillerHits,
   transcriptStamp,
 } from '../edit-model/index.ts';
-import { dtwPreset, levelBreaths, type VerifiedFiller } from '../media/index.ts';
+import {
+  dtwPreset,
+  type LevelDip,
+  levelBreaths,
+  type VerifiedFiller,
+  withLevelValleys,
+} from '../media/index.ts';
+import { joinClicks } from '../media/silence.ts';
 import type { InvokeResult } from '../rules/results.ts';
 import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatSource, VideoOutput } from './document/types.ts';
@@ -26,9 +34,11 @@ import {
   cachedRanges,
   fillerDips,
   formatDb,
+  keepPauses,
   pauseMap,
   pausesOrNull,
   type Progress,
+  silenceMap,
   valleyMap,
 } from './silenceMaps.ts';
 
@@ -71,9 +81,17 @@ export async function audioFillers(
   const name = fillersCacheName(transcript, db);
   const completion = session.analysis.once(key, name, () =>
     cachedRanges<VerifiedFiller>(session.cacheDir(key), name, async () => {
-      const pauses = await pauseMap(session, source, db);
-      const groups = fillerCheckGroups(transcript, pauses, source.media.duration);
-      if (groups.length === 0) return [];
+      const silences = joinClicks(await silenceMap(session, source, db));
+      const pauses = keepPauses(silences);
+      const { duration } = source.media;
+      const dips = withLevelValleys(silences, await sourceValleys(session, source));
+      const glued = gluedFillerCandidates(transcript, pauses, dips, duration);
+      // Stretches of running speech are heard apart from the sounds of their own, and only alone.
+      const checks = [
+        ...fillerCheckGroups(transcript, pauses, duration).map((sounds) => ({ sounds, glued: false })),
+        ...(glued.length > 0 ? [{ sounds: glued, glued: true }] : []),
+      ];
+      if (checks.length === 0) return [];
       const tools = { ...session.deps.requireFfmpeg(), ...session.deps.requireWhisperTools() };
       return speechCheckJob(
         session,
@@ -82,18 +100,20 @@ export async function audioFillers(
         signal,
         progress,
         async (workDir, ctx) => {
+          const { media } = session.deps;
           const found: VerifiedFiller[] = [];
-          for (const [i, islands] of groups.entries()) {
+          for (const [i, { sounds, glued }] of checks.entries()) {
             const share = (v?: number | null, message?: string) =>
-              ctx.progress(typeof v === 'number' ? (i + v) / groups.length : v, message);
+              ctx.progress(typeof v === 'number' ? (i + v) / checks.length : v, message);
+            const args = [
+              source.media.path,
+              sounds,
+              { workDir },
+              tools,
+              { ...ctx, progress: share },
+            ] as const;
             found.push(
-              ...(await session.deps.media.verifyFillerIslands(
-                source.media.path,
-                islands,
-                { workDir },
-                tools,
-                { ...ctx, progress: share },
-              )),
+              ...(await (glued ? media.verifyGluedFillers(...args) : media.verifyFillerIslands(...args))),
             );
           }
           return found.sort((a, b) => a.start - b.start);
@@ -139,14 +159,23 @@ export function speechCheckJob<T>(
   );
 }
 
-/** A source's breaths, none when its loudness cannot be measured: the fillers are then kept as heard. */
-async function sourceBreaths(session: ChatSession, source: ChatSource, signal?: AbortSignal) {
+/** A source's level valleys, breaths and hisses, none when its loudness cannot be measured. */
+async function sourceValleys(
+  session: ChatSession,
+  source: ChatSource,
+  signal?: AbortSignal,
+): Promise<LevelDip[]> {
   try {
-    return levelBreaths(await valleyMap(session, source, signal));
+    return await valleyMap(session, source, signal);
   } catch (error) {
     if (isCancellation(error)) throw error;
     return [];
   }
+}
+
+/** A source's breaths: with none, the fillers are kept as heard. */
+async function sourceBreaths(session: ChatSession, source: ChatSource, signal?: AbortSignal) {
+  return levelBreaths(await sourceValleys(session, source, signal));
 }
 
 /** `media:detectFillers`: the transcript's filler hits on the timeline, each with the cut that removes it. */

@@ -34,6 +34,8 @@ export interface SpeechChat {
   detect: { calls: { path: string; thresholdDb: number }[] };
   transcribeCalls: { path: string; language: string; silences?: readonly SilenceRange[] }[];
   verifyCalls: (readonly SilenceRange[])[];
+  /** The stretches of running speech each glued-filler check heard. */
+  gluedCalls: (readonly SilenceRange[])[];
   /** The sounds each back-channel check heard alone. */
   aloneCalls: (readonly SilenceRange[])[];
 }
@@ -57,6 +59,7 @@ export function speechChat(
   const detect: SpeechChat['detect'] = { calls: [] };
   const transcribeCalls: SpeechChat['transcribeCalls'] = [];
   const verifyCalls: SpeechChat['verifyCalls'] = [];
+  const gluedCalls: SpeechChat['gluedCalls'] = [];
   const aloneCalls: SpeechChat['aloneCalls'] = [];
   const media = {
     detectSilences: async ({ path }: { path: string }, request: { thresholdDb: number }) => {
@@ -77,6 +80,10 @@ export function speechChat(
       verifyCalls.push(islands);
       return options.heard ? options.heard(islands) : [];
     },
+    verifyGluedFillers: async (_path: string, sounds: readonly SilenceRange[]) => {
+      gluedCalls.push(sounds);
+      return options.heard ? options.heard(sounds) : [];
+    },
     backchannelSounds: async (_path: string, sounds: readonly SilenceRange[]) => {
       aloneCalls.push(sounds);
       return options.answers ? options.answers(sounds) : [];
@@ -89,7 +96,7 @@ export function speechChat(
   }) as unknown as ChatFile;
   const session = new ChatSession(services, doc, '/nowhere/chat.json');
   for (const src of doc.sources) session.runtimes.set(src.id, { key: `key-${src.id}-${doc.id}` });
-  return { session, services, detect, transcribeCalls, verifyCalls, aloneCalls };
+  return { session, services, detect, transcribeCalls, verifyCalls, gluedCalls, aloneCalls };
 }
 
 export { source, video };

@@ -25,6 +25,7 @@ import {
   islandCutRange,
   measureWordLag,
   rangeGaps,
+  rangeOverlap,
   referencePointOf,
 } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
@@ -389,6 +390,63 @@ export function fillerCheckGroups(
 ): TimeRange[][] {
   const { missed, misheard } = fillerCheckCandidates(transcript, pauses, duration);
   return [missed, misheard].filter((group) => group.length > 0);
+}
+
+/** A filler run into a word is heard on a stretch of up to this length, from or to the dip between them. */
+const GLUED_MAX = 0.9;
+/** A word lies on a sound when its shifted point lies this close to it. */
+const ON_SOUND = 0.05;
+/** The dip a filler gives way in may lie this far past the next word's shifted start. */
+const GLUED_SLACK = 0.05;
+
+/**
+ * Sounds where a filler runs into a word with no pause between, for the re-check: on a sound
+ * longer than its other candidates, the stretch from the start to the last dip before the second
+ * word, when the first word may be a misheard filler ("First, [uh]warm" written "on warm"), and
+ * the stretch from the last dip after the word before the last to the end, likewise ("out of
+ * money,[uh]" written "money on"). `dips` are the silences and level valleys; sounds the other
+ * candidates hold are theirs.
+ */
+export function gluedFillerCandidates(
+  transcript: Transcript,
+  pauses: readonly TimeRange[],
+  dips: readonly TimeRange[],
+  duration: number,
+): TimeRange[] {
+  const lag = measureWordLag(transcript, pauses, duration);
+  const placed = allWords(transcript)
+    .map((word) => ({ word, time: referencePointOf(word) - lag }))
+    .sort((a, b) => a.time - b.time);
+  const marks = dips.map((d) => (d.start + d.end) / 2).sort((a, b) => a - b);
+  const { missed, misheard } = fillerCheckCandidates(transcript, pauses, duration);
+  const taken = [...missed, ...misheard];
+  const found: TimeRange[] = [];
+  const consider = (sound: TimeRange, word: TranscriptWord) => {
+    const free = !taken.some((t) => rangeOverlap(t, sound) > 0.5 * (sound.end - sound.start));
+    if (free && misheardWord(word, sound)) found.push(sound);
+  };
+  const within = (length: number) => length >= AUDIO_CANDIDATE_MIN - SLACK && length <= GLUED_MAX + SLACK;
+  let w = 0;
+  let m = 0;
+  for (const island of rangeGaps(pauses, duration)) {
+    if (island.end - island.start <= AUDIO_CANDIDATE_MAX + SLACK) continue;
+    while (w < placed.length && placed[w].time < island.start - ON_SOUND) w++;
+    while (m < marks.length && marks[m] <= island.start) m++;
+    const on: TranscriptWord[] = [];
+    for (let i = w; i < placed.length && placed[i].time <= island.end + ON_SOUND; i++)
+      on.push(placed[i].word);
+    const inside: number[] = [];
+    for (let i = m; i < marks.length && marks[i] < island.end; i++) inside.push(marks[i]);
+    if (on.length < 2) continue;
+    const heads = inside.filter((t) => within(t - island.start) && t <= on[1].start - lag + GLUED_SLACK);
+    if (heads.length > 0) consider({ start: island.start, end: heads[heads.length - 1] }, on[0]);
+    // A last word before a pause that the model was sure of is the word, as a sentence's end is ("them,").
+    const [before, last] = on.slice(-2);
+    const tails = inside.filter((t) => within(island.end - t) && t >= before.end - lag - GLUED_SLACK);
+    if (tails.length > 0 && last.p < SURE_P)
+      consider({ start: tails[tails.length - 1], end: island.end }, last);
+  }
+  return found;
 }
 
 /** A word placed this close to a heard sound's start was written for that sound ("sense? And mm-hmm"). */

@@ -11,7 +11,7 @@ import { joinMedia } from './join.ts';
 import type { MediaInfo, VideoStreamInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
 import { backchannelSounds } from './backchannelCheck.ts';
-import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
+import { type VerifiedFiller, verifyFillerIslands, verifyGluedFillers } from './fillerCheck.ts';
 import { createProxy } from './proxy.ts';
 import { runFfmpegCommand } from './runFfmpeg.ts';
 import { resultHead, resultText, timingHolds } from './runFfmpegResult.ts';
@@ -71,6 +71,14 @@ export interface MediaEngine {
   verifyFillerIslands(
     path: string,
     islands: readonly { start: number; end: number }[],
+    options: { workDir: string },
+    tools: SpeechTools,
+    ctx: JobContext,
+  ): Promise<VerifiedFiller[]>;
+  /** Stretches where a filler may run into a word, each heard alone, that are fillers. */
+  verifyGluedFillers(
+    path: string,
+    sounds: readonly { start: number; end: number }[],
     options: { workDir: string },
     tools: SpeechTools,
     ctx: JobContext,
@@ -138,6 +146,7 @@ export const mediaEngine: MediaEngine = {
   detectLevelValleys,
   transcribeMedia,
   verifyFillerIslands,
+  verifyGluedFillers,
   backchannelSounds,
   imageSize,
   imageForModel: (path, maxSide, tools) => imageForModel(path, maxSide, tools),

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installFakeWhisper } from '../test/fakes/whisperFake.ts';
-import { verifyFillerIslands } from './fillerCheck.ts';
+import { verifyFillerIslands, verifyGluedFillers } from './fillerCheck.ts';
 import { fillerAudioArgs } from './fillerCheckAudio.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
 import { FILLER_PROMPT } from './whisperArgs.ts';
@@ -22,7 +22,12 @@ const ISLANDS = [
 type Token = [string, number, number, number?];
 
 let count = 0;
-async function check(runs: Token[][][], modelName = 'ggml-tiny.en-q5_1', faults: string[] = []) {
+async function check(
+  runs: Token[][][],
+  modelName = 'ggml-tiny.en-q5_1',
+  faults: string[] = [],
+  verify = verifyFillerIslands,
+) {
   const dir = join(work.dir, `case-${++count}`);
   const workDir = join(dir, 'work');
   mkdirSync(workDir, { recursive: true });
@@ -33,7 +38,7 @@ async function check(runs: Token[][][], modelName = 'ggml-tiny.en-q5_1', faults:
     progress: (v?: number | null) => typeof v === 'number' && seen.push(v),
   };
   const tools = { ...SYSTEM_FFMPEG, whisper: fake.whisper, model: fake.model, modelName };
-  const found = await verifyFillerIslands(input, ISLANDS, { workDir }, tools, ctx);
+  const found = await verify(input, ISLANDS, { workDir }, tools, ctx);
   return { found, runs: fake.runs(), seen, leftovers: readdirSync(workDir) };
 }
 
@@ -97,6 +102,26 @@ describe('verifyFillerIslands', () => {
       ],
     ];
     expect((await check([heard])).found).toEqual([{ start: 0.02, end: 0.32, text }]);
+  });
+
+  it.each([
+    ['an uh', ' Uh...', 'uh'],
+    ['a hum made a word', ' arm,', 'um'],
+    // A word's vowel, where the filler runs into the next one ("on", "fair?").
+    ['a lone "on"', ' On.', null],
+    ['a lone "ah"', ' Ah?', null],
+    ['an uh-huh', ' Uh-huh.', null],
+  ])('takes a stretch of running speech heard alone as %s for %s', async (_, word, text) => {
+    const { found, runs, leftovers } = await check(
+      [[[[word, 0, 300]]]],
+      'ggml-tiny-q5_1',
+      [],
+      verifyGluedFillers,
+    );
+    expect(found).toEqual(text === null ? [] : ISLANDS.map((i) => ({ ...i, text })));
+    // One run hears each stretch from its own file, with no joined hearing before it.
+    expect(runs).toHaveLength(1);
+    expect(leftovers).toEqual([]);
   });
 
   it('takes a filler that only the island heard alone holds', async () => {

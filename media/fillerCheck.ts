@@ -3,7 +3,8 @@
 // counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
 // as a hum made a word ("arm", a bare "m"). The sounds are heard joined in one file and each alone; a
 // sound heard alone as a back-channel is none. (A second run without the prompt heard most real fillers
-// as words, "on" or "arm", and vetoed them.)
+// as words, "on" or "arm", and vetoed them.) Stretches of running speech where a filler may run
+// into a word are heard alone only.
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
@@ -17,7 +18,7 @@ import {
 } from '../edit-model/index.ts';
 import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { hearAlone } from './aloneHearing.ts';
-import { heardBackchannel } from './backchannelCheck.ts';
+import { hearSoundsAlone, heardBackchannel } from './backchannelCheck.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import {
   assignWordsToIslands,
@@ -44,11 +45,12 @@ export interface VerifiedFiller {
 /**
  * The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on", "ah" or
  * a lone hum made a word ("arm", "hum", a bare "m"), as the transcript's own on a sound of its own count; else null.
+ * On a stretch cut out of running speech (not `ownSound`), a lone "on" or "ah" is a word's vowel.
  */
-function heardFiller(words: readonly string[]): string | null {
-  if (words.length === 1 && words[0] === LONE_ON) return 'uh';
+function heardFiller(words: readonly string[], ownSound = true): string | null {
+  if (words.length === 1 && words[0] === LONE_ON) return ownSound ? 'uh' : null;
   // The English models often write an uh heard alone as the open "ah".
-  if (words.length === 1 && fillerRowOf(words[0])?.label === 'ah') return words[0];
+  if (words.length === 1 && fillerRowOf(words[0])?.label === 'ah') return ownSound ? words[0] : null;
   const hum = words.length === 1 ? heardHumLabel(words[0]) : null;
   if (hum !== null) return hum;
   if (words.length === 0 || !words.every(isFillerSound)) return null;
@@ -118,4 +120,24 @@ export async function verifyFillerIslands(
   } finally {
     await Promise.all([rm(wavPath, { force: true }), rm(jsonPath, { force: true })]);
   }
+}
+
+/**
+ * Stretches of running speech where a filler may run into a word, each heard alone with the filler
+ * prompt; those heard as nothing but fillers (or a lone hum) come back. Joined, a word's edge among
+ * fillers is heard as one ("them," as "um"); a lone "on" or "ah" there is a word ("on", "fair?").
+ */
+export async function verifyGluedFillers(
+  path: string,
+  sounds: readonly TimeRange[],
+  options: { workDir: string },
+  tools: SpeechTools,
+  ctx: JobContext,
+): Promise<VerifiedFiller[]> {
+  const heard = await hearSoundsAlone(path, sounds, options, tools, ctx);
+  return sounds.flatMap((sound, i) => {
+    if (heardBackchannel(heard[i])) return [];
+    const text = heardFiller(heard[i].map(normalizeFillerWord), false);
+    return text === null ? [] : [{ start: sound.start, end: sound.end, text }];
+  });
 }

@@ -10,6 +10,7 @@ import {
   type CutRequest,
   dropBackchannelFillers,
   fillerCheckGroups,
+  gluedFillerCandidates,
   fillerCutRequests,
   joinFillerCuts,
   findFillerHits,
@@ -20,7 +21,7 @@ import {
   withoutAnsweredCuts,
 } from '../edit-model/index.ts';
 import { backchannelSounds } from './backchannelCheck.ts';
-import { type VerifiedFiller, verifyFillerIslands } from './fillerCheck.ts';
+import { type VerifiedFiller, verifyFillerIslands, verifyGluedFillers } from './fillerCheck.ts';
 import {
   BlockLevels,
   detectLevelValleys,
@@ -115,11 +116,13 @@ export async function hearClip(
   );
   const silences = joinClicks(dips);
   const pauses = silences.filter((d) => d.end - d.start >= MIN_PAUSE);
+  const valleys = await detectLevelValleys(media, tools, ctx());
   const verified: VerifiedFiller[] = [];
   for (const islands of fillerCheckGroups(transcript, pauses, duration))
     verified.push(...(await verifyFillerIslands(file, islands, { workDir }, tools, ctx())));
+  const glued = gluedFillerCandidates(transcript, pauses, withLevelValleys(silences, valleys), duration);
+  verified.push(...(await verifyGluedFillers(file, glued, { workDir }, tools, ctx())));
   verified.sort((a, b) => a.start - b.start);
-  const valleys = await detectLevelValleys(media, tools, ctx());
   const lag = measureWordLag(transcript, pauses, duration);
   // The short filler cuts heard alone, as the chat checks them for back-channels.
   const sounds = answerCheckSounds(
