@@ -401,11 +401,10 @@ const GLUED_SLACK = 0.05;
 
 /**
  * Sounds where a filler runs into a word with no pause between, for the re-check: on a sound
- * longer than its other candidates, the stretch from the start to the last dip before the second
- * word, when the first word may be a misheard filler ("First, [uh]warm" written "on warm"), and
- * the stretch from the last dip after the word before the last to the end, likewise ("out of
- * money,[uh]" written "money on"). `dips` are the silences and level valleys; sounds the other
- * candidates hold are theirs.
+ * longer than 1 s, the stretch from its start to the last dip before its second word, when the
+ * first word may be a misheard filler ("First, [uh]warm" written "on warm"), and the stretch from
+ * the last dip after its last word but one to its end, likewise ("out of money,[uh]" written
+ * "money on"). `dips` are the silences and level valleys; sounds the other candidates hold are theirs.
  */
 export function gluedFillerCandidates(
   transcript: Transcript,
