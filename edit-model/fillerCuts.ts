@@ -25,7 +25,6 @@ import {
   islandCutRange,
   measureWordLag,
   rangeGaps,
-  rangeOverlap,
   referencePointOf,
 } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
@@ -404,7 +403,8 @@ const GLUED_SLACK = 0.05;
  * longer than 1 s, the stretch from its start to the last dip before its second word, when the
  * first word may be a misheard filler ("First, [uh]warm" written "on warm"), and the stretch from
  * the last dip after its last word but one to its end, likewise ("out of money,[uh]" written
- * "money on"). `dips` are the silences and level valleys; sounds the other candidates hold are theirs.
+ * "money on"). `dips` are the silences and level valleys. The other candidates hold one word at
+ * most, so none of theirs is offered again.
  */
 export function gluedFillerCandidates(
   transcript: Transcript,
@@ -417,12 +417,9 @@ export function gluedFillerCandidates(
     .map((word) => ({ word, time: referencePointOf(word) - lag }))
     .sort((a, b) => a.time - b.time);
   const marks = dips.map((d) => (d.start + d.end) / 2).sort((a, b) => a - b);
-  const { missed, misheard } = fillerCheckCandidates(transcript, pauses, duration);
-  const taken = [...missed, ...misheard];
   const found: TimeRange[] = [];
   const consider = (sound: TimeRange, word: TranscriptWord) => {
-    const free = !taken.some((t) => rangeOverlap(t, sound) > 0.5 * (sound.end - sound.start));
-    if (free && misheardWord(word, sound)) found.push(sound);
+    if (misheardWord(word, sound)) found.push(sound);
   };
   const within = (length: number) => length >= AUDIO_CANDIDATE_MIN - SLACK && length <= GLUED_MAX + SLACK;
   let w = 0;
