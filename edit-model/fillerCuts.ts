@@ -431,9 +431,9 @@ export function gluedFillerCandidates(
     const on: TranscriptWord[] = [];
     for (let i = w; i < placed.length && placed[i].time <= island.end + ON_SOUND; i++)
       on.push(placed[i].word);
+    if (on.length < 2) continue;
     const inside: number[] = [];
     for (let i = m; i < marks.length && marks[i] < island.end; i++) inside.push(marks[i]);
-    if (on.length < 2) continue;
     const heads = inside.filter((t) => within(t - island.start) && t <= on[1].start - lag + GLUED_SLACK);
     if (heads.length > 0) consider({ start: island.start, end: heads[heads.length - 1] }, on[0]);
     // A last word before a pause that the model was sure of is the word, as a sentence's end is ("them,").
