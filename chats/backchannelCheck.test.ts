@@ -30,18 +30,24 @@ const whisper = (modelName = 'ggml-tiny') => ({
 });
 
 describe('heardBackchannels', () => {
-  it('hears the short filler cuts alone once and caches the answers per file', async () => {
+  it('hears the short filler cuts and their sounds alone once and caches the answers per file', async () => {
     const first = speechChat({
       silences: () => PAUSES,
       answers: (sounds) => [...sounds],
+      chosen: (sounds) => [...sounds],
       services: whisper(),
     });
     const src = first.session.file.sources[0];
     const answers = await heardBackchannels(first.session, src, spoken());
-    // The uh's cut only: the held umm is too long for an answer.
+    // The uh's cut and its sound between the pauses only: the held umm is too long for an answer.
     expect(first.aloneCalls).toHaveLength(1);
     expect(first.aloneCalls[0]).toHaveLength(1);
-    expect(answers).toEqual(first.aloneCalls[0]);
+    expect(first.choiceCalls).toHaveLength(1);
+    expect(first.choiceCalls[0]).toHaveLength(1);
+    const [cut, sound] = [first.aloneCalls[0][0], first.choiceCalls[0][0]];
+    expect(sound.start).toBe(Math.min(cut.start, 1.9));
+    expect(sound.end).toBe(Math.max(cut.end, 2.35));
+    expect(answers).toEqual([cut, sound].sort((a, b) => a.start - b.start));
     const key = first.session.runtimes.get(src.id)!.key!;
     expect(existsSync(join(APP_PATHS.cache(), key, 'answers_5000_-35dB_0.6s.json'))).toBe(true);
 
@@ -51,6 +57,7 @@ describe('heardBackchannels', () => {
       answers,
     );
     expect(second.aloneCalls).toEqual([]);
+    expect(second.choiceCalls).toEqual([]);
   });
 
   it.each([
@@ -65,5 +72,6 @@ describe('heardBackchannels', () => {
     });
     expect(await heardBackchannels(chat.session, chat.session.file.sources[0], transcript)).toEqual(expected);
     expect(chat.aloneCalls).toEqual([]);
+    expect(chat.choiceCalls).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
-// The sounds of a file's short filler cuts that, heard again alone by the speech engine, are a
-// listener's answer ("uh-huh"), cached per file and transcript.
-import { answerCheckSounds, type TimeRange, type Transcript, transcriptStamp } from '../edit-model/index.ts';
+// The sounds of a file's filler cuts that, heard again alone by the speech engine, are a listener's
+// answer ("uh-huh", "mm-hmm"), cached per file and transcript.
+import { answerChecks, type TimeRange, type Transcript, transcriptStamp } from '../edit-model/index.ts';
 import { levelMarks, withLevelValleys } from '../media/index.ts';
 import type { ChatSource } from './document/types.ts';
 import { speechCheckJob } from './fillerDetection.ts';
@@ -38,7 +38,7 @@ export async function heardBackchannels(
         if (isCancellation(error)) throw error;
         return [];
       });
-      const sounds = answerCheckSounds(
+      const checks = answerChecks(
         transcript,
         keepPauses(silences),
         source.media.duration,
@@ -46,15 +46,28 @@ export async function heardBackchannels(
         withLevelValleys(silences, valleys),
         levelMarks(valleys),
       );
-      if (sounds.length === 0) return [];
+      if (checks.sounds.length === 0) return [];
       return speechCheckJob(
         session,
         source,
         `Check back-channels: ${source.media.name}`,
         signal,
         progress,
-        (workDir, ctx) =>
-          session.deps.media.backchannelSounds(source.media.path, sounds, { workDir }, tools, ctx),
+        async (workDir, ctx) => {
+          const { media } = session.deps;
+          const half = (share: number) => (v?: number | null, message?: string) =>
+            ctx.progress(typeof v === 'number' ? (share + v) / 2 : v, message);
+          const { path } = source.media;
+          const heard = await media.backchannelSounds(path, checks.cuts, { workDir }, tools, {
+            ...ctx,
+            progress: half(0),
+          });
+          const chosen = await media.chosenBackchannels(path, checks.sounds, { workDir }, tools, {
+            ...ctx,
+            progress: half(1),
+          });
+          return [...heard, ...chosen].sort((a, b) => a.start - b.start);
+        },
       );
     }),
   );

@@ -38,6 +38,7 @@ export interface SpeechChat {
   gluedCalls: (readonly SilenceRange[])[];
   /** The sounds each back-channel check heard alone. */
   aloneCalls: (readonly SilenceRange[])[];
+  choiceCalls: (readonly SilenceRange[])[];
 }
 
 /**
@@ -52,6 +53,7 @@ export function speechChat(
     heard?: (islands: readonly SilenceRange[]) => VerifiedFiller[] | Promise<VerifiedFiller[]>;
     /** Of the sounds heard alone, those that are back-channels. */
     answers?: (sounds: readonly SilenceRange[]) => SilenceRange[];
+    chosen?: (sounds: readonly SilenceRange[]) => SilenceRange[];
     valleys?: SilenceRange[];
     services?: Partial<ChatServices>;
   } = {},
@@ -61,6 +63,7 @@ export function speechChat(
   const verifyCalls: SpeechChat['verifyCalls'] = [];
   const gluedCalls: SpeechChat['gluedCalls'] = [];
   const aloneCalls: SpeechChat['aloneCalls'] = [];
+  const choiceCalls: SpeechChat['choiceCalls'] = [];
   const media = {
     detectSilences: async ({ path }: { path: string }, request: { thresholdDb: number }) => {
       detect.calls.push({ path, thresholdDb: request.thresholdDb });
@@ -88,6 +91,10 @@ export function speechChat(
       aloneCalls.push(sounds);
       return options.answers ? options.answers(sounds) : [];
     },
+    chosenBackchannels: async (_path: string, sounds: readonly SilenceRange[]) => {
+      choiceCalls.push(sounds);
+      return options.chosen ? options.chosen(sounds) : [];
+    },
   } as unknown as ChatServices['media'];
   const services = fakeServices({ media, ...options.services });
   const doc = chatDoc({
@@ -96,7 +103,7 @@ export function speechChat(
   }) as unknown as ChatFile;
   const session = new ChatSession(services, doc, '/nowhere/chat.json');
   for (const src of doc.sources) session.runtimes.set(src.id, { key: `key-${src.id}-${doc.id}` });
-  return { session, services, detect, transcribeCalls, verifyCalls, gluedCalls, aloneCalls };
+  return { session, services, detect, transcribeCalls, verifyCalls, gluedCalls, aloneCalls, choiceCalls };
 }
 
 export { source, video };

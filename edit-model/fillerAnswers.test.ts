@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerCheckSounds, withoutAnsweredCuts } from './fillerAnswers.ts';
+import { answerChecks, withoutAnsweredCuts } from './fillerAnswers.ts';
 import { segment, transcript } from './testTranscripts.ts';
 
 // "We painted the walls ourselves, uh, green. Umm, next." with a sound island per phrase.
@@ -26,12 +26,14 @@ const islands = [
 const pauses = islands.slice(0, -1).map(([, end], i) => ({ start: end, end: islands[i + 1][0] }));
 
 describe('short filler cuts heard again alone', () => {
-  it('hears each short filler cut once, and no held filler too long for an answer', () => {
-    const sounds = answerCheckSounds(said, pauses, 7, 0.6, pauses, null, 0);
-    expect(sounds).toHaveLength(1);
-    expect(sounds[0].start).toBeLessThanOrEqual(2.0);
-    expect(sounds[0].end).toBeGreaterThanOrEqual(2.3);
-    expect(sounds[0].end - sounds[0].start).toBeLessThan(0.9);
+  it('hears each short filler cut once, and the whole sound it lies on', () => {
+    const { cuts, sounds } = answerChecks(said, pauses, 7, 0.6, pauses, null, 0);
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0].start).toBeLessThanOrEqual(2.0);
+    expect(cuts[0].end).toBeGreaterThanOrEqual(2.3);
+    expect(cuts[0].end - cuts[0].start).toBeLessThan(0.9);
+    // The held "Umm," with its share of the pauses around it is too long for an answer too.
+    expect(sounds).toEqual([{ start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) }]);
   });
 
   it.each([

@@ -1,19 +1,34 @@
-// Short filler cuts heard again alone: a listener's "uh-huh" that the transcript wrote "uh" is
-// heard as one on its own, and its cut is dropped.
+// Filler cuts heard again alone: a listener's "uh-huh" that the transcript wrote "uh" is heard as
+// one on its own, an "mm-hmm" written "um" is chosen as one over the fillers, and its cut is dropped.
 import type { Transcript } from './external.ts';
 import { fillerCutRequests } from './fillerCuts.ts';
 import { findFillerHits } from './fillers.ts';
-import { measureWordLag } from './soundIslands.ts';
+import { measureWordLag, rangeGaps, rangeOverlap } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
 
 /** Cuts up to this long may be an answer; a longer sound is a held filler or runs into speech. */
 export const ANSWER_CHECK_MAX = 0.9;
 
+/** A whole sound up to this long may be an answer: a slow mm-hmm with the pauses around it. */
+export const ANSWER_SOUND_MAX = 1.5;
+
+/** A cut touching a sound by less than this takes only its edge. */
+const MIN_OVERLAP = 0.02;
+
+export interface AnswerChecks {
+  /** The short cuts, each to be heard alone as it is written. */
+  cuts: TimeRange[];
+  /** The whole sounds the cuts lie on, between the pauses, each to be told: a back-channel or a filler. */
+  sounds: TimeRange[];
+}
+
 /**
- * The sounds to hear alone: the cuts of the transcript's fillers of the default list, in source
- * time, snapped as the filler cuts are, each once and no longer than `ANSWER_CHECK_MAX`.
+ * What to hear alone: the cuts of the transcript's fillers of the default list, in source time,
+ * snapped as the filler cuts are, each once and no longer than `ANSWER_CHECK_MAX`; and the sounds
+ * those cuts lie on, each once and no longer than `ANSWER_SOUND_MAX`. A cut may take only part of
+ * an mm-hmm's sound, and the part alone sounds like a filler.
  */
-export function answerCheckSounds(
+export function answerChecks(
   transcript: Transcript,
   pauses: readonly TimeRange[],
   duration: number,
@@ -21,18 +36,25 @@ export function answerCheckSounds(
   dips?: readonly TimeRange[] | null,
   marks?: SoundMarks | null,
   lag = measureWordLag(transcript, pauses, duration),
-): TimeRange[] {
+): AnswerChecks {
   const hits = findFillerHits(transcript, null, { pauses, duration, lag });
   const cuts = fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, marks);
-  const seen = new Set<string>();
-  const out: TimeRange[] = [];
+  const islands = rangeGaps(pauses, duration);
+  const short = new Map<string, TimeRange>();
+  const whole = new Map<string, TimeRange>();
   for (const { start, end } of cuts) {
-    const key = `${start}-${end}`;
-    if (end - start > ANSWER_CHECK_MAX || seen.has(key)) continue;
-    seen.add(key);
-    out.push({ start, end });
+    if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, { start, end });
+    // The cut with the sounds it lies on; the cut alone when they run on into speech.
+    const on = islands.filter((i) => rangeOverlap(i, { start, end }) > MIN_OVERLAP);
+    const sound =
+      on.length > 0
+        ? { start: Math.min(start, on[0].start), end: Math.max(end, on[on.length - 1].end) }
+        : { start, end };
+    const heard = sound.end - sound.start <= ANSWER_SOUND_MAX ? sound : { start, end };
+    if (heard.end - heard.start <= ANSWER_SOUND_MAX) whole.set(`${heard.start}-${heard.end}`, heard);
   }
-  return out.sort((a, b) => a.start - b.start);
+  const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
+  return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };
 }
 
 /** Cuts without those lying mostly on a sound heard alone as a back-channel. */

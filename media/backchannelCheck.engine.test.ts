@@ -1,11 +1,14 @@
 // The back-channel check with the real whisper-cli and the small test models, on a natural-sounding
-// voice's "uh-huh" and fillers (the kept speech fixture, laid with known times).
+// voice's "uh-huh", "mm-hmm" and fillers (the kept speech fixture, laid with known times).
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { rangeGaps, rangeOverlap } from '../edit-model/soundIslands.ts';
 import { backchannelSounds, hearSoundsAlone } from './backchannelCheck.ts';
+import { chosenBackchannels } from './backchannelChoice.ts';
+import { joinClicks } from './silence.ts';
 import { SYSTEM_FFMPEG, tempDir } from './testClips.ts';
-import { readTruth, testModelsDir, WHISPER_CLI } from './testFillerSpeech.ts';
+import { readHeard, readTruth, testModelsDir, WHISPER_CLI } from './testFillerSpeech.ts';
 
 const MODELS = testModelsDir();
 const CLIP = join(import.meta.dirname, 'fixtures/speech/en_US-john-medium');
@@ -30,6 +33,28 @@ describe.skipIf(!ready)('short sounds heard alone with whisper-cli', () => {
       const sounds = [...fillers, answer].map(({ start, end }) => ({ start, end }));
       const found = await backchannelSounds(`${CLIP}.ogg`, sounds, { workDir: work.dir }, tools, ctx);
       expect(found).toEqual([{ start: answer.start, end: answer.end }]);
+      expect(readdirSync(work.dir)).toEqual([]);
+    },
+  );
+
+  it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])(
+    'made to choose, picks the mm-hmm on its own sound and none of the fillers (%s)',
+    async (modelName) => {
+      const tools = { ...SYSTEM_FFMPEG, whisper: WHISPER_CLI, model: modelPath(modelName), modelName };
+      // Each piece's whole sound between the pauses the application found, as the chat hears it.
+      const dips = readHeard(`${CLIP}.${modelName}.json.gz`).dips;
+      const islands = rangeGaps(
+        joinClicks(dips).filter((d) => d.end - d.start >= 0.05),
+        truth.duration,
+      );
+      const pieces = [...fillers, ...truth.pieces.filter((p) => p.text === 'mm-hmm')];
+      const sounds = pieces.map((p) => {
+        const on = islands.filter((i) => rangeOverlap(i, p) > 0.02);
+        return { start: on[0].start, end: on[on.length - 1].end };
+      });
+      const found = await chosenBackchannels(`${CLIP}.ogg`, sounds, { workDir: work.dir }, tools, ctx);
+      // The other mm-hmm touches a neighbour's words with no pause between: its sound holds them too.
+      expect(found.map((f) => pieces[sounds.findIndex((s) => s.start === f.start)].text)).toEqual(['mm-hmm']);
       expect(readdirSync(work.dir)).toEqual([]);
     },
   );

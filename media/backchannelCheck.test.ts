@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heardBackchannel } from './backchannelCheck.ts';
+import { choseBackchannel } from './backchannelChoice.ts';
 
 describe('a sound heard alone as a back-channel', () => {
   // What the small models wrote for short cuts heard alone with the filler prompt.
@@ -22,5 +23,24 @@ describe('a sound heard alone as a back-channel', () => {
     [[], false],
   ])('%j: %s', (words, expected) => {
     expect(heardBackchannel(words)).toBe(expected);
+  });
+});
+
+describe('a sound chosen as a back-channel', () => {
+  // What the small models picked for whole sounds, made to write an mm-hmm or a filler.
+  it.each([
+    [' Mm-hmm.', 1, true],
+    [' Mm-hm', 0.96, true],
+    // A speaker's hmm picked as an answer, less sure; a pick cut short; a filler.
+    [' Mm-hmm.', 0.6, false],
+    [' Mm', 1, false],
+    [' Hmm.', 1, false],
+    [' Um.', 1, false],
+  ])('%j at p %d: %s', (text, p, expected) => {
+    expect(choseBackchannel([{ text, p }])).toBe(expected);
+  });
+
+  it('takes no answer from nothing heard', () => {
+    expect(choseBackchannel([])).toBe(false);
   });
 });

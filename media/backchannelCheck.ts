@@ -9,7 +9,7 @@ import {
 } from '../edit-model/index.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import { hearAlone } from './aloneHearing.ts';
-import { fillerAudioArgs, IslandCollector, islandByteRanges } from './fillerCheckAudio.ts';
+import { fillerAudioArgs, ISLAND_MARGIN, IslandCollector, islandByteRanges } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
 import { readableFormats } from './probeFormats.ts';
 import type { SpeechTools } from './speech.ts';
@@ -38,20 +38,33 @@ export async function hearSoundsAlone(
   ctx: JobContext,
 ): Promise<string[][]> {
   if (sounds.length === 0) return [];
+  const pcm = await soundSamples(path, sounds, tools, ctx);
+  return hearAlone(pcm, options, tools, ctx, (share) => ctx.progress(0.1 + 0.9 * share));
+}
+
+/**
+ * Each sound's 16 kHz mono samples with `margin` seconds around it, in the sounds' order, read in
+ * one pass over the file (a tenth of the progress).
+ */
+export async function soundSamples(
+  path: string,
+  sounds: readonly TimeRange[],
+  tools: SpeechTools,
+  ctx: JobContext,
+  margin = ISLAND_MARGIN,
+): Promise<Buffer[]> {
   const order = sounds.map((_, i) => i).sort((a, b) => sounds[a].end - sounds[b].end);
   const sorted = order.map((i) => sounds[i]);
-  const collector = new IslandCollector(islandByteRanges(sorted));
+  const collector = new IslandCollector(islandByteRanges(sorted, margin));
   const audioEnd = sorted[sorted.length - 1].end;
   const formats = await readableFormats(tools.ffmpeg);
   await runFfmpeg(tools.ffmpeg, fillerAudioArgs(path, sorted, formats), ctx, {
     onStdout: (chunk) => collector.push(chunk),
     onTime: (t) => ctx.progress(0.1 * Math.min(1, t / audioEnd)),
   });
-  const heard = await hearAlone(collector.islands(), options, tools, ctx, (share) =>
-    ctx.progress(0.1 + 0.9 * share),
-  );
-  const out: string[][] = new Array(sounds.length);
-  for (const [k, i] of order.entries()) out[i] = heard[k];
+  const islands = collector.islands();
+  const out: Buffer[] = new Array(sounds.length);
+  for (const [k, i] of order.entries()) out[i] = islands[k];
   return out;
 }
 

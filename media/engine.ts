@@ -11,6 +11,7 @@ import { joinMedia } from './join.ts';
 import type { MediaInfo, VideoStreamInfo } from './mediaInfo.ts';
 import { isPreviewable, probeMedia } from './probe.ts';
 import { backchannelSounds } from './backchannelCheck.ts';
+import { chosenBackchannels } from './backchannelChoice.ts';
 import { type VerifiedFiller, verifyFillerIslands, verifyGluedFillers } from './fillerCheck.ts';
 import { createProxy } from './proxy.ts';
 import { runFfmpegCommand } from './runFfmpeg.ts';
@@ -91,6 +92,14 @@ export interface MediaEngine {
     tools: SpeechTools,
     ctx: JobContext,
   ): Promise<{ start: number; end: number }[]>;
+  /** The sounds that, each heard alone and made to choose between a back-channel and a filler, are back-channels. */
+  chosenBackchannels(
+    path: string,
+    sounds: readonly { start: number; end: number }[],
+    options: { workDir: string },
+    tools: SpeechTools,
+    ctx: JobContext,
+  ): Promise<{ start: number; end: number }[]>;
   /** The size of an image file, or null when it cannot be read. */
   imageSize(path: string, tools: FfmpegTools): Promise<ImageSize | null>;
   /** The model's copy of an image, its longer side at most `maxSide`, or null when it cannot be read. */
@@ -148,6 +157,7 @@ export const mediaEngine: MediaEngine = {
   verifyFillerIslands,
   verifyGluedFillers,
   backchannelSounds,
+  chosenBackchannels,
   imageSize,
   imageForModel: (path, maxSide, tools) => imageForModel(path, maxSide, tools),
   exportTimeline,

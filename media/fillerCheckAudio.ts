@@ -42,10 +42,10 @@ export interface ByteRange {
 }
 
 /** The bytes of the decoded stream each island covers, margins included, never before 0. */
-export function islandByteRanges(islands: readonly TimeRange[]): ByteRange[] {
+export function islandByteRanges(islands: readonly TimeRange[], margin = ISLAND_MARGIN): ByteRange[] {
   return islands.map((island) => ({
-    from: Math.max(0, Math.round((island.start - ISLAND_MARGIN) * SAMPLE_RATE)) * 2,
-    to: Math.round((island.end + ISLAND_MARGIN) * SAMPLE_RATE) * 2,
+    from: Math.max(0, Math.round((island.start - margin) * SAMPLE_RATE)) * 2,
+    to: Math.round((island.end + margin) * SAMPLE_RATE) * 2,
   }));
 }
 

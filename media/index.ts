@@ -73,6 +73,7 @@ export { runProcess } from './process.ts';
 export type { VerifiedFiller } from './fillerCheck.ts';
 export { verifyFillerIslands } from './fillerCheck.ts';
 export { backchannelSounds, heardBackchannel, hearSoundsAlone } from './backchannelCheck.ts';
+export { chosenBackchannels } from './backchannelChoice.ts';
 export { assignWordsToIslands, wavHeader } from './fillerCheckAudio.ts';
 export { createProxy } from './proxy.ts';
 export type { SilenceCut, SilenceMedia, SilenceRange, SilenceRequest } from './silence.ts';

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import {
-  answerCheckSounds,
+  answerChecks,
   audioFillerCutRequests,
   type CutRequest,
   dropBackchannelFillers,
@@ -21,6 +21,7 @@ import {
   withoutAnsweredCuts,
 } from '../edit-model/index.ts';
 import { backchannelSounds } from './backchannelCheck.ts';
+import { chosenBackchannels } from './backchannelChoice.ts';
 import { type VerifiedFiller, verifyFillerIslands, verifyGluedFillers } from './fillerCheck.ts';
 import {
   BlockLevels,
@@ -124,8 +125,8 @@ export async function hearClip(
   verified.push(...(await verifyGluedFillers(file, glued, { workDir }, tools, ctx())));
   verified.sort((a, b) => a.start - b.start);
   const lag = measureWordLag(transcript, pauses, duration);
-  // The short filler cuts heard alone, as the chat checks them for back-channels.
-  const sounds = answerCheckSounds(
+  // The filler cuts and their sounds heard alone, as the chat checks them for back-channels.
+  const checks = answerChecks(
     transcript,
     pauses,
     duration,
@@ -137,7 +138,10 @@ export async function hearClip(
     transcript,
     dips,
     heard: dropBackchannelFillers(verified, transcript, lag, levelBreaths(valleys)),
-    answers: await backchannelSounds(file, sounds, { workDir }, tools, ctx()),
+    answers: [
+      ...(await backchannelSounds(file, checks.cuts, { workDir }, tools, ctx())),
+      ...(await chosenBackchannels(file, checks.sounds, { workDir }, tools, ctx())),
+    ].sort((a, b) => a.start - b.start),
     valleys,
   };
 }
