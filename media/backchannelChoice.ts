@@ -1,8 +1,8 @@
 // The back-channel choice: each filler's whole sound heard again alone, where the model may write
 // only a listener's "Mm-hmm." or one of the default fillers. Free to write anything, the small
-// models spell an mm-hmm as a filler ("Um, um", "Emmm"); made to choose, they pick the answer, and
-// a real filler goes to its own spelling. Only a sure pick counts: a speaker's "hmm" sometimes
-// comes back as "Mm-hmm." too, but with less certainty.
+// models spell an mm-hmm as a filler ("Um, um", "Emmm"); made to choose, they mostly pick the
+// answer, and a real filler goes to its own spelling. Only a sure pick counts: a speaker's held umm
+// or hmm sometimes comes back as "Mm-hmm." too, mostly with less certainty.
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BACKCHANNEL_PATTERN, normalizeFillerWord, type TimeRange } from '../edit-model/index.ts';
@@ -14,7 +14,7 @@ import { type SpeechTools, workId } from './speech.ts';
 /** The spellings the model chooses among: the back-channel first, then the default list's fillers. */
 export const CHOICE_GRAMMAR = 'root ::= " Mm-hmm." | " Um." | " Uh." | " Hmm." | " Erm." | " Umm."\n';
 
-/** A pick this sure is an answer; a speaker's hmm picked as one is mostly less sure. */
+/** A pick this sure is an answer; a held umm or hmm picked as one is mostly less sure. */
 export const CHOICE_SURE_P = 0.95;
 
 /** Whether the words chosen for a sound are a sure back-channel. */
