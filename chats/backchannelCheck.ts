@@ -4,7 +4,7 @@ import { answerChecks, type TimeRange, type Transcript, transcriptStamp } from '
 import { levelMarks, withLevelValleys } from '../media/index.ts';
 import type { ChatSource } from './document/types.ts';
 import { speechCheckJob } from './fillerDetection.ts';
-import { isCancellation, raceAbort } from './jobs.ts';
+import { isCancellation, raceAbort, stepContext } from './jobs.ts';
 import type { ChatSession } from './session.ts';
 import { cachedRanges, formatDb, keepPauses, type Progress, silenceMap, valleyMap } from './silenceMaps.ts';
 
@@ -55,17 +55,21 @@ export async function heardBackchannels(
         progress,
         async (workDir, ctx) => {
           const { media } = session.deps;
-          const half = (share: number) => (v?: number | null, message?: string) =>
-            ctx.progress(typeof v === 'number' ? (share + v) / 2 : v, message);
           const { path } = source.media;
-          const heard = await media.backchannelSounds(path, checks.cuts, { workDir }, tools, {
-            ...ctx,
-            progress: half(0),
-          });
-          const chosen = await media.chosenBackchannels(path, checks.sounds, { workDir }, tools, {
-            ...ctx,
-            progress: half(1),
-          });
+          const heard = await media.backchannelSounds(
+            path,
+            checks.cuts,
+            { workDir },
+            tools,
+            stepContext(ctx, 0, 2),
+          );
+          const chosen = await media.chosenBackchannels(
+            path,
+            checks.sounds,
+            { workDir },
+            tools,
+            stepContext(ctx, 1, 2),
+          );
           return [...heard, ...chosen].sort((a, b) => a.start - b.start);
         },
       );

@@ -27,7 +27,7 @@ import type { InvokeResult } from '../rules/results.ts';
 import { APP_PATHS } from '../services/paths/index.ts';
 import type { ChatSource, VideoOutput } from './document/types.ts';
 import { newHexId } from './ids.ts';
-import { isCancellation, type JobContext, raceAbort } from './jobs.ts';
+import { isCancellation, type JobContext, raceAbort, stepContext } from './jobs.ts';
 import type { MainTrackView } from './mainTrack.ts';
 import type { ChatSession } from './session.ts';
 import {
@@ -103,14 +103,12 @@ export async function audioFillers(
           const { media } = session.deps;
           const found: VerifiedFiller[] = [];
           for (const [i, { sounds, glued }] of checks.entries()) {
-            const share = (v?: number | null, message?: string) =>
-              ctx.progress(typeof v === 'number' ? (i + v) / checks.length : v, message);
             const args = [
               source.media.path,
               sounds,
               { workDir },
               tools,
-              { ...ctx, progress: share },
+              stepContext(ctx, i, checks.length),
             ] as const;
             found.push(
               ...(await (glued ? media.verifyGluedFillers(...args) : media.verifyFillerIslands(...args))),

@@ -45,6 +45,14 @@ export interface StartedJob<T> {
 
 export type JobWorker<T> = (ctx: JobContext) => Promise<T> | T;
 
+/** The context of one of `parts` equal steps of a job: its progress fills that step's share. */
+export function stepContext(ctx: JobContext, step: number, parts: number): JobContext {
+  return {
+    ...ctx,
+    progress: (v, message) => ctx.progress(typeof v === 'number' ? (step + v) / parts : v, message),
+  };
+}
+
 export interface JobPool {
   max: number;
   active: number;

@@ -36,6 +36,41 @@ describe('short filler cuts heard again alone', () => {
     expect(sounds).toEqual([{ start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) }]);
   });
 
+  // "We painted, um, the walls." with the um's cut ending at a level dip inside its sound.
+  const painted = transcript([
+    segment('s1', [
+      [' We', 0.1, 0.3],
+      [' painted,', 0.3, 0.6],
+      [' um,', 1.0, 1.3],
+      [' the', 1.5, 1.6],
+      [' walls.', 1.6, 1.9],
+      [' Next.', 2.6, 3.0],
+    ]),
+  ]);
+  it.each([
+    { name: 'the whole sound, when short enough for an answer', soundEnd: 1.95, heardEnd: 1.95 },
+    { name: 'the cut alone, when its sound runs on too long', soundEnd: 2.45, heardEnd: null },
+  ])('hears a cut taking part of its sound with $name', ({ soundEnd, heardEnd }) => {
+    const spans = [
+      [0.1, 0.6],
+      [0.95, soundEnd],
+      [2.6, 3.0],
+    ];
+    const gaps = spans.slice(0, -1).map(([, end], i) => ({ start: end, end: spans[i + 1][0] }));
+    const { cuts, sounds } = answerChecks(
+      painted,
+      gaps,
+      4,
+      0.6,
+      [...gaps, { start: 1.33, end: 1.42 }],
+      null,
+      0,
+    );
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0].end).toBeLessThan(1.45);
+    expect(sounds).toEqual([{ start: cuts[0].start, end: heardEnd ?? cuts[0].end }]);
+  });
+
   it.each([
     { name: 'on the answer', cut: { start: 1.95, end: 2.35 }, kept: false },
     { name: 'mostly on it', cut: { start: 1.9, end: 2.3 }, kept: false },

@@ -50,8 +50,8 @@ export function answerChecks(
       on.length > 0
         ? { start: Math.min(start, on[0].start), end: Math.max(end, on[on.length - 1].end) }
         : { start, end };
-    const heard = sound.end - sound.start <= ANSWER_SOUND_MAX ? sound : { start, end };
-    if (heard.end - heard.start <= ANSWER_SOUND_MAX) whole.set(`${heard.start}-${heard.end}`, heard);
+    const heard = [sound, { start, end }].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
+    if (heard) whole.set(`${heard.start}-${heard.end}`, heard);
   }
   const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
   return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };

@@ -77,8 +77,17 @@ export async function backchannelSounds(
   ctx: JobContext,
 ): Promise<TimeRange[]> {
   const heard = await hearSoundsAlone(path, sounds, options, tools, ctx);
+  return soundsWhere(sounds, heard, heardBackchannel);
+}
+
+/** The sounds whose hearing passes `keep`, as plain ranges in time order. */
+export function soundsWhere<H>(
+  sounds: readonly TimeRange[],
+  heard: readonly H[],
+  keep: (heard: H) => boolean,
+): TimeRange[] {
   return sounds
-    .filter((_, i) => heardBackchannel(heard[i]))
-    .map((s) => ({ start: s.start, end: s.end }))
+    .filter((_, i) => keep(heard[i]))
+    .map(({ start, end }) => ({ start, end }))
     .sort((a, b) => a.start - b.start);
 }

@@ -7,7 +7,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BACKCHANNEL_PATTERN, normalizeFillerWord, type TimeRange } from '../edit-model/index.ts';
 import { hearEachAlone } from './aloneHearing.ts';
-import { soundSamples } from './backchannelCheck.ts';
+import { soundSamples, soundsWhere } from './backchannelCheck.ts';
 import type { JobContext } from './jobContext.ts';
 import { type SpeechTools, workId } from './speech.ts';
 
@@ -46,10 +46,7 @@ export async function chosenBackchannels(
       ctx,
       (share) => ctx.progress(0.1 + 0.9 * share),
     );
-    return sounds
-      .filter((_, i) => choseBackchannel(heard[i]))
-      .map((s) => ({ start: s.start, end: s.end }))
-      .sort((a, b) => a.start - b.start);
+    return soundsWhere(sounds, heard, choseBackchannel);
   } finally {
     await rm(grammar, { force: true });
   }
