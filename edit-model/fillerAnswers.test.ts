@@ -48,9 +48,13 @@ describe('short filler cuts heard again alone', () => {
     ]),
   ]);
   it.each([
-    { name: 'the whole sound, when short enough for an answer', soundEnd: 1.95, heardEnd: 1.95 },
-    { name: 'the cut alone, when its sound runs on too long', soundEnd: 2.45, heardEnd: null },
-  ])('hears a cut taking part of its sound with $name', ({ soundEnd, heardEnd }) => {
+    {
+      name: 'the whole sound, and the cut up to the dip, as the sound holds "the walls" too',
+      soundEnd: 1.95,
+      wholeEnd: 1.95,
+    },
+    { name: 'the cut alone, when its sound runs on too long', soundEnd: 2.45, wholeEnd: null },
+  ])('hears a cut taking part of its sound: $name', ({ soundEnd, wholeEnd }) => {
     const spans = [
       [0.1, 0.6],
       [0.95, soundEnd],
@@ -68,7 +72,7 @@ describe('short filler cuts heard again alone', () => {
     );
     expect(cuts).toHaveLength(1);
     expect(cuts[0].end).toBeLessThan(1.45);
-    expect(sounds).toEqual([{ start: cuts[0].start, end: heardEnd ?? cuts[0].end }]);
+    expect(sounds).toEqual([...(wholeEnd ? [{ start: cuts[0].start, end: wholeEnd }] : []), cuts[0]]);
   });
 
   it.each([

@@ -3,7 +3,8 @@
 import type { Transcript } from './external.ts';
 import { fillerCutRequests } from './fillerCuts.ts';
 import { findFillerHits } from './fillers.ts';
-import { measureWordLag, rangeGaps, rangeOverlap } from './soundIslands.ts';
+import { DEFAULT_FILLER_WORDS, fillerRowOf, isBackchannelWord, normalizeFillerWord } from './fillerWords.ts';
+import { allWords, measureWordLag, rangeGaps, rangeOverlap, referencePointOf } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
 
 /** Cuts up to this long may be an answer; a longer sound is a held filler or runs into speech. */
@@ -18,15 +19,36 @@ const MIN_OVERLAP = 0.02;
 export interface AnswerChecks {
   /** The short cuts, each to be heard alone as it is written. */
   cuts: TimeRange[];
-  /** The whole sounds the cuts lie on, between the pauses, each to be told: a back-channel or a filler. */
+  /**
+   * The whole sounds the cuts lie on, between the pauses, and where those run on into the
+   * speaker's words, the cuts' parts between the level's dips: each to be told, a back-channel or
+   * a filler.
+   */
   sounds: TimeRange[];
+}
+
+/** A word of the speaker's: neither a filler of the default list nor a back-channel. */
+function speakerWord(text: string): boolean {
+  const norm = normalizeFillerWord(text);
+  const row = norm ? fillerRowOf(norm) : undefined;
+  return norm !== '' && !(row && DEFAULT_FILLER_WORDS.includes(row.label)) && !isBackchannelWord(text);
+}
+
+/** The cut with the sounds it lies on. */
+function soundOfCut(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
+  const on = islands.filter((i) => rangeOverlap(i, cut) > MIN_OVERLAP);
+  return on.length > 0
+    ? { start: Math.min(cut.start, on[0].start), end: Math.max(cut.end, on[on.length - 1].end) }
+    : { ...cut };
 }
 
 /**
  * What to hear alone: the cuts of the transcript's fillers of the default list, in source time,
  * snapped as the filler cuts are, each once and no longer than `ANSWER_CHECK_MAX`; and the sounds
  * those cuts lie on, each once and no longer than `ANSWER_SOUND_MAX`. A cut may take only part of
- * an mm-hmm's sound, and the part alone sounds like a filler.
+ * an mm-hmm's sound, and the part alone sounds like a filler. A sound that holds the speaker's
+ * words too, or is too long, is more than the answer: an mm-hmm said right after a word, with no
+ * pause between them, is heard once more between the level's dips around the cut.
  */
 export function answerChecks(
   transcript: Transcript,
@@ -40,18 +62,25 @@ export function answerChecks(
   const hits = findFillerHits(transcript, null, { pauses, duration, lag });
   const cuts = fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, marks);
   const islands = rangeGaps(pauses, duration);
+  const parts = dips ? rangeGaps(dips, duration) : null;
+  const spoken = allWords(transcript)
+    .filter((w) => speakerWord(w.text))
+    .map((w) => referencePointOf(w) - lag);
   const short = new Map<string, TimeRange>();
   const whole = new Map<string, TimeRange>();
+  const hear = (r: TimeRange) => whole.set(`${r.start}-${r.end}`, r);
   for (const { start, end } of cuts) {
-    if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, { start, end });
-    // The cut with the sounds it lies on; the cut alone when they run on into speech.
-    const on = islands.filter((i) => rangeOverlap(i, { start, end }) > MIN_OVERLAP);
-    const sound =
-      on.length > 0
-        ? { start: Math.min(start, on[0].start), end: Math.max(end, on[on.length - 1].end) }
-        : { start, end };
-    const heard = [sound, { start, end }].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
-    if (heard) whole.set(`${heard.start}-${heard.end}`, heard);
+    const cut = { start, end };
+    if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, cut);
+    // The cut with the sounds it lies on; the cut alone when they run on too long.
+    const sound = soundOfCut(cut, islands);
+    const heard = [sound, cut].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
+    if (heard) hear(heard);
+    const runsOn =
+      sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > sound.start && t < sound.end);
+    if (!parts || !runsOn) continue;
+    const part = soundOfCut(cut, parts);
+    if (part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
   }
   const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
   return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };
