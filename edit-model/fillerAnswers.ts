@@ -35,7 +35,7 @@ function speakerWord(text: string): boolean {
 }
 
 /** The cut with the sounds it lies on. */
-function soundOfCut(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
+function wholeSound(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
   const on = islands.filter((i) => rangeOverlap(i, cut) > MIN_OVERLAP);
   return on.length > 0
     ? { start: Math.min(cut.start, on[0].start), end: Math.max(cut.end, on[on.length - 1].end) }
@@ -73,13 +73,13 @@ export function answerChecks(
     const cut = { start, end };
     if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, cut);
     // The cut with the sounds it lies on; the cut alone when they run on too long.
-    const sound = soundOfCut(cut, islands);
+    const sound = wholeSound(cut, islands);
     const heard = [sound, cut].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
     if (heard) hear(heard);
     const runsOn =
       sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > sound.start && t < sound.end);
     if (!parts || !runsOn) continue;
-    const part = soundOfCut(cut, parts);
+    const part = wholeSound(cut, parts);
     if (part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
   }
   const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
