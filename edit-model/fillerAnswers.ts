@@ -3,7 +3,12 @@
 import type { Transcript } from './external.ts';
 import { fillerCutRequests } from './fillerCuts.ts';
 import { findFillerHits } from './fillers.ts';
-import { DEFAULT_FILLER_WORDS, fillerRowOf, isBackchannelWord, normalizeFillerWord } from './fillerWords.ts';
+import {
+  canonicalFillerLabel,
+  DEFAULT_FILLER_WORDS,
+  isBackchannelWord,
+  normalizeFillerWord,
+} from './fillerWords.ts';
 import { allWords, measureWordLag, rangeGaps, rangeOverlap, referencePointOf } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
 
@@ -29,9 +34,11 @@ export interface AnswerChecks {
 
 /** A word of the speaker's: neither a filler of the default list nor a back-channel. */
 function speakerWord(text: string): boolean {
-  const norm = normalizeFillerWord(text);
-  const row = norm ? fillerRowOf(norm) : undefined;
-  return norm !== '' && !(row && DEFAULT_FILLER_WORDS.includes(row.label)) && !isBackchannelWord(text);
+  return (
+    normalizeFillerWord(text) !== '' &&
+    !DEFAULT_FILLER_WORDS.includes(canonicalFillerLabel(text)) &&
+    !isBackchannelWord(text)
+  );
 }
 
 /** The cut with the sounds it lies on. */
