@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerChecks, withoutAnsweredCuts } from './fillerAnswers.ts';
+import { answerChecks, partOfCut, withoutAnsweredCuts } from './fillerAnswers.ts';
 import { segment, transcript } from './testTranscripts.ts';
 
 // "We painted the walls ourselves, uh, green. Umm, next." with a sound island per phrase.
@@ -32,8 +32,12 @@ describe('short filler cuts heard again alone', () => {
     expect(cuts[0].start).toBeLessThanOrEqual(2.0);
     expect(cuts[0].end).toBeGreaterThanOrEqual(2.3);
     expect(cuts[0].end - cuts[0].start).toBeLessThan(0.9);
-    // The held "Umm," with its share of the pauses around it is too long for an answer too.
-    expect(sounds).toEqual([{ start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) }]);
+    // The held "Umm," with its share of the pauses around it is too long for an answer; its
+    // sound between the pauses is not.
+    expect(sounds).toEqual([
+      { start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) },
+      { start: 3.95, end: 5.25 },
+    ]);
   });
 
   // "We painted, um, the walls." with the um's cut ending at a level dip inside its sound.
@@ -49,11 +53,11 @@ describe('short filler cuts heard again alone', () => {
   ]);
   it.each([
     {
-      name: 'the whole sound, and the cut up to the dip, as the sound holds "the walls" too',
+      name: 'the whole sound, and its part up to the dip, as the sound holds "the walls" too',
       soundEnd: 1.95,
       wholeEnd: 1.95,
     },
-    { name: 'the cut alone, when its sound runs on too long', soundEnd: 2.45, wholeEnd: null },
+    { name: 'the cut and its part, when its sound runs on too long', soundEnd: 2.45, wholeEnd: null },
   ])('hears a cut taking part of its sound: $name', ({ soundEnd, wholeEnd }) => {
     const spans = [
       [0.1, 0.6],
@@ -72,7 +76,23 @@ describe('short filler cuts heard again alone', () => {
     );
     expect(cuts).toHaveLength(1);
     expect(cuts[0].end).toBeLessThan(1.45);
-    expect(sounds).toEqual([...(wholeEnd ? [{ start: cuts[0].start, end: wholeEnd }] : []), cuts[0]]);
+    // The part is bounded by the dips, not by where the cut reaches into the pause before it.
+    expect(cuts[0].start).toBeLessThan(0.95);
+    const part = { start: 0.95, end: 1.33 };
+    expect(sounds).toEqual([wholeEnd ? { start: cuts[0].start, end: wholeEnd } : cuts[0], part]);
+  });
+
+  it('leaves out of the part a sound the cut only grazes', () => {
+    // "alone. [mm-hmm]": the cut begins 0.03 s before the dip that ends "alone", then takes
+    // scraps of sound between dips and the first half of the mm-hmm.
+    const parts = [
+      { start: 6.65, end: 7.07 },
+      { start: 7.08, end: 7.1 },
+      { start: 7.11, end: 7.12 },
+      { start: 7.15, end: 7.64 },
+    ];
+    expect(partOfCut({ start: 7.04, end: 7.31 }, parts)).toEqual({ start: 7.15, end: 7.64 });
+    expect(partOfCut({ start: 7.07, end: 7.15 }, parts)).toBeNull();
   });
 
   it.each([

@@ -21,6 +21,12 @@ export const ANSWER_SOUND_MAX = 1.5;
 /** A cut touching a sound by less than this takes only its edge. */
 const MIN_OVERLAP = 0.02;
 
+/**
+ * A cut reaching this little into a sound between the level's dips takes only its edge: the end
+ * of the word before, the onset of the next, or a scrap between two dips.
+ */
+const PART_MIN_OVERLAP = 0.05;
+
 export interface AnswerChecks {
   /** The short cuts, each to be heard alone as it is written. */
   cuts: TimeRange[];
@@ -49,13 +55,20 @@ function wholeSound(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
     : { ...cut };
 }
 
+/** The sounds between the level's dips that a cut lies on, bounded by those dips alone. */
+export function partOfCut(cut: TimeRange, parts: readonly TimeRange[]): TimeRange | null {
+  const on = parts.filter((p) => rangeOverlap(p, cut) > PART_MIN_OVERLAP);
+  return on.length > 0 ? { start: on[0].start, end: on[on.length - 1].end } : null;
+}
+
 /**
  * What to hear alone: the cuts of the transcript's fillers of the default list, in source time,
  * snapped as the filler cuts are, each once and no longer than `ANSWER_CHECK_MAX`; and the sounds
  * those cuts lie on, each once and no longer than `ANSWER_SOUND_MAX`. A cut may take only part of
  * an mm-hmm's sound, and the part alone sounds like a filler. A sound that holds the speaker's
  * words too, or is too long, is more than the answer: an mm-hmm said right after a word, with no
- * pause between them, is heard once more between the level's dips around the cut.
+ * pause between them, is heard once more on the cut's part between the level's dips, those dips
+ * its bounds.
  */
 export function answerChecks(
   transcript: Transcript,
@@ -86,8 +99,8 @@ export function answerChecks(
     const runsOn =
       sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > sound.start && t < sound.end);
     if (!parts || !runsOn) continue;
-    const part = wholeSound(cut, parts);
-    if (part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
+    const part = partOfCut(cut, parts);
+    if (part && part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
   }
   const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
   return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };
