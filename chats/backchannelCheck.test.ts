@@ -39,17 +39,15 @@ describe('heardBackchannels', () => {
     });
     const src = first.session.file.sources[0];
     const answers = await heardBackchannels(first.session, src, spoken());
-    // The uh's cut is heard as written; the choice hears its sound between the pauses, and the
-    // held umm's alone, as its cut with the pauses it reaches into is too long for an answer.
+    // The uh's cut and its sound between the pauses only: the held umm is too long for an answer.
     expect(first.aloneCalls).toHaveLength(1);
     expect(first.aloneCalls[0]).toHaveLength(1);
     expect(first.choiceCalls).toHaveLength(1);
-    expect(first.choiceCalls[0]).toHaveLength(2);
-    const [cut, [sound, held]] = [first.aloneCalls[0][0], first.choiceCalls[0]];
+    expect(first.choiceCalls[0]).toHaveLength(1);
+    const [cut, sound] = [first.aloneCalls[0][0], first.choiceCalls[0][0]];
     expect(sound.start).toBe(Math.min(cut.start, 1.9));
     expect(sound.end).toBe(Math.max(cut.end, 2.35));
-    expect(held).toEqual({ start: 3.95, end: 5.25 });
-    expect(answers).toEqual([cut, sound, held].sort((a, b) => a.start - b.start));
+    expect(answers).toEqual([cut, sound].sort((a, b) => a.start - b.start));
     const key = first.session.runtimes.get(src.id)!.key!;
     expect(existsSync(join(APP_PATHS.cache(), key, 'answers_5000_-35dB_0.6s.json'))).toBe(true);
 

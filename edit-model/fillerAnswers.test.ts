@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerChecks, partOfCut, withoutAnsweredCuts } from './fillerAnswers.ts';
+import { answerChecks, PART_MIN_OVERLAP, soundsUnder, withoutAnsweredCuts } from './fillerAnswers.ts';
 import { segment, transcript } from './testTranscripts.ts';
 
 // "We painted the walls ourselves, uh, green. Umm, next." with a sound island per phrase.
@@ -32,12 +32,9 @@ describe('short filler cuts heard again alone', () => {
     expect(cuts[0].start).toBeLessThanOrEqual(2.0);
     expect(cuts[0].end).toBeGreaterThanOrEqual(2.3);
     expect(cuts[0].end - cuts[0].start).toBeLessThan(0.9);
-    // The held "Umm," with its share of the pauses around it is too long for an answer; its
-    // sound between the pauses is not.
-    expect(sounds).toEqual([
-      { start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) },
-      { start: 3.95, end: 5.25 },
-    ]);
+    // The held "Umm," with its share of the pauses around it is too long for an answer, and
+    // its sound between the pauses is no part of it.
+    expect(sounds).toEqual([{ start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) }]);
   });
 
   // "We painted, um, the walls." with the um's cut ending at a level dip inside its sound.
@@ -91,8 +88,11 @@ describe('short filler cuts heard again alone', () => {
       { start: 7.11, end: 7.12 },
       { start: 7.15, end: 7.64 },
     ];
-    expect(partOfCut({ start: 7.04, end: 7.31 }, parts)).toEqual({ start: 7.15, end: 7.64 });
-    expect(partOfCut({ start: 7.07, end: 7.15 }, parts)).toBeNull();
+    expect(soundsUnder({ start: 7.04, end: 7.31 }, parts, PART_MIN_OVERLAP)).toEqual({
+      start: 7.15,
+      end: 7.64,
+    });
+    expect(soundsUnder({ start: 7.07, end: 7.15 }, parts, PART_MIN_OVERLAP)).toBeNull();
   });
 
   it.each([

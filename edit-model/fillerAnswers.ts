@@ -25,7 +25,8 @@ const MIN_OVERLAP = 0.02;
  * A cut reaching this little into a sound between the level's dips takes only its edge: the end
  * of the word before, the onset of the next, or a scrap between two dips.
  */
-const PART_MIN_OVERLAP = 0.05;
+export const PART_MIN_OVERLAP = 0.05;
+const SLACK = 1e-9;
 
 export interface AnswerChecks {
   /** The short cuts, each to be heard alone as it is written. */
@@ -47,17 +48,9 @@ function speakerWord(text: string): boolean {
   );
 }
 
-/** The cut with the sounds it lies on. */
-function wholeSound(cut: TimeRange, islands: readonly TimeRange[]): TimeRange {
-  const on = islands.filter((i) => rangeOverlap(i, cut) > MIN_OVERLAP);
-  return on.length > 0
-    ? { start: Math.min(cut.start, on[0].start), end: Math.max(cut.end, on[on.length - 1].end) }
-    : { ...cut };
-}
-
-/** The sounds between the level's dips that a cut lies on, bounded by those dips alone. */
-export function partOfCut(cut: TimeRange, parts: readonly TimeRange[]): TimeRange | null {
-  const on = parts.filter((p) => rangeOverlap(p, cut) > PART_MIN_OVERLAP);
+/** The sounds a cut overlaps by more than `min`, from the first one's start to the last one's end. */
+export function soundsUnder(cut: TimeRange, sounds: readonly TimeRange[], min: number): TimeRange | null {
+  const on = sounds.filter((s) => rangeOverlap(s, cut) > min);
   return on.length > 0 ? { start: on[0].start, end: on[on.length - 1].end } : null;
 }
 
@@ -93,14 +86,19 @@ export function answerChecks(
     const cut = { start, end };
     if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, cut);
     // The cut with the sounds it lies on; the cut alone when they run on too long.
-    const sound = wholeSound(cut, islands);
+    const between = soundsUnder(cut, islands, MIN_OVERLAP);
+    const sound = between ? { start: Math.min(start, between.start), end: Math.max(end, between.end) } : cut;
     const heard = [sound, cut].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
     if (heard) hear(heard);
     const runsOn =
       sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > sound.start && t < sound.end);
     if (!parts || !runsOn) continue;
-    const part = partOfCut(cut, parts);
-    if (part && part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
+    const part = soundsUnder(cut, parts, PART_MIN_OVERLAP);
+    // A part holding the whole sound between the pauses only trims the pause off its edges; made
+    // that tight, a held umm is heard as an answer.
+    if (!part || (between && part.start <= between.start + SLACK && part.end >= between.end - SLACK))
+      continue;
+    if (part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
   }
   const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
   return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };
