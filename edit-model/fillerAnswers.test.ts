@@ -79,6 +79,37 @@ describe('short filler cuts heard again alone', () => {
     expect(sounds).toEqual([wholeEnd ? { start: cuts[0].start, end: wholeEnd } : cuts[0], part]);
   });
 
+  // "ourselves, uh, green." with a level dip near the uh's end, so its part is narrower than its
+  // sound; the word before is written late, its point in the pause or on the uh's sound.
+  it.each([
+    {
+      name: 'not when the word before lies in the pause the cut reaches into',
+      before: [1.7, 2.0],
+      part: false,
+    },
+    { name: 'when the word before lies on the sound', before: [1.8, 2.2], part: true },
+  ])('hears the part $name', ({ before, part }) => {
+    const late = transcript([
+      segment('s1', [
+        [' ourselves,', before[0], before[1]],
+        [' uh,', 2.0, 2.3],
+        [' green.', 2.6, 3.3],
+      ]),
+    ]);
+    const { cuts, sounds } = answerChecks(
+      late,
+      pauses,
+      7,
+      0.6,
+      [...pauses, { start: 2.31, end: 2.33 }],
+      null,
+      0,
+    );
+    expect(cuts).toHaveLength(1);
+    const whole = { start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) };
+    expect(sounds).toEqual([whole, ...(part ? [{ start: 1.9, end: 2.31 }] : [])]);
+  });
+
   it('leaves out of the part a sound the cut only grazes', () => {
     // "alone. [mm-hmm]": the cut begins 0.03 s before the dip that ends "alone", then takes
     // scraps of sound between dips and the first half of the mm-hmm.

@@ -90,8 +90,10 @@ export function answerChecks(
     const sound = between ? { start: Math.min(start, between.start), end: Math.max(end, between.end) } : cut;
     const heard = [sound, cut].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
     if (heard) hear(heard);
+    // A word whose point lies in a pause the cut reaches into is not on its sound.
+    const on = between ?? sound;
     const runsOn =
-      sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > sound.start && t < sound.end);
+      sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > on.start && t < on.end);
     if (!parts || !runsOn) continue;
     const part = soundsUnder(cut, parts, PART_MIN_OVERLAP);
     // A part holding the whole sound between the pauses only trims the pause off its edges; made
