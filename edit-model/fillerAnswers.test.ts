@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { answerChecks, PART_MIN_OVERLAP, soundsUnder, withoutAnsweredCuts } from './fillerAnswers.ts';
 import { segment, transcript } from './testTranscripts.ts';
+import type { Transcript } from './external.ts';
+import type { TimeRange } from './types.ts';
 
 // "We painted the walls ourselves, uh, green. Umm, next." with a sound island per phrase.
 const said = transcript([
@@ -25,9 +27,13 @@ const islands = [
 ];
 const pauses = islands.slice(0, -1).map(([, end], i) => ({ start: end, end: islands[i + 1][0] }));
 
+/** What to hear, with no lag, the pauses among the dips and any level dips besides. */
+const checksOf = (said: Transcript, gaps: TimeRange[], duration: number, ...valleys: TimeRange[]) =>
+  answerChecks(said, gaps, duration, 0.6, [...gaps, ...valleys], null, 0);
+
 describe('short filler cuts heard again alone', () => {
   it('hears each short filler cut once, and the whole sound it lies on', () => {
-    const { cuts, sounds } = answerChecks(said, pauses, 7, 0.6, pauses, null, 0);
+    const { cuts, sounds } = checksOf(said, pauses, 7);
     expect(cuts).toHaveLength(1);
     expect(cuts[0].start).toBeLessThanOrEqual(2.0);
     expect(cuts[0].end).toBeGreaterThanOrEqual(2.3);
@@ -62,15 +68,7 @@ describe('short filler cuts heard again alone', () => {
       [2.6, 3.0],
     ];
     const gaps = spans.slice(0, -1).map(([, end], i) => ({ start: end, end: spans[i + 1][0] }));
-    const { cuts, sounds } = answerChecks(
-      painted,
-      gaps,
-      4,
-      0.6,
-      [...gaps, { start: 1.33, end: 1.42 }],
-      null,
-      0,
-    );
+    const { cuts, sounds } = checksOf(painted, gaps, 4, { start: 1.33, end: 1.42 });
     expect(cuts).toHaveLength(1);
     expect(cuts[0].end).toBeLessThan(1.45);
     // The part is bounded by the dips, not by where the cut reaches into the pause before it.
@@ -96,15 +94,7 @@ describe('short filler cuts heard again alone', () => {
         [' green.', 2.6, 3.3],
       ]),
     ]);
-    const { cuts, sounds } = answerChecks(
-      late,
-      pauses,
-      7,
-      0.6,
-      [...pauses, { start: 2.31, end: 2.33 }],
-      null,
-      0,
-    );
+    const { cuts, sounds } = checksOf(late, pauses, 7, { start: 2.31, end: 2.33 });
     expect(cuts).toHaveLength(1);
     const whole = { start: Math.min(cuts[0].start, 1.9), end: Math.max(cuts[0].end, 2.35) };
     expect(sounds).toEqual([whole, ...(part ? [{ start: 1.9, end: 2.31 }] : [])]);
