@@ -100,6 +100,45 @@ describe('short filler cuts heard again alone', () => {
     expect(sounds).toEqual([whole, ...(part ? [{ start: 1.9, end: 2.31 }] : [])]);
   });
 
+  // "The kitchen smells amazing now.[mm-hmm] It really does.", written late and "now. Um, mm,
+  // it", with no pause around the mm-hmm: an echo fills the dips between the words before it.
+  const echoed = transcript([
+    segment('s1', [
+      [' The', 0.41, 0.54],
+      [' kitchen', 0.54, 0.88],
+      [' smells', 0.9, 1.2],
+      [' amazing', 1.39, 1.58],
+      [' now.', 1.64, 1.98],
+      [' Um,', 2.0, 2.25],
+      [' mm,', 2.3, 2.42],
+      [' it', 2.77, 2.92],
+      [' really', 3.23, 3.97],
+      [' does.', 3.97, 4.1],
+    ]),
+  ]);
+  it.each([
+    { name: 'with the words before it, up to 2 s', dip: 0.94, part: { start: 0.95, end: 2.6 } },
+    { name: 'not when it runs on longer', dip: 0.5, part: null },
+  ])('hears the part $name', ({ dip, part }) => {
+    const gaps = [
+      { start: 0, end: 0.4 },
+      { start: 4.1, end: 5 },
+    ];
+    const dips = [
+      gaps[0],
+      { start: dip, end: dip + 0.01 },
+      { start: 2.06, end: 2.09 },
+      { start: 2.6, end: 2.61 },
+      { start: 2.64, end: 2.68 },
+      gaps[1],
+    ];
+    const { cuts, sounds } = answerChecks(echoed, gaps, 5, 0.6, dips, null, 0.17);
+    // The cut, begun in "now.", reaches into the sound before the mm-hmm's.
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0].start).toBeLessThan(2.06 - PART_MIN_OVERLAP);
+    expect(sounds).toEqual(part ? [part, cuts[0]] : [cuts[0]]);
+  });
+
   it('leaves out of the part a sound the cut only grazes', () => {
     // "alone. [mm-hmm]": the cut begins 0.03 s before the dip that ends "alone", then takes
     // scraps of sound between dips and the first half of the mm-hmm.

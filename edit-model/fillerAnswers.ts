@@ -18,6 +18,12 @@ export const ANSWER_CHECK_MAX = 0.9;
 /** A whole sound up to this long may be an answer: a slow mm-hmm with the pauses around it. */
 export const ANSWER_SOUND_MAX = 1.5;
 
+/**
+ * A cut's part between the level's dips up to this long may hold an answer: an mm-hmm said right
+ * after a word, the word's sound with it where a room's echo fills the dips between the words.
+ */
+export const ANSWER_PART_MAX = 2;
+
 /** A cut touching a sound by less than this takes only its edge. */
 const MIN_OVERLAP = 0.02;
 
@@ -61,7 +67,7 @@ export function soundsUnder(cut: TimeRange, sounds: readonly TimeRange[], min: n
  * an mm-hmm's sound, and the part alone sounds like a filler. A sound that holds the speaker's
  * words too, or is too long, is more than the answer: an mm-hmm said right after a word, with no
  * pause between them, is heard once more on the cut's part between the level's dips, those dips
- * its bounds.
+ * its bounds, when no longer than `ANSWER_PART_MAX`.
  */
 export function answerChecks(
   transcript: Transcript,
@@ -100,7 +106,7 @@ export function answerChecks(
     // that tight, a held umm is heard as an answer.
     if (!part || (between && part.start <= between.start + SLACK && part.end >= between.end - SLACK))
       continue;
-    if (part.end - part.start <= ANSWER_SOUND_MAX) hear(part);
+    if (part.end - part.start <= ANSWER_PART_MAX) hear(part);
   }
   const byStart = (a: TimeRange, b: TimeRange) => a.start - b.start;
   return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };
