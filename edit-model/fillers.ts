@@ -450,6 +450,24 @@ const ANSWER_HEARD_AS_PAIR = /^a m(?:h?[aeiou]+r?m+p?)+$/u;
 export const isAnswerHeardAsPair = (first: string, second: string) =>
   ANSWER_HEARD_AS_PAIR.test(`${normalizeFillerWord(first)} ${normalizeFillerWord(second)}`);
 
+/**
+ * The open start of a held filler heard as a word of its own, its hum perhaps begun ("Ahm, um").
+ * Not "oh", "on" or "our": said before a filler, those are often the speaker's words.
+ */
+const HEARD_ONSET = /^a+(?:h+m*)?$/u;
+
+/**
+ * The filler a sound heard in pieces stands for: an open vowel, then hums ("Ah, mom.", "Ah, um,
+ * um", "Ahm, um..."), one held filler written as the words it sounds like. Hums alone in a row
+ * are left out ("am, am", "Mm, him"): a listener's mm-hmm is heard so too.
+ */
+export function heardHeldFiller(words: readonly string[]): string | null {
+  const [onset, ...hums] = words.map(normalizeFillerWord);
+  if (onset === undefined || hums.length === 0 || !HEARD_ONSET.test(onset)) return null;
+  if (!hums.every(isHum) || isAnswerHeardAsPair(onset, hums[0])) return null;
+  return fillerRowOf(hums[0])?.label ?? humLabel(hums[0]);
+}
+
 /** A hum-like word, or one held filler written as a hyphened pair ("on-mem", "arm-hom"). */
 function humWord(word: TranscriptWord, text: string): boolean {
   if (HUM_LIKE.test(text)) return true;

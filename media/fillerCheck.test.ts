@@ -105,19 +105,23 @@ describe('verifyFillerIslands', () => {
   });
 
   it.each([
-    ['an uh', ' Uh...', 'uh'],
-    ['a hum made a word', ' arm,', 'um'],
+    ['an uh', [' Uh...'], 'uh'],
+    ['a hum made a word', [' arm,'], 'um'],
+    // One held filler heard as the words it sounds like: its open vowel, then its hum.
+    ['an open vowel and a hum', [' Ah,', ' mom.'], 'um'],
+    ['a hum begun and held', [' Ahm,', ' um...'], 'um'],
     // A word's vowel, where the filler runs into the next one ("on", "fair?").
-    ['a lone "on"', ' On.', null],
-    ['a lone "ah"', ' Ah?', null],
-    ['an uh-huh', ' Uh-huh.', null],
-  ])('takes a stretch of running speech heard alone as %s for %s', async (_, word, text) => {
-    const { found, runs, leftovers } = await check(
-      [[[[word, 0, 300]]]],
-      'ggml-tiny-q5_1',
-      [],
-      verifyGluedFillers,
-    );
+    ['a lone "on"', [' On.'], null],
+    ['a lone "ah"', [' Ah?'], null],
+    ['an uh-huh', [' Uh-huh.'], null],
+    // Two hums, or an open vowel and a closed one, are how an mm-hmm is heard too.
+    ['two hums', [' am,', ' am,'], null],
+    ['an mm-hmm written "a mum"', [' A', ' mum.'], null],
+    ["a hum and the next word's vowel", [' Um,', ' oh.'], null],
+    ['a word and a hum', [' Oh,', ' um...'], null],
+  ])('takes a stretch of running speech heard alone as %s for %s', async (_, words, text) => {
+    const tokens: Token[] = words.map((w, i) => [w, 150 * i, 150 * (i + 1)]);
+    const { found, runs, leftovers } = await check([[tokens]], 'ggml-tiny-q5_1', [], verifyGluedFillers);
     expect(found).toEqual(text === null ? [] : ISLANDS.map((i) => ({ ...i, text })));
     // One run hears each stretch from its own file, with no joined hearing before it.
     expect(runs).toHaveLength(1);

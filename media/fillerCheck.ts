@@ -1,14 +1,15 @@
 // The filler re-check: short sounds the transcript holds no word for, or one short word it may
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
 // counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
-// as a hum made a word ("arm", a bare "m"). The sounds are heard joined in one file and each alone; a
-// sound heard alone as a back-channel is none. (A second run without the prompt heard most real fillers
-// as words, "on" or "arm", and vetoed them.) Stretches of running speech where a filler may run
-// into a word are heard alone only.
+// as a hum made a word ("arm", a bare "m"), or as one held filler in pieces ("Ah, mom."). The
+// sounds are heard joined in one file and each alone; a sound heard alone as a back-channel is
+// none. (A second run without the prompt heard most real fillers as words, "on" or "arm", and
+// vetoed them.) Stretches of running speech where a filler may run into a word are heard alone only.
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   fillerRowOf,
+  heardHeldFiller,
   heardHumLabel,
   isBackchannelPair,
   isFillerSound,
@@ -38,14 +39,15 @@ import { tokensToWords } from './whisperTokens.ts';
 export interface VerifiedFiller {
   start: number;
   end: number;
-  /** The first word heard with the prompt, normalised. */
+  /** The first word heard with the prompt, normalised, or the filler its words stand for. */
   text: string;
 }
 
 /**
- * The filler a sound was heard as (normalised words): nothing but fillers, or a lone "on", "ah" or
- * a lone hum made a word ("arm", "hum", a bare "m"), as the transcript's own on a sound of its own count; else null.
- * On a stretch cut out of running speech (not `ownSound`), a lone "on" or "ah" is a word's vowel.
+ * The filler a sound was heard as (normalised words): nothing but fillers, a lone "on", "ah" or
+ * a lone hum made a word ("arm", "hum", a bare "m"), as the transcript's own on a sound of its own
+ * count, or a held filler heard in pieces ("Ah, mom."); else null. On a stretch cut out of running
+ * speech (not `ownSound`), a lone "on" or "ah" is a word's vowel.
  */
 function heardFiller(words: readonly string[], ownSound = true): string | null {
   if (words.length === 1 && words[0] === LONE_ON) return ownSound ? 'uh' : null;
@@ -53,9 +55,9 @@ function heardFiller(words: readonly string[], ownSound = true): string | null {
   if (words.length === 1 && fillerRowOf(words[0])?.label === 'ah') return ownSound ? words[0] : null;
   const hum = words.length === 1 ? heardHumLabel(words[0]) : null;
   if (hum !== null) return hum;
-  if (words.length === 0 || !words.every(isFillerSound)) return null;
+  if (words.length === 0) return null;
   for (let i = 0; i + 1 < words.length; i++) if (isBackchannelPair(words[i], words[i + 1])) return null;
-  return words[0];
+  return words.every(isFillerSound) ? words[0] : heardHeldFiller(words);
 }
 
 /**
