@@ -7,6 +7,12 @@ mono) and <voice>.json (the pieces and their times) per voice.
 
   pip install piper-tts huggingface_hub
   python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview|listener|review] [--utterances N] [--seed S]
+      [--length-scale L] [--pitch SEMITONES] [--noise-db DB] [--rt60 SECONDS] [--wet SHARE]
+
+The last options make the voices sound more like a person in a room: each piece spoken L times as
+long and shifted in pitch (formants kept) before it is timed, so the laid times stay exact, then the
+whole file given an echo decaying over RT60 seconds (mixed in at the wet share) and pink noise at
+DB dBFS in place of the faint default noise.
 
 The lesson and interview scripts have other sentences, so rules tuned on one script can be checked
 on speech they were never tuned on; the interview's questions are the speaker's own, some of them
@@ -226,7 +232,38 @@ def trim(audio: np.ndarray, floor_db: float = -45.0) -> np.ndarray:
     return audio[loud[0] * frame : (loud[-1] + 1) * frame]
 
 
-def render(voice: PiperVoice, utterances, rng: random.Random):
+def pitched(audio: np.ndarray, semitones: float) -> np.ndarray:
+    """The audio shifted in pitch, its length and formants kept (FFmpeg's rubberband)."""
+    if not semitones:
+        return audio
+    pcm = (np.clip(audio, -1, 1) * 32767).astype("<i2").tobytes()
+    out = subprocess.run(
+        ["ffmpeg", "-v", "error", "-f", "s16le", "-ar", str(RATE), "-ac", "1", "-i", "pipe:0",
+         "-af", f"rubberband=pitch={2 ** (semitones / 12):.5f}:formant=preserved", "-f", "s16le", "-"],
+        input=pcm, capture_output=True, check=True,
+    ).stdout
+    return np.frombuffer(out, "<i2").astype(np.float32) / 32767
+
+
+def pink_noise(n: int, rng: np.random.Generator) -> np.ndarray:
+    """Pink noise of unit power, as a room's hum and hiss are."""
+    spectrum = np.fft.rfft(rng.normal(0, 1, n)) / np.sqrt(np.maximum(np.fft.rfftfreq(n, 1 / RATE), 20))
+    noise = np.fft.irfft(spectrum, n)
+    return noise / np.sqrt(np.mean(noise**2))
+
+
+def with_echo(signal: np.ndarray, rt60: float, wet: float, rng: np.random.Generator) -> np.ndarray:
+    """The signal with a room's echo: noise decaying by 60 dB over rt60, mixed in at the wet share."""
+    n = int(rt60 * RATE)
+    response = rng.normal(0, 1, n) * np.exp(-6.9 * np.arange(n) / RATE / rt60)
+    response[: int(0.005 * RATE)] = 0
+    response /= np.sqrt(np.sum(response**2))
+    size = 1 << (len(signal) + n - 1).bit_length()
+    tail = np.fft.irfft(np.fft.rfft(signal, size) * np.fft.rfft(response, size), size)[: len(signal)]
+    return (signal + wet * tail).astype(np.float32)
+
+
+def render(voice: PiperVoice, utterances, rng: random.Random, room):
     audio = [np.zeros(int(0.6 * RATE), np.float32)]
     t = 0.6
     pieces = []
@@ -242,7 +279,7 @@ def render(voice: PiperVoice, utterances, rng: random.Random):
                 spoken, scale = f"{text},", 1.0
             else:
                 spoken, scale = text, 1.0
-            sound = trim(synth(voice, spoken, scale))
+            sound = trim(pitched(synth(voice, spoken, scale * room.length_scale), room.pitch))
             pieces.append({"kind": kind, "text": text, "start": round(t, 3), "end": round(t + len(sound) / RATE, 3)})
             audio.append(sound)
             t += len(sound) / RATE
@@ -255,8 +292,14 @@ def render(voice: PiperVoice, utterances, rng: random.Random):
         audio.append(np.zeros(int(gap * RATE), np.float32))
         t += int(gap * RATE) / RATE
     signal = np.concatenate(audio)
-    # A faint room noise so the silences are not digital zero.
-    noise = np.random.default_rng(rng.randrange(1 << 30)).normal(0, 0.0005, len(signal))
+    noise_rng = np.random.default_rng(rng.randrange(1 << 30))
+    if room.rt60:
+        signal = with_echo(signal, room.rt60, room.wet, noise_rng)
+    if room.noise_db is None:
+        # A faint room noise so the silences are not digital zero.
+        noise = noise_rng.normal(0, 0.0005, len(signal))
+    else:
+        noise = 10 ** (room.noise_db / 20) * pink_noise(len(signal), noise_rng)
     signal = signal + noise.astype(np.float32)
     return signal, pieces
 
@@ -269,6 +312,11 @@ def main() -> None:
     parser.add_argument("--utterances", type=int)
     parser.add_argument("--seed", type=int, default=1)
     parser.add_argument("--bitrate", default="16k")
+    parser.add_argument("--length-scale", type=float, default=1.0, help="each piece spoken this many times as long")
+    parser.add_argument("--pitch", type=float, default=0.0, help="semitones up (down when negative)")
+    parser.add_argument("--noise-db", type=float, help="pink room noise at this level, dBFS")
+    parser.add_argument("--rt60", type=float, default=0.0, help="an echo decaying over this many seconds")
+    parser.add_argument("--wet", type=float, default=0.3, help="the echo's share of the sound")
     args = parser.parse_args()
     out = Path(args.out)
     out.mkdir(parents=True, exist_ok=True)
@@ -280,7 +328,10 @@ def main() -> None:
         script = SCRIPTS[args.script]
         shift = (number * 8 + (args.seed - 1) * 5) % len(script)
         order = script[shift:] + script[:shift]
-        signal, pieces = render(voice, order[: args.utterances or len(script)], rng)
+        signal, pieces = render(voice, order[: args.utterances or len(script)], rng, args)
+        if args.rt60:
+            # An echo can push the peaks past full scale.
+            signal = signal * min(1.0, 0.99 / max(float(np.max(np.abs(signal))), 1e-9))
         pcm = (np.clip(signal, -1, 1) * 32767).astype("<i2").tobytes()
         subprocess.run(
             ["ffmpeg", "-hide_banner", "-v", "error", "-f", "s16le", "-ar", str(RATE), "-ac", "1", "-i", "pipe:0",
