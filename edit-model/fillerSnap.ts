@@ -42,8 +42,8 @@ const SLACK = 1e-9;
 const OWN_SOUND_MIN = 0.08;
 /** A pause this long parts two sentences; a speaker's pause before a filler inside one is shorter. */
 const SENTENCE_PAUSE = 0.45;
-/** A word takes at least this long: three are not said in one sound of 0.6 s, four not in 0.8 s. */
-const CRAMMED_WORD = 0.2;
+/** A word takes at least this long: three are not said in one sound of 0.66 s, four not in 0.88 s. */
+const CRAMMED_WORD = 0.22;
 /** A sound holding this many words or more, too many for its length, is an mm-hmm written as words. */
 const CRAMMED_WORDS = 3;
 /** The longest sound that may be crammed with a run of fillers and the two words before it. */

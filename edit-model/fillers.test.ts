@@ -3183,6 +3183,8 @@ describe('filler cuts on the shapes real speech gives', () => {
       cutsOn(words, [[1.09, 1.75], [1.8, 2.25], mmHmm, [3.12, 3.91]], 5, 0.14);
     // "and"'s point lies a hair before the sound.
     expect(cutsWith([2.45, 2.98])).toEqual([]);
+    // Nor are they said in 0.62 s: a listener's mm-hmm, of the sound's length, is written so.
+    expect(cutsWith([2.45, 3.07])).toEqual([]);
     // The speaker's own "and then, um" takes longer.
     expect(cutsWith([2.3, 3.1])).toHaveLength(1);
   });
@@ -3207,7 +3209,7 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith(3, [74.58, 75.3])).not.toEqual([]);
   });
 
-  it('cuts no run of four hums on a sound a hair over 0.6 s: an mm-hmm written "um, um, um, um,"', () => {
+  it('cuts no run of four hums on a sound a hair over 0.6 s, nor of three: an mm-hmm written "um, um, um, um,"', () => {
     const words = (hums: number): AnchoredRow[] => [
       [' there,', 27.39, 27.68, 27.72],
       ...(
@@ -3220,20 +3222,21 @@ describe('filler cuts on the shapes real speech gives', () => {
       ).slice(0, hums),
       [' we', 28.6, 28.68, 28.68],
     ];
-    const cutsWith = (hums: number) =>
+    const cutsWith = (hums: number, end = 28.32) =>
       cutsOn(
         words(hums),
         [
           [26.39, 27.43],
-          [27.71, 28.32],
+          [27.71, end],
           [28.45, 28.94],
         ],
         30,
         0.19,
       );
     expect(cutsWith(4)).toEqual([]);
-    // Three take that long.
-    expect(cutsWith(3)).not.toEqual([]);
+    expect(cutsWith(3)).toEqual([]);
+    // Three take a little longer.
+    expect(cutsWith(3, 28.4)).not.toEqual([]);
   });
 
   it('cuts no filler after a statement on one sound with an "and" the model was unsure of: an mm-hmm', () => {
