@@ -494,9 +494,11 @@ export function fillerCutRange(
   const { first, last } = hitSound(islands, index, s);
   const sound = { start: islands[first].start, end: islands[last].end };
   // More sound than any filler between it and a neighbour, with no word on it: the model left
-  // speech out there, and a filler it wrote alone in that stretch may lie on any of it.
+  // speech out there, and a filler it wrote alone in that stretch may lie on any of it. Before a
+  // file's first word, so is its own sound's stretch before its times.
   const unwritten = Math.max(
-    soundBetween(islands, s.prevRef ?? 0, sound.start),
+    soundBetween(islands, s.prevRef ?? 0, sound.start) +
+      (s.prevRef === null ? Math.max(0, s.span.start - sound.start) : 0),
     soundBetween(islands, sound.end, s.nextPoint ?? duration),
   );
   if (unwritten > SINGLE_SOUND_MAX + SLACK || afterStackedWords(hit)) return nothing;

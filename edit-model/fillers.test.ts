@@ -3171,6 +3171,42 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cut.end).toBeGreaterThanOrEqual(4.8);
   });
 
+  it('cuts no first word of a file written late in a long sound, after speech the model left out', () => {
+    // "We missed our train. [mm-hmm] So we stayed" went unwritten but for one unsure "Uh,".
+    const first: AnchoredRow[] = [
+      [' Uh,', 2.97, 3.3, 3.3, 0.05],
+      [' honestly,', 4.59, 4.9, 4.9],
+    ];
+    expect(
+      cutsOn(
+        first,
+        [
+          [0.6, 1.66],
+          [1.92, 3.89],
+          [3.99, 5.2],
+        ],
+        6,
+        0.19,
+      ),
+    ).toEqual([]);
+    // A file that opens on a filler has it cut.
+    const opening: AnchoredRow[] = [
+      [' Uh,', 0.75, 1.05, 1.05],
+      [' honestly,', 1.35, 1.7, 1.7],
+    ];
+    expect(
+      cutsOn(
+        opening,
+        [
+          [0.6, 0.95],
+          [1.15, 2.4],
+        ],
+        3,
+        0.19,
+      ),
+    ).toHaveLength(1);
+  });
+
   it('cuts no filler written with two words on one sound too short for them: an mm-hmm', () => {
     const words: AnchoredRow[] = [
       [' messages,', 1.48, 1.96, 1.96],
