@@ -464,7 +464,9 @@ const HEARD_ONSET = /^a+(?:h+m*)?$/u;
 export function heardHeldFiller(words: readonly string[]): string | null {
   const [onset, ...hums] = words.map(normalizeFillerWord);
   if (onset === undefined || hums.length === 0 || !HEARD_ONSET.test(onset)) return null;
-  if (!hums.every(isHum) || isAnswerHeardAsPair(onset, hums[0])) return null;
+  // "Ah, I'm" is the speaker's words.
+  if (!hums.every((h) => isHum(h) && !PRONOUN_HUMS.test(h)) || isAnswerHeardAsPair(onset, hums[0]))
+    return null;
   return fillerRowOf(hums[0])?.label ?? humLabel(hums[0]);
 }
 

@@ -119,6 +119,7 @@ describe('verifyFillerIslands', () => {
     ['an mm-hmm written "a mum"', [' A', ' mum.'], null],
     ["a hum and the next word's vowel", [' Um,', ' oh.'], null],
     ['a word and a hum', [' Oh,', ' um...'], null],
+    ['a vowel and a word', [' Ah,', " I'm"], null],
   ])('takes a stretch of running speech heard alone as %s for %s', async (_, words, text) => {
     const tokens: Token[] = words.map((w, i) => [w, 150 * i, 150 * (i + 1)]);
     const { found, runs, leftovers } = await check([[tokens]], 'ggml-tiny-q5_1', [], verifyGluedFillers);
