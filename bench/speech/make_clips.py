@@ -6,7 +6,7 @@ the true time of every filler and every word of speech is known. Writes <voice>.
 mono) and <voice>.json (the pieces and their times) per voice.
 
   pip install piper-tts huggingface_hub
-  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview|listener|review] [--utterances N] [--seed S]
+  python bench/speech/make_clips.py OUT_DIR [voice ...] [--script talk|lesson|interview|listener|review|kitchen|trip] [--utterances N] [--seed S]
       [--length-scale L] [--pitch SEMITONES] [--noise-db DB] [--rt60 SECONDS] [--wet SHARE]
 
 The last options make the voices sound more like a person in a room: each piece spoken L times as
@@ -18,7 +18,9 @@ The lesson and interview scripts have other sentences, so rules tuned on one scr
 on speech they were never tuned on; the interview's questions are the speaker's own, some of them
 followed by a filler. In the listener script the back-channels follow statements, as a listener
 gives them, where the other scripts place them after questions. The review script, a product
-review, mixes both and has fillers before "and" ("water, um, and run it").
+review, mixes both and has fillers before "and" ("water, um, and run it"). The kitchen and trip
+scripts, told as stories, have longer sentences, a filler ending a clause, two fillers in a row, and
+back-channels that end an utterance.
 """
 
 import argparse
@@ -181,7 +183,71 @@ REVIEW = [
     "That is all for today. <mm-hmm> See you soon.",
 ]
 
-SCRIPTS = {"talk": UTTERANCES, "lesson": LESSON, "interview": INTERVIEW, "listener": LISTENER, "review": REVIEW}
+KITCHEN = [
+    "So the first thing I always do when I get home is, {um} put the kettle on.",
+    "It sounds silly but it calms me down after a long day at the office.",
+    "Then I look in the fridge and {uh} see what is left from the weekend.",
+    "Do you cook every night? <mm-hmm> Yeah, I thought so, most people do.",
+    "My grandmother taught me to make soup from whatever you have, {erm}",
+    "Carrots, onions, a bit of rice, and a lot of pepper.",
+    "I really like the smell of onions frying in butter.",
+    "You chop them small, {hmm} and let them go slowly until they turn gold.",
+    "The trick is patience. <mm-hmm> You cannot rush the onions.",
+    "{um} {uh} where was I, oh yes, the stock.",
+    "I keep a bag of vegetable ends in the freezer for it.",
+    "Do you know how long it keeps in there?",
+    "About three months, {umm} maybe a bit longer if the bag is sealed.",
+    "After that it goes in the pot with water and a bay leaf.",
+    "And then it just sits there, [like] for an hour or so.",
+    "Have you ever tried it with ginger? <uh-huh> It changes everything, right?",
+    "{erm} Some people add lemon at the very end.",
+    "I would like to try that with the next batch.",
+    "The kids eat it without a single complaint, which is rare.",
+    "We have it with bread, {um} the dark kind from the market.",
+    "Sometimes I make too much and we eat it for three days. <mm-hmm>",
+    "{hmm} I guess that is the whole secret, really.",
+    "It is cheap, it is warm, and, [you know] it feels like home.",
+    "Next time I will show you the bread, {uh} if you want.",
+    "Thanks for cooking along with me tonight.",
+]
+
+TRIP = [
+    "Last spring my wife and I took the night train to the mountains.",
+    "{um} It was her idea, and I was not so sure about it at first.",
+    "The cabin was tiny, {uh} two beds and a window the size of a book.",
+    "Have you ever slept on a train? <mm-hmm> It is strange, right?",
+    "The rocking kept me awake for, {erm} maybe the first two hours.",
+    "Then I slept like a stone until the guard knocked at six.",
+    "Outside it was all snow, {hmm} and pine trees, and no roads at all.",
+    "We got off at a station with one bench and one lamp.",
+    "Do you know what the first thing was that we saw? A fox.",
+    "It just sat there in the snow and watched us walk past. <mm-hmm>",
+    "{umm} The hotel was a short walk up the hill.",
+    "The owner made us breakfast even though it was not ready yet.",
+    "Eggs, cheese, {um} warm bread, and the best coffee of the trip.",
+    "I like places where nobody is in a hurry.",
+    "We walked every day, [like] five or six hours.",
+    "My legs hurt so much on the third day. <uh-huh> I could barely stand.",
+    "{uh} But the views were worth every step.",
+    "On the last night there was a storm, {erm} and the power went out.",
+    "We sat by the fire with the other guests and told stories.",
+    "Would you like to go there one day?",
+    "I can send you the name of the hotel, {hmm} if you want it.",
+    "It is not cheap, but, [you know] it is not crazy either.",
+    "We already booked it again for next year. <mm-hmm>",
+    "{um} This time we will take the train both ways.",
+    "Anyway, that was our trip, {uh} thanks for listening.",
+]
+
+SCRIPTS = {
+    "talk": UTTERANCES,
+    "lesson": LESSON,
+    "interview": INTERVIEW,
+    "listener": LISTENER,
+    "review": REVIEW,
+    "kitchen": KITCHEN,
+    "trip": TRIP,
+}
 
 FILLERS = {"um": "Um.", "uh": "Uh.", "erm": "Erm.", "hmm": "Hmm.", "umm": "Ummm."}
 BACKCHANNELS = {"mm-hmm": "Mm-hmm.", "uh-huh": "Uh-huh."}
