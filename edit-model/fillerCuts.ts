@@ -481,13 +481,15 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
       (next !== undefined && after + 1 < words.length && begun(words[after + 1]));
     // A sound beside a written back-channel is part of it, and so is one between the words of an
     // mm-hmm written as two ("a mum"); one right after a question answers it, and so does a closed
-    // hum after a lone "Okay".
+    // hum after a lone "Okay". A sound a longer pause after them begins the speaker's next words
+    // ("three days. Mm-hmm. [pause] Hmm, I guess").
+    const soon = prev !== undefined && filler.start - (prev.end - lag) < ANSWER_GAP;
     return !(
-      (prev !== undefined &&
+      (soon &&
         (isBackchannelPair(prev.text, filler.text) ||
           isBackchannelWord(prev.text) ||
-          ((endsQuestion(words, before) || humAnswersLoneTag(words, before, filler.text)) &&
-            filler.start - (prev.end - lag) < ANSWER_GAP))) ||
+          endsQuestion(words, before) ||
+          humAnswersLoneTag(words, before, filler.text))) ||
       (next !== undefined &&
         (isBackchannelPair(filler.text, next.text) ||
           isBackchannelWord(next.text) ||

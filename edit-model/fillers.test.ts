@@ -3580,6 +3580,21 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words)).toEqual([heard[2]]);
   });
 
+  it('keeps a filler heard a pause after a written back-channel, where the speaker goes on', () => {
+    const words = transcript([
+      segment('s', [
+        [' days.', 0, 0.5],
+        [' Mm,', 0.8, 1],
+        [' I', 2.4, 2.5],
+        [' guess', 2.5, 2.8],
+      ]),
+    ]);
+    const beside = [{ start: 1.1, end: 1.4, text: 'um' }];
+    const later = [{ start: 1.7, end: 2.1, text: 'um' }];
+    expect(dropBackchannelFillers(beside, words)).toEqual([]);
+    expect(dropBackchannelFillers(later, words)).toEqual(later);
+  });
+
   it('drops a filler heard on a sound whose words hold a written back-channel', () => {
     const words = (second: string) =>
       transcript([
