@@ -79,3 +79,41 @@ describe('filler cuts on natural speech', () => {
     }
   });
 });
+
+describe('the filler cut scorer', () => {
+  const truth = {
+    voice: 'test',
+    duration: 4,
+    pieces: [
+      { kind: 'speech' as const, text: 'You cannot rush the onions.', start: 0, end: 1.3 },
+      { kind: 'filler' as const, text: 'um', start: 1.8, end: 2.4 },
+      { kind: 'filler' as const, text: 'uh', start: 2.4, end: 2.6 },
+      { kind: 'speech' as const, text: 'where was I', start: 2.9, end: 3.8 },
+    ],
+  };
+  const cut = (start: number, end: number) => ({ start, end, reason: 'filler' });
+  it.each([
+    {
+      name: 'one cut over two fillers said together finds both',
+      cuts: [cut(1.75, 2.7)],
+      correct: 1,
+      found: 2,
+    },
+    {
+      name: 'two halves of one filler, neither most of it, find nothing',
+      cuts: [cut(1.8, 2.1), cut(2.1, 2.4)],
+      correct: 0,
+      found: 0,
+    },
+    {
+      name: 'a second cut on a filler found already is not correct',
+      cuts: [cut(1.8, 2.4), cut(2.45, 2.5)],
+      correct: 1,
+      found: 1,
+    },
+    { name: 'a cut into the speech after clips it', cuts: [cut(1.8, 3)], correct: 1, found: 2, clipping: 1 },
+  ])('$name', ({ cuts, correct, found, clipping = 0 }) => {
+    const s = scoreFillerCuts(truth, cuts);
+    expect(s).toMatchObject({ cuts: cuts.length, correct, found, fillers: 2, clipping });
+  });
+});

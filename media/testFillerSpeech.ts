@@ -186,7 +186,7 @@ export const CLIP_LIMIT = 0.05;
 
 export interface FillerScore {
   cuts: number;
-  /** Cuts that land on a filler (at most one counted per filler). */
+  /** Cuts that land on a filler no cut before them landed on. */
   correct: number;
   fillers: number;
   /** Fillers that some cut lands on. */
@@ -228,14 +228,15 @@ export function scoreFillerCuts(
     wordUses: 0,
   };
   for (const cut of cuts) {
-    const target = targets.find((p) => !landed.has(p) && overlap(cut, p) >= LANDS * (p.end - p.start));
-    if (target) landed.add(target);
+    // One cut may take two fillers said together ("um, uh"); a filler counts once however many land.
+    const hit = targets.filter((p) => !landed.has(p) && overlap(cut, p) >= LANDS * (p.end - p.start));
+    if (hit.length > 0) score.correct++;
+    for (const p of hit) landed.add(p);
     if (others.reduce((sum, p) => sum + overlap(cut, p), 0) > CLIP_LIMIT) score.clipping++;
     if (others.some((p) => p.kind === 'backchannel' && overlap(cut, p) > CLIP_LIMIT)) score.backchannels++;
     const userCut = userWords && /^(?:like|you know)$/u.test(cut.label ?? '');
     if (userCut && !targets.some((p) => p.kind === 'user' && overlap(cut, p) > 0)) score.wordUses++;
   }
-  score.correct = landed.size;
   score.found = landed.size;
   return score;
 }
