@@ -285,6 +285,7 @@ function ownSoundCut(
   dips: readonly TimeRange[],
   s: Snap,
   afterClosure: boolean,
+  nextSound: number | null,
 ): TimeRange {
   let { start, end } = around;
   const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
@@ -297,10 +298,18 @@ function ownSoundCut(
     start = afterBurst(sound, dips, STOP_BURST) ?? start;
   }
   // The next word's onset may lie inside the sound when its times begin there or it surely
-  // sounds just after: the onset of a word with a stop ("next") is parted from the rest by its closure.
+  // sounds just after: the onset of a word with a stop ("next") is parted from the rest by its
+  // closure, never by a longer pause. One whose point lies past such a pause begins there,
+  // however early the model wrote its times ("um, [uh] [pause] where").
+  const pausedOff =
+    nextSound !== null &&
+    nextSound - sound.end >= CLOSURE_MAX - SLACK &&
+    s.nextPoint !== null &&
+    s.nextPoint >= sound.end;
   const nextReaches =
-    (s.nextBegins !== null && s.nextBegins < sound.end + NEIGHBOUR_MARGIN) ||
-    (s.nextPoint !== null && s.nextPoint < sound.end + ONSET_REACH);
+    !pausedOff &&
+    ((s.nextBegins !== null && s.nextBegins < sound.end + NEIGHBOUR_MARGIN) ||
+      (s.nextPoint !== null && s.nextPoint < sound.end + ONSET_REACH));
   if (nextReaches) {
     const dip = dips.find(
       (d) => inside(d) && d.start >= s.span.end - NEIGHBOUR_MARGIN && d.start >= sound.end - NEIGHBOUR_REACH,
@@ -534,10 +543,18 @@ export function fillerCutRange(
     rangeOverlap(sound, s.span) > Math.min(NEIGHBOUR_MARGIN, (s.span.end - s.span.start) / 2) + SLACK ||
     sound.end <= s.span.end + SLACK;
   if (alone && underTimes && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
-    return quietEdges(ownSoundCut(sound, around, sorted, s, afterClosure), sound, sorted);
-  // A user's own word is often a real word ("I like this"): only a sound of its own is cut, as of a run's piece.
-  if (s.userWord || runPiece) return nothing;
-  const cut = openingCut(sound, around, sorted, s, afterClosure) ?? closingCut(sound, around, sorted, s);
+    return quietEdges(
+      ownSoundCut(sound, around, sorted, s, afterClosure, islands[last + 1]?.start ?? null),
+      sound,
+      sorted,
+    );
+  // A user's own word is often a real word ("I like this"): only a sound of its own is cut, as of
+  // a run's first piece. Its last may open a sound that runs on into the next word, as a lone hit
+  // does: a held umm's closing hum, a second filler said right before the word ("um, uh, where").
+  if (s.userWord || runPiece === 'first') return nothing;
+  const opening = openingCut(sound, around, sorted, s, afterClosure);
+  if (runPiece) return opening ? quietEdges(opening, sound, sorted) : nothing;
+  const cut = opening ?? closingCut(sound, around, sorted, s);
   if (cut) return quietEdges(cut, sound, sorted);
   return middleCut(sound, sorted, s) ?? fallback;
 }

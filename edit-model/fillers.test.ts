@@ -611,6 +611,55 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      // "onions. {um} {uh} [pause] where was I": the next word written from inside the uh on.
+      name: 'an um and an uh said as one sound are cut whole when the next word sounds only past a pause',
+      words: [
+        [' onions.', 0.76, 0.84, 0.84],
+        [' Um,', 1.74, 2, 2],
+        [' what', 2.32, 2.72, 2.72, 0.17],
+        [' was', 2.72, 2.87, 2.94],
+      ],
+      islands: [
+        [0.2, 0.92],
+        [1.42, 2.23],
+        [2.51, 2.8],
+        [2.86, 3.6],
+      ],
+      dips: [[2.04, 2.06]],
+      lag: 0.16,
+      filler: [1.42, 2.26],
+      speech: [
+        [0.2, 0.92],
+        [2.51, 3.6],
+      ],
+    },
+    {
+      // The same two, a short pause between them, the uh's sound running on into "where".
+      name: "an uh after an um, its sound run on into the next word, is cut with the um up to the word's onset",
+      words: [
+        [' onions.', 0.1, 0.3, 0.3],
+        [' Um,', 1.67, 1.8, 1.8],
+        [' uh,', 2.06, 2.22, 2.22, 0.4],
+        [' where', 2.22, 2.34, 2.38],
+        [' was', 2.47, 2.64, 2.64],
+      ],
+      islands: [
+        [0.05, 0.38],
+        [1.28, 1.8],
+        [1.85, 2.96],
+      ],
+      dips: [
+        [2.07, 2.08],
+        [2.09, 2.13],
+      ],
+      lag: 0.15,
+      filler: [1.27, 2.05],
+      speech: [
+        [0.05, 0.38],
+        [2.13, 2.96],
+      ],
+    },
+    {
       name: 'an ah whose written times graze the sound before, past a pause, goes with the sound after',
       words: [
         [' pauses.', 1.03, 1.31, 1.42],
