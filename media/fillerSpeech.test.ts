@@ -106,7 +106,7 @@ describe('the filler cut scorer', () => {
       found: 0,
     },
     {
-      name: 'a second cut on a filler found already is not correct',
+      name: 'a cut on a sliver of a filler is not correct',
       cuts: [cut(1.8, 2.4), cut(2.45, 2.5)],
       correct: 1,
       found: 1,
