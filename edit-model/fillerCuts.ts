@@ -160,12 +160,12 @@ export function fillerCutRanges(
     // The run's sound ends with its last hit that has a length: a word of none has no time of its own.
     const timed = hits.slice(first, last + 1).findLast((h) => h.end > h.start) ?? b;
     // A last hit of no length still marks, by its anchor, where the held sound ends: past the timed
-    // hits and before the next word.
+    // hits and no later than the next word's start (the model often stamps both on one time).
     const heldTo =
       b !== timed &&
       b.anchor !== undefined &&
       b.anchor > timed.end &&
-      (b.nextStart === null || b.anchor < b.nextStart)
+      (b.nextStart === null || b.anchor <= b.nextStart)
         ? b.anchor
         : null;
     const run: FillerHit =

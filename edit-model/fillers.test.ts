@@ -2600,6 +2600,36 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm written "Um, um," whose second word of no length starts the next word ends at that anchor',
+      words: [
+        [' cable,', 0.09, 0.44, 0.5],
+        [' though.', 0.56, 1.19, 1.16],
+        [' Um,', 1.72, 1.9, 1.9],
+        [' um,', 2.48, 2.48, 2.48],
+        [' the', 2.48, 2.56, 2.62],
+        [' cable', 2.56, 2.98, 2.84],
+        [' is', 3.04, 3.2, 3.1],
+      ],
+      // The umm's hum, parted from its vowel by a pause, ends in a short pause before "the".
+      islands: [
+        [0.02, 0.87],
+        [1.42, 1.81],
+        [1.96, 2.39],
+        [2.45, 2.49],
+        [2.54, 3.85],
+      ],
+      dips: [
+        [2.55, 2.56],
+        [2.74, 2.75],
+      ],
+      lag: 0.14,
+      filler: [1.38, 2.4],
+      speech: [
+        [0.02, 0.88],
+        [2.44, 3.85],
+      ],
+    },
+    {
       name: 'a filler use of like whose times run over the tail of the word before is cut where its anchor lies',
       words: [
         [' never', 0.32, 0.6, 0.5],
