@@ -5,6 +5,7 @@ import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
 import { humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
 import { crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
+import { FILLER_LABELS } from './fillerWords.ts';
 import {
   AMBIGUOUS_FILLERS,
   ANSWER_GAP,
@@ -37,6 +38,11 @@ const HUM_CANDIDATE_MAX = 1.6;
 /** A sound this short with no more than a stop's closure on either side is a syllable of a word ("tri-pod"). */
 const WORD_PIECE_MAX = 0.25;
 const SLACK = 1e-9;
+/**
+ * A vocabulary filler's cut snapped to the sound shorter than this takes a sliver of some sound,
+ * not the filler: the shortest uh lasts longer, and a cut of less than most of a filler leaves it heard.
+ */
+const SNAPPED_CUT_MIN = 0.15;
 
 /** Whether nothing but pause lies between two times. */
 const quietBetween = (from: number, to: number, pauses: readonly TimeRange[] | null | undefined) =>
@@ -215,6 +221,9 @@ export function fillerCutRanges(
         (runHits.length > 1 && crammed(soleSound(range, islands, crammedMax(runHits.length)))));
     if (uhHuh || mmHmm) range = { start: range.start, end: range.start };
     else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
+    const sliver =
+      pauses != null && range.end - range.start < SNAPPED_CUT_MIN && FILLER_LABELS.includes(a.word);
+    if (sliver) range = { start: range.start, end: range.start };
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;
   }
