@@ -139,6 +139,40 @@ describe('short filler cuts heard again alone', () => {
     expect(sounds).toEqual(part ? [part, cuts[0]] : [cuts[0]]);
   });
 
+  it('hears the part when the cut leaves the head of its sound to a word written before it', () => {
+    // "long messages.[mm-hmm] Some of them", written "messages. Um, um, some": the pause map
+    // parts "messages" at its s, and its tail runs into the mm-hmm (1.48-1.96) with no pause.
+    const words: [string, number, number, number][] = [
+      [' long', 0.84, 1.14, 0.84],
+      [' messages.', 1.14, 1.6, 1.32],
+      [' Um,', 1.63, 1.76, 1.76],
+      [' um,', 1.81, 1.94, 1.94],
+      [' some', 2.26, 2.44, 2.44],
+      [' of', 2.52, 2.58, 2.58],
+      [' them', 2.62, 2.86, 2.86],
+    ];
+    const glued = transcript([
+      {
+        ...segment(
+          's1',
+          words.map(([t, s, e]) => [t, s, e] as const),
+        ),
+        words: words.map(([text, start, end, anchor]) => ({ text, start, end, anchor, p: 1 })),
+      },
+    ]);
+    const gaps = [
+      { start: 0.44, end: 0.51 },
+      { start: 1.23, end: 1.29 },
+      { start: 1.96, end: 2.16 },
+      { start: 3.34, end: 4.27 },
+    ];
+    const valleys = [1.09, 1.27, 1.47, 2.04, 2.55].map((t) => ({ start: t, end: t + 0.01 }));
+    const { cuts, sounds } = answerChecks(glued, gaps, 5, 0.6, [...gaps, ...valleys], null, 0.14);
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0].start).toBeGreaterThan(1.29 + 0.1);
+    expect(sounds).toContainEqual({ start: 1.48, end: 1.96 });
+  });
+
   it('leaves out of the part a sound the cut only grazes', () => {
     // "alone. [mm-hmm]": the cut begins 0.03 s before the dip that ends "alone", then takes
     // scraps of sound between dips and the first half of the mm-hmm.

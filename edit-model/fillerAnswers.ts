@@ -32,6 +32,12 @@ const MIN_OVERLAP = 0.02;
  * of the word before, the onset of the next, or a scrap between two dips.
  */
 export const PART_MIN_OVERLAP = 0.05;
+
+/**
+ * A cut that leaves more than this of its sound uncut leaves it to a word, though that word's
+ * written point lies outside the sound ("messages" parted at its s, its tail glued to an mm-hmm).
+ */
+const SOUND_LEFT_TO_WORD = 0.1;
 const SLACK = 1e-9;
 
 export interface AnswerChecks {
@@ -65,9 +71,9 @@ export function soundsUnder(cut: TimeRange, sounds: readonly TimeRange[], min: n
  * snapped as the filler cuts are, each once and no longer than `ANSWER_CHECK_MAX`; and the sounds
  * those cuts lie on, each once and no longer than `ANSWER_SOUND_MAX`. A cut may take only part of
  * an mm-hmm's sound, and the part alone sounds like a filler. A sound that holds the speaker's
- * words too, or is too long, is more than the answer: an mm-hmm said right after a word, with no
- * pause between them, is heard once more on the cut's part between the level's dips, those dips
- * its bounds, when no longer than `ANSWER_PART_MAX`.
+ * words too (a word's point, or a stretch the cut leaves), or is too long, is more than the
+ * answer: an mm-hmm said right after a word, with no pause between them, is heard once more on the
+ * cut's part between the level's dips, those dips its bounds, when no longer than `ANSWER_PART_MAX`.
  */
 export function answerChecks(
   transcript: Transcript,
@@ -99,7 +105,9 @@ export function answerChecks(
     // A word whose point lies in a pause the cut reaches into is not on its sound.
     const on = between ?? sound;
     const runsOn =
-      sound.end - sound.start > ANSWER_SOUND_MAX || spoken.some((t) => t > on.start && t < on.end);
+      sound.end - sound.start > ANSWER_SOUND_MAX ||
+      spoken.some((t) => t > on.start && t < on.end) ||
+      Math.max(start - on.start, on.end - end) > SOUND_LEFT_TO_WORD;
     if (!parts || !runsOn) continue;
     const part = soundsUnder(cut, parts, PART_MIN_OVERLAP);
     // A part holding the whole sound between the pauses only trims the pause off its edges; made
