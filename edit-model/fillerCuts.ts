@@ -142,7 +142,8 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
  * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
  * uh-huh written as "uh" gets an empty cut, and so does an mm-hmm written "Umm, um" or as
- * a run of more words than its short sound holds ("first, um, um, um,").
+ * a run of more words than its short sound holds ("first, um, um, um,"), and so does a filler
+ * whose cut on the pause map is only a sliver of a sound.
  */
 export function fillerCutRanges(
   hits: readonly FillerHit[],
