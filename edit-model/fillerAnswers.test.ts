@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerChecks, PART_MIN_OVERLAP, soundsUnder, withoutAnsweredCuts } from './fillerAnswers.ts';
-import { segment, transcript } from './testTranscripts.ts';
+import { anchored, segment, transcript } from './testTranscripts.ts';
 import type { Transcript } from './external.ts';
 import type { TimeRange } from './types.ts';
 
@@ -142,7 +142,7 @@ describe('short filler cuts heard again alone', () => {
   it('hears the part when the cut leaves the head of its sound to a word written before it', () => {
     // "long messages.[mm-hmm] Some of them", written "messages. Um, um, some": the pause map
     // parts "messages" at its s, and its tail runs into the mm-hmm (1.48-1.96) with no pause.
-    const words: [string, number, number, number][] = [
+    const glued = anchored([
       [' long', 0.84, 1.14, 0.84],
       [' messages.', 1.14, 1.6, 1.32],
       [' Um,', 1.63, 1.76, 1.76],
@@ -150,15 +150,6 @@ describe('short filler cuts heard again alone', () => {
       [' some', 2.26, 2.44, 2.44],
       [' of', 2.52, 2.58, 2.58],
       [' them', 2.62, 2.86, 2.86],
-    ];
-    const glued = transcript([
-      {
-        ...segment(
-          's1',
-          words.map(([t, s, e]) => [t, s, e] as const),
-        ),
-        words: words.map(([text, start, end, anchor]) => ({ text, start, end, anchor, p: 1 })),
-      },
     ]);
     const gaps = [
       { start: 0.44, end: 0.51 },

@@ -22,7 +22,7 @@ import {
 } from './fillerWords.ts';
 import { islandCutRange, measureWordLag, rangeGaps } from './soundIslands.ts';
 import { clip, cut, edit } from './testEdits.ts';
-import { segment, transcript, type WordRow } from './testTranscripts.ts';
+import { type AnchoredRow, anchored, segment, transcript, type WordRow } from './testTranscripts.ts';
 
 const hitsOf = (rows: readonly WordRow[], options?: FillerOptions) =>
   findFillerHits(transcript([segment('s', rows)]), options).map((h) => [h.id, h.word, h.text]);
@@ -426,22 +426,6 @@ const pausesBetween = (islands: readonly (readonly [number, number])[], duration
   if (cursor < duration) out.push({ start: cursor, end: duration });
   return out;
 };
-
-/** Text, start, end, anchor, and the word's probability when the model was unsure of it. */
-type AnchoredRow = readonly [string, number, number, number, number?];
-/** One segment, or two when the model began a new one at word `splitAt`. */
-const anchored = (rows: readonly AnchoredRow[], splitAt = rows.length) =>
-  transcript(
-    [rows.slice(0, splitAt), rows.slice(splitAt)]
-      .filter((part) => part.length > 0)
-      .map((part, i) => ({
-        ...segment(
-          `s${i || ''}`,
-          part.map(([t, a, b]) => [t, a, b] as const),
-        ),
-        words: part.map(([text, start, end, anchor, p = 1]) => ({ text, start, end, p, anchor })),
-      })),
-  );
 
 /** A lone "Okay" whose question mark the model dropped, a hum on a sound of its own, and the next words. */
 const afterLoneOkay = (hum: string): AnchoredRow[] => [
