@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FakeToken } from '../test/fakes/whisper-cli.ts';
 import { installFakeWhisper } from '../test/fakes/whisperFake.ts';
 import { verifyFillerIslands, verifyGluedFillers } from './fillerCheck.ts';
 import { fillerAudioArgs } from './fillerCheckAudio.ts';
@@ -19,11 +20,10 @@ const ISLANDS = [
   { start: 0.02, end: 0.32 },
   { start: 2, end: 2.3 },
 ];
-type Token = [string, number, number, number?];
 
 let count = 0;
 async function check(
-  runs: Token[][][],
+  runs: FakeToken[][][],
   modelName = 'ggml-tiny.en-q5_1',
   faults: string[] = [],
   verify = verifyFillerIslands,
@@ -44,7 +44,7 @@ async function check(
 
 describe('verifyFillerIslands', () => {
   it('keeps an island the prompted run hears as a filler, and refuses a back-channel pair', async () => {
-    const prompted: Token[][] = [
+    const prompted: FakeToken[][] = [
       [
         [' Um', 1100, 1300, 130],
         [',', 1300, 1300, 131],
@@ -94,7 +94,7 @@ describe('verifyFillerIslands', () => {
     ['a hum made a word for an um', ' arm,', 'um'],
     ['a hum on h made a word for a hmm', ' Hum.', 'hmm'],
   ])('takes %s, and "on the" for words', async (_, word, text) => {
-    const heard: Token[][] = [
+    const heard: FakeToken[][] = [
       [
         [word, 1100, 1300, 120],
         [' on', 2450, 2550, 260],
@@ -121,7 +121,7 @@ describe('verifyFillerIslands', () => {
     ['a word and a hum', [' Oh,', ' um...'], null],
     ['a vowel and a word', [' Ah,', " I'm"], null],
   ])('takes a stretch of running speech heard alone as %s for %s', async (_, words, text) => {
-    const tokens: Token[] = words.map((w, i) => [w, 150 * i, 150 * (i + 1)]);
+    const tokens: FakeToken[] = words.map((w, i) => [w, 150 * i, 150 * (i + 1)]);
     const { found, runs, leftovers } = await check([[tokens]], 'ggml-tiny-q5_1', [], verifyGluedFillers);
     expect(found).toEqual(text === null ? [] : ISLANDS.map((i) => ({ ...i, text })));
     // One run hears each stretch from its own file, with no joined hearing before it.
@@ -141,7 +141,7 @@ describe('verifyFillerIslands', () => {
   });
 
   it('hears the file again without alignment when the alignment aborts', async () => {
-    const heard: Token[][] = [[[' Um', 1100, 1300]]];
+    const heard: FakeToken[][] = [[[' Um', 1100, 1300]]];
     const { found, runs, leftovers } = await check([[], heard], 'ggml-tiny.en-q5_1', ['crash']);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
     expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false, false]);

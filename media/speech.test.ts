@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeWhisper, installFakeWhisper } from '../test/fakes/whisperFake.ts';
+import type { FakeToken } from '../test/fakes/whisper-cli.ts';
 import { CancelledError } from '../services/cancellation/cancelled.ts';
 import { type SpeechTools, transcribeMedia } from './speech.ts';
 import { makeClip, SYSTEM_FFMPEG, tempDir } from './testClips.ts';
@@ -151,6 +152,52 @@ describe('transcribeMedia cancellation', () => {
       transcribeMedia(input, { language: 'en', duration: 3, workDir }, tools, c),
     ).rejects.toBeInstanceOf(CancelledError);
     expect(fake.runs()).toHaveLength(run);
+    expect(readdirSync(workDir)).toEqual([]);
+  });
+});
+
+describe('transcribeMedia word piles', () => {
+  const hello: FakeToken[] = [
+    ['[_BEG_]', 0, 0],
+    [' Hello', 0, 400, 20],
+    ['.', 400, 400, 40],
+  ];
+  // A segment whose words all sit on 1.0 s, as whisper writes a window whose times broke down.
+  const piled: FakeToken[] = [
+    ['[_BEG_]', 1000, 1000],
+    ...' one two three four five six seven eight.'.split(/(?= )/).map((w): FakeToken => [w, 1000, 1000, 100]),
+  ];
+  const spread: FakeToken[] = [
+    ['[_BEG_]', 0, 0],
+    ...' one two three four five six seven eight.'
+      .split(/(?= )/)
+      .map((w, i): FakeToken => [w, 200 * i, 200 * i + 150, 20 * i + 10]),
+  ];
+
+  it('hears the stretch of a pile again and takes that hearing, placed in the file', async () => {
+    const { fake, tools, workDir } = setup({ entriesPerRun: [[hello, piled], [spread]] });
+    const { ctx: c } = ctx();
+    const transcript = await transcribeMedia(input, { language: 'en', duration: 3, workDir }, tools, c);
+    const runs = fake.runs();
+    expect(runs).toHaveLength(2);
+    // The stretch from the end of the segment before to the chunk's end: 2.6 s of the 3.
+    expect(runs[0].wavBytes - runs[1].wavBytes).toBe(0.4 * 32000);
+    expect(transcript.segments.map((s) => s.id)).toEqual(['s0', 's1']);
+    const [one, , , , , , , eight] = transcript.segments[1].words;
+    expect(one.start).toBeCloseTo(0.4, 6);
+    expect(eight.start).toBeCloseTo(1.8, 6);
+    expect(readdirSync(workDir)).toEqual([]);
+  });
+
+  it('keeps the first hearing when hearing the pile again fails', async () => {
+    const { fake, tools, workDir } = setup({
+      entriesPerRun: [[hello, piled]],
+      faults: ['none', 'exit', 'exit', 'exit'],
+    });
+    const { ctx: c } = ctx();
+    const transcript = await transcribeMedia(input, { language: 'en', duration: 3, workDir }, tools, c);
+    expect(fake.runs()).toHaveLength(4);
+    expect(transcript.segments[1].words.every((w) => w.start === 1)).toBe(true);
     expect(readdirSync(workDir)).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import {
 import type { WhisperOutput } from './whisperJson.ts';
 import { runWhisperJson, supportsCarryPrompt } from './whisperRun.ts';
 import { tokensToWords } from './whisperTokens.ts';
+import { type HeardSegment, pileSpans, segmentOf, settlePile, spanHoldsPile } from './wordPiles.ts';
 
 export interface TranscribeRequest {
   /** "auto" or a whisper language code. */
@@ -54,6 +55,33 @@ export async function transcribeMedia(
   const id = workId();
   const files: string[] = [];
   const segments: TranscriptSegment[] = [];
+  // One hearing of a stretch of the file: the chunk itself, or a pile in it heard again.
+  const hear = async (span: Chunk, name: string, onShare?: (share: number) => void) => {
+    const outBase = join(request.workDir, `asr-${id}-${name}`);
+    const base: WhisperBase = { model: tools.model, wav: `${outBase}.wav`, outBase, threads };
+    const jsonPath = `${outBase}.json`;
+    files.push(base.wav, jsonPath);
+    await extractChunk(path, span, base.wav, false, tools, ctx);
+    if (language === 'auto') {
+      const detected = await runWhisperJson(tools.whisper, detectionArgs(base), jsonPath, ctx);
+      language = detected.language || 'auto';
+    }
+    const recognise = async (withDtw: boolean): Promise<WhisperOutput> => {
+      const english = language === 'en';
+      const args = recognitionArgs(base, {
+        dtw: withDtw ? dtw : undefined,
+        language,
+        dictionary: request.dictionary,
+        carryPrompt: english && (await supportsCarryPrompt(tools.whisper)),
+      });
+      return runWhisperJson(tools.whisper, args, jsonPath, ctx, onShare);
+    };
+    const output = await recogniseWithRetries(recognise, dtw !== undefined, () =>
+      extractChunk(path, span, base.wav, true, tools, ctx),
+    );
+    return segmentsOf(output, span);
+  };
+
   try {
     for (const [i, chunk] of chunks.entries()) {
       const message = `chunk:${i + 1}/${chunks.length}`;
@@ -62,48 +90,49 @@ export async function transcribeMedia(
           duration > 0 ? (chunk.start + share * (chunk.end - chunk.start)) / duration : 0,
           message,
         );
-      const outBase = join(request.workDir, `asr-${id}-${i}`);
-      const base: WhisperBase = { model: tools.model, wav: `${outBase}.wav`, outBase, threads };
-      const jsonPath = `${outBase}.json`;
-      files.push(base.wav, jsonPath);
-
       report(0);
-      await extractChunk(path, chunk, base.wav, false, tools, ctx);
-      if (language === 'auto') {
-        const detected = await runWhisperJson(tools.whisper, detectionArgs(base), jsonPath, ctx);
-        language = detected.language || 'auto';
+      let heard = await hear(chunk, String(i), report);
+      // From the last pile back, so the earlier spans' segment indices still hold.
+      for (const [k, span] of pileSpans(heard, chunk).reverse().entries()) {
+        heard = settlePile(
+          heard,
+          span,
+          spanHoldsPile(span) ? await hearAgain(() => hear(span, `${i}-${k}`)) : null,
+        );
       }
-      const recognise = async (withDtw: boolean): Promise<WhisperOutput> => {
-        const english = language === 'en';
-        const args = recognitionArgs(base, {
-          dtw: withDtw ? dtw : undefined,
-          language,
-          dictionary: request.dictionary,
-          carryPrompt: english && (await supportsCarryPrompt(tools.whisper)),
-        });
-        return runWhisperJson(tools.whisper, args, jsonPath, ctx, report);
-      };
-      const output = await recogniseWithRetries(recognise, dtw !== undefined, () =>
-        extractChunk(path, chunk, base.wav, true, tools, ctx),
-      );
-      for (const entry of output.entries) {
-        const words = tokensToWords(entry.tokens, chunk.start, chunk.start, chunk.end);
-        const text = words.map((w) => w.text).join('');
-        if (text.trim() === '') continue;
-        segments.push({
-          id: `s${segments.length}`,
-          start: words[0].start,
-          end: words[words.length - 1].end,
-          text,
-          words,
-        });
-      }
+      for (const segment of heard) segments.push({ id: `s${segments.length}`, ...segment });
       report(1);
     }
   } finally {
     await Promise.all(files.map((file) => rm(file, { force: true })));
   }
   return { language, model: tools.modelName, engine: 'whisper.cpp', createdAt: Date.now(), segments };
+}
+
+function segmentsOf(output: WhisperOutput, span: Chunk): HeardSegment[] {
+  const segments: HeardSegment[] = [];
+  for (const entry of output.entries) {
+    const words = tokensToWords(entry.tokens, span.start, span.start, span.end);
+    if (
+      words
+        .map((w) => w.text)
+        .join('')
+        .trim() === ''
+    )
+      continue;
+    segments.push(segmentOf(words));
+  }
+  return segments;
+}
+
+/** A pile heard again is a repair: when that hearing fails, the first one stands. */
+async function hearAgain(hear: () => Promise<HeardSegment[]>): Promise<HeardSegment[] | null> {
+  try {
+    return await hear();
+  } catch (error) {
+    if (isCancellation(error)) throw error;
+    return null;
+  }
 }
 
 /**

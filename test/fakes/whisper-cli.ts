@@ -8,7 +8,7 @@ import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs
 
 type Fault = 'none' | 'exit' | 'no-json' | 'crash' | 'garbage' | 'hang';
 /** [text, from ms, to ms, dtw in 10 ms steps (optional)] */
-type FakeToken = [string, number, number, number?];
+export type FakeToken = [string, number, number, number?];
 
 interface Plan {
   log?: string;

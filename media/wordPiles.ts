@@ -1,0 +1,93 @@
+// Words whisper stamped on one instant. Now and then its times break down for a whole window:
+// the segment closes early and every later word of the window sits on its last time, or it
+// repeats the words before on one time. Subtitles would sit on that instant and the filler cuts
+// lose their words, so such stretches are heard again alone (speech.ts) or, when too short for
+// the words, have the piled words removed.
+import type { TranscriptSegment, TranscriptWord } from '../edit-model/index.ts';
+import type { Chunk } from './speechChunks.ts';
+
+/** A segment before it is numbered in the transcript. */
+export type HeardSegment = Omit<TranscriptSegment, 'id'>;
+
+/** This many words in a row on one time are no speech; whisper's times step by 0.01 s. */
+export const PILE_WORDS = 8;
+const SAME_TIME = 0.011;
+/** Nobody says more in a second: a stretch too short for its piled words at this pace holds none of them. */
+const MAX_WORDS_PER_SECOND = 6;
+
+/** The indices of words in runs of at least PILE_WORDS words starting on one time. */
+function piledIndices(words: readonly TranscriptWord[]): Set<number> {
+  const piled = new Set<number>();
+  let i = 0;
+  while (i < words.length) {
+    let j = i;
+    while (j + 1 < words.length && Math.abs(words[j + 1].start - words[i].start) < SAME_TIME) j++;
+    if (j - i + 1 >= PILE_WORDS) for (let k = i; k <= j; k++) piled.add(k);
+    i = j + 1;
+  }
+  return piled;
+}
+
+export function piledWordCount(segments: readonly HeardSegment[]): number {
+  return segments.reduce((n, s) => n + piledIndices(s.words).size, 0);
+}
+
+/** Consecutive segments with piles, and the unwritten stretch around them: from the end of the
+ * segment before (or the chunk's start) to the start of the one after (or the chunk's end). */
+export interface PileSpan extends Chunk {
+  first: number;
+  last: number;
+  piled: number;
+}
+
+export function pileSpans(segments: readonly HeardSegment[], chunk: Chunk): PileSpan[] {
+  const spans: PileSpan[] = [];
+  for (let first = 0; first < segments.length; first++) {
+    if (piledWordCount([segments[first]]) === 0) continue;
+    let last = first;
+    while (last + 1 < segments.length && piledWordCount([segments[last + 1]]) > 0) last++;
+    const group = segments.slice(first, last + 1);
+    const before = segments[first - 1];
+    const after = segments[last + 1];
+    const start = Math.min(before ? before.end : chunk.start, ...group.map((s) => s.start));
+    const end = Math.max(after ? after.start : chunk.end, ...group.map((s) => s.end));
+    spans.push({ first, last, start, end, piled: piledWordCount(group) });
+    first = last;
+  }
+  return spans;
+}
+
+/** Whether the stretch is long enough to have held its piled words. */
+export function spanHoldsPile(span: PileSpan): boolean {
+  return span.end - span.start >= span.piled / MAX_WORDS_PER_SECOND;
+}
+
+export function segmentOf(words: TranscriptWord[]): HeardSegment {
+  return {
+    start: words[0].start,
+    end: words[words.length - 1].end,
+    text: words.map((w) => w.text).join(''),
+    words,
+  };
+}
+
+/**
+ * The chunk's segments with one pile settled: the span's new hearing when it has fewer piled
+ * words, else the piled words removed when the span could not have held them, else as they were.
+ */
+export function settlePile(
+  segments: readonly HeardSegment[],
+  span: PileSpan,
+  reheard: readonly HeardSegment[] | null,
+): HeardSegment[] {
+  const head = segments.slice(0, span.first);
+  const tail = segments.slice(span.last + 1);
+  if (reheard && piledWordCount(reheard) < span.piled) return [...head, ...reheard, ...tail];
+  if (spanHoldsPile(span)) return [...segments];
+  const kept = segments.slice(span.first, span.last + 1).flatMap((s) => {
+    const piled = piledIndices(s.words);
+    const words = s.words.filter((_w, i) => !piled.has(i));
+    return words.length > 0 ? [segmentOf(words)] : [];
+  });
+  return [...head, ...kept, ...tail];
+}
