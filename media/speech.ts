@@ -23,7 +23,7 @@ import {
 import type { WhisperOutput } from './whisperJson.ts';
 import { runWhisperJson, supportsCarryPrompt } from './whisperRun.ts';
 import { tokensToWords } from './whisperTokens.ts';
-import { type HeardSegment, pileSpans, segmentOf, settlePile, spanHoldsPile } from './wordPiles.ts';
+import { type HeardSegment, segmentOf, settlePiles } from './wordPiles.ts';
 
 export interface TranscribeRequest {
   /** "auto" or a whisper language code. */
@@ -91,15 +91,10 @@ export async function transcribeMedia(
           message,
         );
       report(0);
-      let heard = await hear(chunk, String(i), report);
-      // From the last pile back, so the earlier spans' segment indices still hold.
-      for (const [k, span] of pileSpans(heard, chunk).reverse().entries()) {
-        heard = settlePile(
-          heard,
-          span,
-          spanHoldsPile(span) ? await hearAgain(() => hear(span, `${i}-${k}`)) : null,
-        );
-      }
+      const firstHearing = await hear(chunk, String(i), report);
+      const heard = await settlePiles(firstHearing, chunk, (stretch, name) =>
+        hearAgain(() => hear(stretch, `${i}-${name}`)),
+      );
       for (const segment of heard) segments.push({ id: `s${segments.length}`, ...segment });
       report(1);
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TranscriptWord } from '../edit-model/index.ts';
-import { type HeardSegment, pileSpans, piledWordCount, segmentOf, settlePile } from './wordPiles.ts';
+import type { Chunk } from './speechChunks.ts';
+import { type HeardSegment, pileSpans, piledWordCount, segmentOf, settlePiles } from './wordPiles.ts';
 
 /** Words of `text`, the first `spread` of them 0.3 s apart from `start`, the rest all on `pileAt`. */
 function words(text: string, start: number, spread: number, pileAt = start): TranscriptWord[] {
@@ -43,24 +44,58 @@ describe('pileSpans', () => {
   });
 });
 
-describe('settlePile', () => {
+describe('settlePiles', () => {
+  const chunk = { start: 0, end: 92 };
   const segments = [collapsed, next];
-  const [span] = pileSpans(segments, { start: 0, end: 92 });
   const reheard = [
     seg('I really like this microphone.', 0.73, 5),
     seg('The trick is, erm, to speak slowly and clearly.', 3.1, 9),
   ];
+  /** A hearing that answers each stretch in turn from `answers`, noting what it was asked. */
+  function hearing(...answers: (HeardSegment[] | null)[]) {
+    const asked: Chunk[] = [];
+    const hear = async (stretch: Chunk) => {
+      asked.push(stretch);
+      return answers.shift() ?? null;
+    };
+    return { asked, hear };
+  }
 
-  it('takes the stretch heard again when it has fewer piled words', () => {
-    expect(settlePile(segments, span, reheard)).toEqual([...reheard, next]);
+  it('takes the stretch heard again when it has no piled words', async () => {
+    const { asked, hear } = hearing(reheard);
+    expect(await settlePiles(segments, chunk, hear)).toEqual([...reheard, next]);
+    expect(asked).toEqual([{ start: 0, end: 30 }]);
   });
 
-  it('keeps the first hearing when the second piles as many words, or failed', () => {
-    expect(settlePile(segments, span, [collapsed])).toEqual(segments);
-    expect(settlePile(segments, span, null)).toEqual(segments);
+  it('hears again from the last word before the pile when the whole stretch piles again', async () => {
+    // "and mmm," before the pile in one segment, as tiny.en wrote the last window of a file.
+    const before = seg('It took a whole weekend, um, maybe more.', 76.53, 8);
+    const piled = seg(
+      'The booth is still there and mmm, we use it daily. Would you like to see',
+      80.73,
+      7,
+      86.44,
+    );
+    const after = seg('it? Um, um, it is right behind this wall.', 86.62, 9);
+    const tight = [seg('We use it, daily. Would you like to see', 83.15, 9)];
+    const { asked, hear } = hearing([piled], tight);
+    const settled = await settlePiles([before, piled, after], chunk, hear);
+    const mmm = piled.words[6];
+    expect(asked).toEqual([
+      { start: before.end, end: after.start },
+      { start: mmm.start, end: after.start },
+    ]);
+    expect(settled).toEqual([before, segmentOf(piled.words.slice(0, 6)), ...tight, after]);
   });
 
-  it('removes piled words from a stretch too short to have held them', () => {
+  it.each([
+    ['failed', [null, null]],
+    ['piled as many words', [[collapsed], [collapsed]]],
+  ])('keeps the first hearing when hearing again %s', async (_name, answers) => {
+    expect(await settlePiles(segments, chunk, hearing(...answers).hear)).toEqual(segments);
+  });
+
+  it('removes piled words from a stretch too short to have held them, hearing nothing', async () => {
     // The words before said again on 51.78, with the next segment 1.5 s on: no room for 29 words.
     const said = seg('Her favourite dish is still the soup. Do you know what goes in it?', 48.7, 14);
     const repeat = seg(
@@ -70,10 +105,10 @@ describe('settlePile', () => {
       51.78,
     );
     const after = seg('Mostly, um, leeks and potatoes.', 53.25, 5);
-    const short = [said, repeat, after];
-    const [pile] = pileSpans(short, { start: 0, end: 95 });
-    const settled = settlePile(short, pile, null);
+    const { asked, hear } = hearing();
+    const settled = await settlePiles([said, repeat, after], { start: 0, end: 95 }, hear);
     expect(settled.map((s) => s.text)).toEqual([said.text, ' The', after.text]);
     expect(piledWordCount(settled)).toBe(0);
+    expect(asked).toEqual([]);
   });
 });

@@ -58,7 +58,7 @@ export function pileSpans(segments: readonly HeardSegment[], chunk: Chunk): Pile
 }
 
 /** Whether the stretch is long enough to have held its piled words. */
-export function spanHoldsPile(span: PileSpan): boolean {
+function spanHoldsPile(span: PileSpan): boolean {
   return span.end - span.start >= span.piled / MAX_WORDS_PER_SECOND;
 }
 
@@ -71,18 +71,58 @@ export function segmentOf(words: TranscriptWord[]): HeardSegment {
   };
 }
 
+/** A stretch heard again from `start` to its span's end. */
+interface PileHearing {
+  start: number;
+  segments: HeardSegment[];
+}
+
 /**
- * The chunk's segments with one pile settled: the span's new hearing when it has fewer piled
- * words, else the piled words removed when the span could not have held them, else as they were.
+ * Where to hear a span again: from its start, then, when that hearing still piles, from the last
+ * word written before the pile, as a window that starts on the speech often times it right.
  */
-export function settlePile(
+function pileHearingStarts(segments: readonly HeardSegment[], span: PileSpan): number[] {
+  const group = segments.slice(span.first, span.last + 1);
+  const firstPiled = group.findIndex((s) => piledIndices(s.words).size > 0);
+  const words = group[firstPiled].words;
+  const before = [...piledIndices(words)][0] - 1;
+  const last = before >= 0 ? words[before] : group[firstPiled - 1]?.words.at(-1);
+  return last && last.start > span.start ? [span.start, last.start] : [span.start];
+}
+
+/** The span's words before a hearing's start, which that hearing did not hear. */
+function keptBefore(segments: readonly HeardSegment[], span: PileSpan, start: number): HeardSegment[] {
+  return segments.slice(span.first, span.last + 1).flatMap((s) => {
+    const words = s.words.filter((w) => w.start < start);
+    return words.length > 0 ? [segmentOf(words)] : [];
+  });
+}
+
+/** The span as it comes out of a hearing again: the words before it, then what it heard. */
+function heardAgain(segments: readonly HeardSegment[], span: PileSpan, hearing: PileHearing): HeardSegment[] {
+  return [...keptBefore(segments, span, hearing.start), ...hearing.segments];
+}
+
+/**
+ * The chunk's segments with one pile settled: the hearing again that leaves the fewest piled
+ * words when it leaves fewer than before, else the piled words removed when the span could not
+ * have held them, else as they were.
+ */
+function settlePile(
   segments: readonly HeardSegment[],
   span: PileSpan,
-  reheard: readonly HeardSegment[] | null,
+  hearings: readonly PileHearing[],
 ): HeardSegment[] {
   const head = segments.slice(0, span.first);
   const tail = segments.slice(span.last + 1);
-  if (reheard && piledWordCount(reheard) < span.piled) return [...head, ...reheard, ...tail];
+  let best: HeardSegment[] | null = null;
+  let fewest = span.piled;
+  for (const hearing of hearings) {
+    const settled = heardAgain(segments, span, hearing);
+    const piled = piledWordCount(settled);
+    if (piled < fewest) [best, fewest] = [settled, piled];
+  }
+  if (best) return [...head, ...best, ...tail];
   if (spanHoldsPile(span)) return [...segments];
   const kept = segments.slice(span.first, span.last + 1).flatMap((s) => {
     const piled = piledIndices(s.words);
@@ -90,4 +130,29 @@ export function settlePile(
     return words.length > 0 ? [segmentOf(words)] : [];
   });
   return [...head, ...kept, ...tail];
+}
+
+/**
+ * The chunk's segments with every pile settled, the last first so that the earlier spans'
+ * indices still hold. `hear` hears a stretch of the file again, or gives null when that failed.
+ */
+export async function settlePiles(
+  segments: HeardSegment[],
+  chunk: Chunk,
+  hear: (stretch: Chunk, name: string) => Promise<HeardSegment[] | null>,
+): Promise<HeardSegment[]> {
+  let settled = segments;
+  for (const [k, span] of pileSpans(settled, chunk).reverse().entries()) {
+    const hearings: PileHearing[] = [];
+    const starts = spanHoldsPile(span) ? pileHearingStarts(settled, span) : [];
+    for (const [n, start] of starts.entries()) {
+      const again = await hear({ start, end: span.end }, `${k}-${n}`);
+      if (!again) continue;
+      const hearing = { start, segments: again };
+      hearings.push(hearing);
+      if (piledWordCount(heardAgain(settled, span, hearing)) === 0) break;
+    }
+    settled = settlePile(settled, span, hearings);
+  }
+  return settled;
 }
