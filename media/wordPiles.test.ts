@@ -25,8 +25,8 @@ const next = seg('how long it took.', 30, 4);
 
 describe('pileSpans', () => {
   it.each([
-    ['seven words on one time (crammed, not piled)', 'a b c d e f g', 0],
-    ['eight words on one time', 'a b c d e f g h', 1],
+    ['four words on one time', 'a b c d', 0],
+    ['five words on one time', 'a b c d e', 1],
   ])('%s', (_name, text, spans) => {
     const segments = [seg('Hello there.', 0, 2), seg(text, 2, 0), seg('Bye.', 9, 1)];
     expect(pileSpans(segments, { start: 0, end: 10 })).toHaveLength(spans);

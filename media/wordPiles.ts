@@ -9,8 +9,11 @@ import type { Chunk } from './speechChunks.ts';
 /** A segment before it is numbered in the transcript. */
 export type HeardSegment = Omit<TranscriptSegment, 'id'>;
 
-/** This many words in a row on one time are no speech; whisper's times step by 0.01 s. */
-export const PILE_WORDS = 8;
+/**
+ * This many words in a row on one time are no speech (a short word or two can share a sound,
+ * three are sometimes written on one); whisper's times step by 0.01 s.
+ */
+export const PILE_WORDS = 5;
 const SAME_TIME = 0.011;
 /** Nobody says more in a second: a stretch too short for its piled words at this pace holds none of them. */
 const MAX_WORDS_PER_SECOND = 6;
