@@ -92,8 +92,11 @@ export async function transcribeMedia(
         );
       report(0);
       const firstHearing = await hear(chunk, String(i), report);
-      const heard = await settlePiles(firstHearing, chunk, (stretch, name) =>
-        hearAgain(() => hear(stretch, `${i}-${name}`)),
+      const heard = await settlePiles(
+        firstHearing,
+        chunk,
+        (stretch, name) => hearAgain(() => hear(stretch, `${i}-${name}`)),
+        request.silences,
       );
       for (const segment of heard) segments.push({ id: `s${segments.length}`, ...segment });
       report(1);

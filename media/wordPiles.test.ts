@@ -50,6 +50,7 @@ describe('settlePiles', () => {
   const reheard = [
     seg('I really like this microphone.', 0.73, 5),
     seg('The trick is, erm, to speak slowly and clearly.', 3.1, 9),
+    seg('Okay, um, to the next step is the audio.', 27, 9),
   ];
   /** A hearing that answers each stretch in turn from `answers`, noting what it was asked. */
   function hearing(...answers: (HeardSegment[] | null)[]) {
@@ -86,6 +87,22 @@ describe('settlePiles', () => {
       { start: mmm.start, end: after.start },
     ]);
     expect(settled).toEqual([before, segmentOf(piled.words.slice(0, 6)), ...tight, after]);
+  });
+
+  // "Green, of course." heard again at 19.1 s and nothing after it: whisper left the window
+  // there, 11 s before the next segment.
+  const early = [
+    seg('Later we moved to a real office. We painted the walls ourselves, green, of course.', 6.4, 15),
+  ];
+  const rest = [seg('The neighbours, you know, complained about the noise.', 19.8, 8)];
+  it.each([
+    ['hears the rest of a stretch left unwritten with sound in it', undefined, [...early, ...rest]],
+    ['leaves a silent rest unheard', [{ start: 10.9, end: 30 }], early],
+  ])('%s', async (_name, silences, expected) => {
+    const { asked, hear } = hearing(early, rest);
+    const settled = await settlePiles(segments, chunk, hear, silences);
+    expect(settled).toEqual([...expected, next]);
+    expect(asked.slice(1)).toEqual(silences ? [] : [{ start: early[0].end, end: 30 }]);
   });
 
   it.each([

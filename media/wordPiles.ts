@@ -4,6 +4,7 @@
 // lose their words, so such stretches are heard again alone (speech.ts) or, when too short for
 // the words, have the piled words removed.
 import type { TranscriptSegment, TranscriptWord } from '../edit-model/index.ts';
+import type { SilenceRange } from './silenceLog.ts';
 import type { Chunk } from './speechChunks.ts';
 
 /** A segment before it is numbered in the transcript. */
@@ -135,14 +136,31 @@ function settlePile(
   return [...head, ...kept, ...tail];
 }
 
+/** A hearing again that stops this long before its span's end while sound goes on has left words out. */
+const UNHEARD_TAIL = 2;
+/** Sound (outside the silences) in a tail for it to hold words. */
+const TAIL_SOUND = 1;
+
+function soundIn(stretch: Chunk, silences: readonly SilenceRange[] | undefined): number {
+  if (!silences) return stretch.end - stretch.start;
+  const silent = silences.reduce(
+    (sum, s) => sum + Math.max(0, Math.min(s.end, stretch.end) - Math.max(s.start, stretch.start)),
+    0,
+  );
+  return stretch.end - stretch.start - silent;
+}
+
 /**
  * The chunk's segments with every pile settled, the last first so that the earlier spans'
  * indices still hold. `hear` hears a stretch of the file again, or gives null when that failed.
+ * whisper may end a hearing again early, skipping the rest of its window: a tail of sound it
+ * left unwritten is heard once more on its own.
  */
 export async function settlePiles(
   segments: HeardSegment[],
   chunk: Chunk,
   hear: (stretch: Chunk, name: string) => Promise<HeardSegment[] | null>,
+  silences?: readonly SilenceRange[],
 ): Promise<HeardSegment[]> {
   let settled = segments;
   for (const [k, span] of pileSpans(settled, chunk).reverse().entries()) {
@@ -152,6 +170,12 @@ export async function settlePiles(
       const again = await hear({ start, end: span.end }, `${k}-${n}`);
       if (!again) continue;
       const hearing = { start, segments: again };
+      const heardUntil = Math.max(start, ...heardAgain(settled, span, hearing).map((s) => s.end));
+      const tail = { start: heardUntil, end: span.end };
+      if (tail.end - tail.start > UNHEARD_TAIL && soundIn(tail, silences) >= TAIL_SOUND) {
+        const rest = await hear(tail, `${k}-${n}-tail`);
+        if (rest && piledWordCount(rest) === 0) hearing.segments = [...again, ...rest];
+      }
       hearings.push(hearing);
       if (piledWordCount(heardAgain(settled, span, hearing)) === 0) break;
     }
