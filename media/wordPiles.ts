@@ -86,11 +86,9 @@ interface PileHearing {
  * word written before the pile, as a window that starts on the speech often times it right.
  */
 function pileHearingStarts(segments: readonly HeardSegment[], span: PileSpan): number[] {
-  const group = segments.slice(span.first, span.last + 1);
-  const firstPiled = group.findIndex((s) => piledIndices(s.words).size > 0);
-  const words = group[firstPiled].words;
-  const before = [...piledIndices(words)][0] - 1;
-  const last = before >= 0 ? words[before] : group[firstPiled - 1]?.words.at(-1);
+  // A span opens on a segment with a pile: the words before it are that segment's own.
+  const { words } = segments[span.first];
+  const last = words[[...piledIndices(words)][0] - 1];
   return last && last.start > span.start ? [span.start, last.start] : [span.start];
 }
 
