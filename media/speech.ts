@@ -111,13 +111,8 @@ function segmentsOf(output: WhisperOutput, span: Chunk): HeardSegment[] {
   const segments: HeardSegment[] = [];
   for (const entry of output.entries) {
     const words = tokensToWords(entry.tokens, span.start, span.start, span.end);
-    if (
-      words
-        .map((w) => w.text)
-        .join('')
-        .trim() === ''
-    )
-      continue;
+    // An entry without a written word (or none at all) is dropped.
+    if (words.every((w) => w.text.trim() === '')) continue;
     segments.push(segmentOf(words));
   }
   return segments;
