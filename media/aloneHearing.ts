@@ -1,18 +1,30 @@
 // Short sounds heard by the speech engine each on its own: one WAV file per sound with a second of
 // silence around it, so no neighbour's sound sways what is heard in it.
-import { rm, writeFile } from 'node:fs/promises';
+import { rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TranscriptWord } from '../edit-model/index.ts';
 import { joinIslands } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
 import { type SpeechTools, workId } from './speech.ts';
 import { FILLER_PROMPT, whisperThreads } from './whisperArgs.ts';
-import { readWhisperJson } from './whisperJson.ts';
 import { runWhisperJson } from './whisperRun.ts';
 import { tokensToWords } from './whisperTokens.ts';
 
-/** Sounds heard in one whisper run: the model loads once, and the command line stays short. */
-const FILES_PER_RUN = 40;
+/**
+ * Threads of each sound's whisper run. whisper-cli hears the files of one run with one context,
+ * the text of each swaying the next, so every sound gets a run of its own; several run at once.
+ */
+const THREADS_PER_SOUND = 2;
+/** Model bytes loaded at once by those runs: a large model hears one sound at a time. */
+const MODEL_BYTES_AT_ONCE = 2e9;
+
+/** How many sounds are heard at once, and with how many threads each. */
+export function aloneRuns(threads: number, modelBytes: number): { parallel: number; threads: number } {
+  const byThreads = Math.floor(threads / THREADS_PER_SOUND);
+  const byMemory = Math.floor(MODEL_BYTES_AT_ONCE / Math.max(1, modelBytes));
+  const parallel = Math.max(1, Math.min(byThreads, byMemory));
+  return { parallel, threads: Math.floor(threads / parallel) };
+}
 
 /** The words heard in each sound's 16 kHz mono samples with the filler prompt, in the sounds' order. */
 export async function hearAlone(
@@ -39,26 +51,39 @@ export async function hearEachAlone(
   onShare?: (share: number) => void,
 ): Promise<TranscriptWord[][]> {
   const base = join(options.workDir, `alone-${workId()}`);
+  const modelBytes = await stat(tools.model).then(
+    (s) => s.size,
+    () => 0,
+  );
+  const { parallel, threads } = aloneRuns(Number(whisperThreads()), modelBytes);
   const heard: TranscriptWord[][] = [];
-  for (let from = 0; from < pcm.length; from += FILES_PER_RUN) {
-    const batch = pcm.slice(from, from + FILES_PER_RUN).map((_, k) => `${base}-${from + k}`);
-    try {
-      await Promise.all(batch.map((b, k) => writeFile(`${b}.wav`, joinIslands([pcm[from + k]]).wav)));
-      // Greedy: on these sounds it hears as the beam search does, in two thirds of the time.
-      const args = ['-m', tools.model, '-t', whisperThreads(), '-ojf', '-l', 'en', '-bs', '1', '-bo', '1'];
-      args.push(...decoding, ...batch.flatMap((b) => ['-f', `${b}.wav`, '-of', b]));
-      // The last file's output is written last: with it, the run has heard them all.
-      await runWhisperJson(tools.whisper, args, `${batch[batch.length - 1]}.json`, ctx);
-      for (const b of batch) {
-        const { entries } = await readWhisperJson(`${b}.json`);
-        heard.push(entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY)));
+  let next = 0;
+  let done = 0;
+  let failed = false;
+  const hearNext = async (): Promise<void> => {
+    while (next < pcm.length && !failed) {
+      const k = next++;
+      const file = `${base}-${k}`;
+      try {
+        await writeFile(`${file}.wav`, joinIslands([pcm[k]]).wav);
+        // Greedy: on these sounds it hears as the beam search does, in two thirds of the time.
+        const args = ['-m', tools.model, '-t', String(threads), '-ojf', '-l', 'en', '-bs', '1', '-bo', '1'];
+        args.push(...decoding, '-f', `${file}.wav`, '-of', file);
+        const { entries } = await runWhisperJson(tools.whisper, args, `${file}.json`, ctx);
+        heard[k] = entries.flatMap((e) => tokensToWords(e.tokens, 0, 0, Number.POSITIVE_INFINITY));
+      } catch (error) {
+        failed = true;
+        throw error;
+      } finally {
+        await Promise.all([rm(`${file}.wav`, { force: true }), rm(`${file}.json`, { force: true })]);
       }
-    } finally {
-      await Promise.all(
-        batch.flatMap((b) => [rm(`${b}.wav`, { force: true }), rm(`${b}.json`, { force: true })]),
-      );
+      onShare?.(++done / pcm.length);
     }
-    onShare?.(Math.min(1, (from + FILES_PER_RUN) / pcm.length));
-  }
+  };
+  const runs = Array.from({ length: Math.min(pcm.length, parallel) }, hearNext);
+  // Every run ends (and removes its files) before a failure is passed on.
+  const outcomes = await Promise.allSettled(runs);
+  const failure = outcomes.find((o) => o.status === 'rejected');
+  if (failure) throw failure.reason;
   return heard;
 }

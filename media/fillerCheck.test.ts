@@ -55,9 +55,15 @@ describe('verifyFillerIslands', () => {
     const { found, runs, seen, leftovers } = await check([prompted]);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
     // The joined file: 1 s + 0.37 s + 1 s + 0.4 s + 1 s of 16 kHz mono samples after the header;
-    // then each island alone, in one run (the fake hears "Hello world" there): the first 2.37 s.
-    expect(runs.map((r) => r.wavBytes)).toEqual([44 + 3.77 * 32000, 44 + 2.37 * 32000]);
-    expect(runs[1].args.filter((a) => a === '-f')).toHaveLength(2);
+    // then each island alone with its second of silence each side, in a run of its own.
+    expect(runs[0].wavBytes).toBe(44 + 3.77 * 32000);
+    expect(
+      runs
+        .slice(1)
+        .map((r) => r.wavBytes)
+        .sort(),
+    ).toEqual([44 + 2.37 * 32000, 44 + 2.4 * 32000]);
+    expect(runs.slice(1).map((r) => r.args.filter((a) => a === '-f').length)).toEqual([1, 1]);
     expect(runs[0].args.slice(-8)).toEqual([
       '-pp',
       '-nfa',
@@ -124,8 +130,8 @@ describe('verifyFillerIslands', () => {
     const tokens: FakeToken[] = words.map((w, i) => [w, 150 * i, 150 * (i + 1)]);
     const { found, runs, leftovers } = await check([[tokens]], 'ggml-tiny-q5_1', [], verifyGluedFillers);
     expect(found).toEqual(text === null ? [] : ISLANDS.map((i) => ({ ...i, text })));
-    // One run hears each stretch from its own file, with no joined hearing before it.
-    expect(runs).toHaveLength(1);
+    // Each stretch is heard from its own file in a run of its own, with no joined hearing before.
+    expect(runs).toHaveLength(ISLANDS.length);
     expect(leftovers).toEqual([]);
   });
 
@@ -144,7 +150,7 @@ describe('verifyFillerIslands', () => {
     const heard: FakeToken[][] = [[[' Um', 1100, 1300]]];
     const { found, runs, leftovers } = await check([[], heard], 'ggml-tiny.en-q5_1', ['crash']);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
-    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false, false]);
+    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false, false, false]);
     expect(leftovers).toEqual([]);
   });
 

@@ -3,7 +3,8 @@
 // the real program's formats: "-ojf" JSON escaping only `"` and `\`, progress lines on stderr,
 // "exit 0 and no JSON" for unknown arguments and unreadable audio.
 // Its plan (a JSON file named by KOVA_FAKE_WHISPER_PLAN) says what each run does; every run that
-// is not --help or --version is logged as one JSON line to the plan's `log`.
+// is not --help or --version is logged as one JSON line to the plan's `log`. The runs of one
+// batch of sounds heard alone take one entry of the plan together.
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 type Fault = 'none' | 'exit' | 'no-json' | 'crash' | 'garbage' | 'hang';
@@ -86,8 +87,7 @@ function main(): void {
   }
   const wav = files[0] ?? '';
   const audio = existsSync(wav) ? readFileSync(wav) : Buffer.alloc(0);
-  const runIndex =
-    plan.log && existsSync(plan.log) ? readFileSync(plan.log, 'utf8').split('\n').filter(Boolean).length : 0;
+  const runIndex = stageIndex(outs[0] ?? '');
   if (plan.log) appendFileSync(plan.log, `${JSON.stringify({ args: argv, wavBytes: audio.length })}\n`);
   if (unknown !== undefined) {
     process.stderr.write(`error: unknown argument: ${unknown}\n${usage()}`);
@@ -147,6 +147,29 @@ function main(): void {
     writeFileSync(`${name}.json`, whisperJson(language, entries, opts.has('-dtw'), model));
     process.stderr.write(`output_json: saving output to '${name}.json'\n`);
   }
+}
+
+/**
+ * Which entry of the plan a run takes: the runs so far, counting the sounds heard alone of one
+ * batch ("alone-<id>-<k>", one run each and several at once) as one, so a plan says what a batch
+ * hears whatever order its runs take.
+ */
+function stageIndex(out: string): number {
+  const batchOf = (base: string) => /(alone-[0-9a-f]+)-\d+$/.exec(base)?.[1];
+  const earlier: string[][] =
+    plan.log && existsSync(plan.log)
+      ? readFileSync(plan.log, 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line).args)
+      : [];
+  const stages: string[] = [];
+  for (const [i, args] of earlier.entries()) {
+    const key = batchOf(args[args.indexOf('-of') + 1] ?? '') ?? `run-${i}`;
+    if (!stages.includes(key)) stages.push(key);
+  }
+  const mine = batchOf(out);
+  return mine !== undefined && stages.includes(mine) ? stages.indexOf(mine) : stages.length;
 }
 
 function defaultEntries(seconds: number): FakeToken[][] {
