@@ -13,6 +13,12 @@ import { readHeard, readTruth, testModelsDir, WHISPER_CLI } from './testFillerSp
 const MODELS = testModelsDir();
 const CLIP = join(import.meta.dirname, 'fixtures/speech/en_US-john-medium');
 const modelPath = (name: string) => (MODELS ? join(MODELS, `${name}.bin`) : '');
+const toolsFor = (modelName: string) => ({
+  ...SYSTEM_FFMPEG,
+  whisper: WHISPER_CLI,
+  model: modelPath(modelName),
+  modelName,
+});
 const ready =
   existsSync(WHISPER_CLI) && ['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'].every((m) => existsSync(modelPath(m)));
 if (!ready) console.warn('[test] back-channel check skipped: whisper-cli or the test models missing');
@@ -29,7 +35,7 @@ describe.skipIf(!ready)('short sounds heard alone with whisper-cli', () => {
   it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])(
     'finds the uh-huh among the fillers (%s)',
     async (modelName) => {
-      const tools = { ...SYSTEM_FFMPEG, whisper: WHISPER_CLI, model: modelPath(modelName), modelName };
+      const tools = toolsFor(modelName);
       const sounds = [...fillers, answer].map(({ start, end }) => ({ start, end }));
       const found = await backchannelSounds(`${CLIP}.ogg`, sounds, { workDir: work.dir }, tools, ctx);
       expect(found).toEqual([{ start: answer.start, end: answer.end }]);
@@ -40,7 +46,7 @@ describe.skipIf(!ready)('short sounds heard alone with whisper-cli', () => {
   it.each(['ggml-tiny-q5_1', 'ggml-tiny.en-q5_1'])(
     'made to choose, picks the mm-hmm on its own sound and none of the fillers (%s)',
     async (modelName) => {
-      const tools = { ...SYSTEM_FFMPEG, whisper: WHISPER_CLI, model: modelPath(modelName), modelName };
+      const tools = toolsFor(modelName);
       // Each piece's whole sound between the pauses the application found, as the chat hears it.
       const dips = readHeard(`${CLIP}.${modelName}.json.gz`).dips;
       const islands = rangeGaps(
@@ -62,12 +68,7 @@ describe.skipIf(!ready)('short sounds heard alone with whisper-cli', () => {
   );
 
   it('hears each sound the same whatever sounds are heard before it', async () => {
-    const tools = {
-      ...SYSTEM_FFMPEG,
-      whisper: WHISPER_CLI,
-      model: modelPath('ggml-tiny-q5_1'),
-      modelName: 'tiny',
-    };
+    const tools = toolsFor('ggml-tiny-q5_1');
     const sounds = [...fillers, answer, ...truth.pieces.filter((p) => p.text === 'mm-hmm')];
     const forward = await hearSoundsAlone(`${CLIP}.ogg`, sounds, { workDir: work.dir }, tools, ctx);
     const backward = await hearSoundsAlone(
@@ -81,12 +82,7 @@ describe.skipIf(!ready)('short sounds heard alone with whisper-cli', () => {
   });
 
   it('hears nothing of an empty list and keeps each sound in its place', async () => {
-    const tools = {
-      ...SYSTEM_FFMPEG,
-      whisper: WHISPER_CLI,
-      model: modelPath('ggml-tiny.en-q5_1'),
-      modelName: 'tiny',
-    };
+    const tools = toolsFor('ggml-tiny.en-q5_1');
     expect(await hearSoundsAlone(`${CLIP}.ogg`, [], { workDir: work.dir }, tools, ctx)).toEqual([]);
     // Out of time order: each sound's words still come back in its own place.
     const [late, early] = [answer, fillers[0]];
