@@ -84,6 +84,10 @@ export function isUhHuhSound(
   );
 }
 
+/** Whether a neighbouring word's point, shifted by the lag, lies on a sound: a listener's answer stands alone. */
+const wordsOn = (hit: FillerHit, sound: TimeRange, lag: number) =>
+  [hit.prevRef, hit.nextRef].some((r) => r !== null && r - lag > sound.start && r - lag < sound.end);
+
 /** The one island a cut lies on, when it lies on one no longer than `max`. */
 function soleSound(cut: TimeRange, islands: readonly TimeRange[], max: number): TimeRange | null {
   const holding = islands.filter((i) => i.start < cut.end && i.end > cut.start);
@@ -141,7 +145,7 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
  * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
- * uh-huh written as "uh" gets an empty cut, and so does an mm-hmm written "Umm, um" or as
+ * uh-huh written as "uh", alone on its sound, gets an empty cut, and so does an mm-hmm written "Umm, um" or as
  * a run of more words than its short sound holds ("first, um, um, um,"), and so does a filler
  * whose cut on the pause map is only a sliver of a sound.
  */
@@ -209,10 +213,12 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
+    const uhHuhSound = soundOfCut(range, islands);
     const uhHuh =
       first === last &&
       writtenAsUhHuh(a.text) &&
-      isUhHuhSound(a.text, soundOfCut(range, islands), marks?.breaths);
+      !wordsOn(a, uhHuhSound, lag) &&
+      isUhHuhSound(a.text, uhHuhSound, marks?.breaths);
     const runHits = hits.slice(first, last + 1);
     const crammed = (short: TimeRange | null) =>
       short !== null && crammedSound(a, runHits.length, short, lag);

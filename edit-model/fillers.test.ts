@@ -366,6 +366,40 @@ describe('filler cut ranges', () => {
     expect(held).toHaveLength(1);
   });
 
+  it('cuts an open-vowel filler whose short sound runs on into the next words: an answer stands alone', () => {
+    // Measured (John, tiny): "camera, uh, a cheap": the uh's sound runs on into "a ch" with no
+    // pause, 0.73 s between pauses, the breath at 61.98 the ch's, "cheap" written on the sound.
+    const pauses = [
+      { start: 61.21, end: 61.36 },
+      { start: 62.09, end: 62.14 },
+    ];
+    const dips = [
+      ...pauses,
+      { start: 61.69, end: 61.7 },
+      { start: 61.72, end: 61.76 },
+      { start: 61.87, end: 61.88 },
+    ];
+    const uh = hit(61.7, 61.88, {
+      text: 'uh',
+      word: 'uh',
+      anchor: 61.88,
+      prevStart: 60.81,
+      prevEnd: 61.35,
+      nextStart: 61.98,
+      prevRef: 61.22,
+      nextRef: 62.06,
+      earlierRef: 60.92,
+    });
+    const marks = { breaths: [{ start: 61.98, end: 61.99 }], hisses: [] };
+    const cuts = fillerCutRequests([uh], pauses, 100, 0.6, dips, 0.18, marks);
+    expect(cuts).toHaveLength(1);
+    expect(cuts[0].start).toBeCloseTo(61.32, 1);
+    expect(cuts[0].end).toBeGreaterThan(61.6);
+    expect(cuts[0].end).toBeLessThan(61.76);
+    // Alone on that sound, it is an uh-huh.
+    expect(fillerCutRequests([{ ...uh, nextRef: 62.5 }], pauses, 100, 0.6, dips, 0.18, marks)).toEqual([]);
+  });
+
   it('widens the word by 0.02 s within its neighbours without a pause map', () => {
     expect(fillerCutRange(hit(1, 1.3, { prevEnd: 0.99, nextStart: 2 }), null, 10)).toEqual({
       start: 0.99,
