@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,11 +20,21 @@ function secondLaunch(dir: string): Promise<string> {
   });
 }
 
-afterEach(() => singleInstance.release());
+const dirs: string[] = [];
+const lockDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kova-lock-'));
+  dirs.push(dir);
+  return dir;
+};
+
+afterEach(() => {
+  singleInstance.release();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 describe('single instance', () => {
   it('hands a second launch over to the running instance, which gets its argv', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kova-lock-'));
+    const dir = lockDir();
     expect(await singleInstance.requestLock(dir)).toBe(true);
     const got: SecondInstance[] = [];
     const off = singleInstance.onSecondInstance((info) => got.push(info));
@@ -34,7 +44,7 @@ describe('single instance', () => {
   });
 
   it('takes over a lock left by a process that is gone', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kova-lock-'));
+    const dir = lockDir();
     writeFileSync(join(dir, 'instance.lock'), '999999999');
     expect(await singleInstance.requestLock(dir)).toBe(true);
   });

@@ -4,6 +4,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -26,6 +27,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'kova-paths-'));
 });
 afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
   if (saved === undefined) delete process.env.KOVA_USER_DATA;
   else process.env.KOVA_USER_DATA = saved;
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,6 +22,7 @@ beforeEach(() => {
   resetSettingsCache();
 });
 afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
   if (saved === undefined) delete process.env.KOVA_USER_DATA;
   else process.env.KOVA_USER_DATA = saved;
   setRuntimePaths({ isPackaged: false });

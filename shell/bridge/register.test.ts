@@ -1,5 +1,5 @@
 import { checkedFallback } from './checks/fallback.ts';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,6 +41,7 @@ beforeEach(() => {
   resetSettingsCache();
 });
 afterEach(() => {
+  rmSync(process.env.KOVA_USER_DATA as string, { recursive: true, force: true });
   if (saved === undefined) delete process.env.KOVA_USER_DATA;
   else process.env.KOVA_USER_DATA = saved;
   resetSettingsCache();

@@ -45,10 +45,12 @@ export async function startApp(
 
 /** After each failed test, a screenshot of the window, its path on the console. */
 export function screenshotOnFailure(window: () => AppWindow | undefined): void {
-  const shots = mkdtempSync(join(tmpdir(), 'kova-e2e-shots-'));
+  // Made at the first failure, so passing runs leave nothing behind.
+  let shots: string | undefined;
   afterEach(async (context) => {
     const win = window();
     if (context.task.result?.state !== 'fail' || !win) return;
+    shots ??= mkdtempSync(join(tmpdir(), 'kova-e2e-shots-'));
     const path = join(shots, `${context.task.name.replace(/\W+/g, '-')}.png`);
     await win.page.screenshot({ path }).catch(() => {});
     console.error(`Screenshot of the failure: ${path}`);
