@@ -26,6 +26,7 @@ import {
   islandCutRange,
   measureWordLag,
   rangeGaps,
+  rangeOverlap,
   referencePointOf,
 } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
@@ -84,9 +85,12 @@ export function isUhHuhSound(
   );
 }
 
-/** Whether a neighbouring word's point, shifted by the lag, lies on a sound: a listener's answer stands alone. */
-const wordsOn = (hit: FillerHit, sound: TimeRange, lag: number) =>
-  [hit.prevRef, hit.nextRef].some((r) => r !== null && r - lag > sound.start && r - lag < sound.end);
+/**
+ * Whether the next word's point, shifted by the lag, lies on a sound: a listener's answer ends
+ * before the speaker's next words. (The word before may be the answer's first syllable, misheard.)
+ */
+const nextWordOn = (hit: FillerHit, sound: TimeRange, lag: number) =>
+  hit.nextRef !== null && hit.nextRef - lag > sound.start && hit.nextRef - lag < sound.end;
 
 /** The one island a cut lies on, when it lies on one no longer than `max`. */
 function soleSound(cut: TimeRange, islands: readonly TimeRange[], max: number): TimeRange | null {
@@ -94,9 +98,25 @@ function soleSound(cut: TimeRange, islands: readonly TimeRange[], max: number): 
   return holding.length === 1 && holding[0].end - holding[0].start <= max + SLACK ? holding[0] : null;
 }
 
-/** The sound a cut lies on: the island holding it when that is short enough for an uh-huh, else the cut. */
-const soundOfCut = (cut: TimeRange, islands: readonly TimeRange[]) =>
-  soleSound(cut, islands, UH_HUH_MAX) ?? cut;
+/** A cut reaching this little into a sound between dips takes only its edge. */
+const PART_EDGE = 0.05;
+
+/**
+ * The sound a cut lies on: the island holding it when that is short enough for an uh-huh; else,
+ * where the answer runs on into the next words with only a short dip between, the sounds between
+ * dips that the cut reaches into, when that short; else the cut.
+ */
+function soundOfCut(
+  cut: TimeRange,
+  islands: readonly TimeRange[],
+  parts: readonly TimeRange[] | null,
+): TimeRange {
+  const island = soleSound(cut, islands, UH_HUH_MAX);
+  if (island) return island;
+  const on = (parts ?? []).filter((p) => rangeOverlap(p, cut) > PART_EDGE);
+  const part = on.length > 0 ? { start: on[0].start, end: on[on.length - 1].end } : null;
+  return part && part.end - part.start <= UH_HUH_MAX + SLACK ? part : cut;
+}
 
 /** An mm-hmm lasts up to this long; a held umm the models write as two hums lasts longer. */
 const MM_HMM_MAX = 0.9;
@@ -161,6 +181,14 @@ export function fillerCutRanges(
   const snap = (hit: FillerHit, piece?: 'first' | 'last', whole = false) =>
     fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece, whole);
   const islands = rangeGaps(pauses ?? [], duration);
+  // The sounds between dips, an answer's h (a breath) not one of them: it parts the answer's syllables.
+  const breaths = marks?.breaths ?? [];
+  const parts = dips
+    ? rangeGaps(
+        dips.filter((d) => !breaths.some((b) => rangeOverlap(b, d) > 0)).sort((x, y) => x.start - y.start),
+        duration,
+      )
+    : null;
   const out: TimeRange[] = [];
   let first = 0;
   while (first < hits.length) {
@@ -213,11 +241,11 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
-    const uhHuhSound = soundOfCut(range, islands);
+    const uhHuhSound = soundOfCut(range, islands, parts);
     const uhHuh =
       first === last &&
       writtenAsUhHuh(a.text) &&
-      !wordsOn(a, uhHuhSound, lag) &&
+      !nextWordOn(a, uhHuhSound, lag) &&
       isUhHuhSound(a.text, uhHuhSound, marks?.breaths);
     const runHits = hits.slice(first, last + 1);
     const crammed = (short: TimeRange | null) =>

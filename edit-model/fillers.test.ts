@@ -400,6 +400,37 @@ describe('filler cut ranges', () => {
     expect(fillerCutRequests([{ ...uh, nextRef: 62.5 }], pauses, 100, 0.6, dips, 0.18, marks)).toEqual([]);
   });
 
+  it('leaves an uh-huh uncut that runs on into the next words with only a short dip between', () => {
+    // Measured (John, tiny): "take, but uh, no cuts": the uh-huh's first syllable written "but",
+    // its h a breath at 76.71, a dip of 0.03 s before "no" and no pause until 77.9.
+    const pauses = [
+      { start: 76.21, end: 76.58 },
+      { start: 77.9, end: 78.3 },
+    ];
+    const dips = [
+      ...pauses,
+      { start: 76.92, end: 76.95 },
+      { start: 76.98, end: 76.99 },
+      { start: 77.27, end: 77.32 },
+    ];
+    const uh = hit(76.9, 77.02, {
+      text: 'uh',
+      word: 'uh',
+      anchor: 77.02,
+      prevStart: 76.66,
+      prevEnd: 76.8,
+      nextStart: 77.17,
+      prevRef: 76.8,
+      nextRef: 77.36,
+      earlierRef: 76.32,
+    });
+    const cutOf = (breaths: { start: number; end: number }[]) =>
+      fillerCutRequests([uh], pauses, 100, 0.6, [...dips, ...breaths], 0.14, { breaths, hisses: [] });
+    expect(cutOf([{ start: 76.71, end: 76.72 }])).toEqual([]);
+    // With no h in its sound, it is a filler.
+    expect(cutOf([])).toHaveLength(1);
+  });
+
   it('widens the word by 0.02 s within its neighbours without a pause map', () => {
     expect(fillerCutRange(hit(1, 1.3, { prevEnd: 0.99, nextStart: 2 }), null, 10)).toEqual({
       start: 0.99,
