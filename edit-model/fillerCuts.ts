@@ -109,11 +109,11 @@ const PART_EDGE = 0.05;
 function soundOfCut(
   cut: TimeRange,
   islands: readonly TimeRange[],
-  parts: readonly TimeRange[] | null,
+  parts: () => readonly TimeRange[] | null,
 ): TimeRange {
   const island = soleSound(cut, islands, UH_HUH_MAX);
   if (island) return island;
-  const on = (parts ?? []).filter((p) => rangeOverlap(p, cut) > PART_EDGE);
+  const on = (parts() ?? []).filter((p) => rangeOverlap(p, cut) > PART_EDGE);
   const part = on.length > 0 ? { start: on[0].start, end: on[on.length - 1].end } : null;
   return part && part.end - part.start <= UH_HUH_MAX + SLACK ? part : cut;
 }
@@ -165,9 +165,9 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
  * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
- * uh-huh written as "uh", alone on its sound, gets an empty cut, and so does an mm-hmm written "Umm, um" or as
- * a run of more words than its short sound holds ("first, um, um, um,"), and so does a filler
- * whose cut on the pause map is only a sliver of a sound.
+ * uh-huh written as "uh", alone on its sound, gets an empty cut, and so does an mm-hmm written
+ * "Umm, um" or as a run of more words than its short sound holds ("first, um, um, um,"), and so
+ * does a filler whose cut on the pause map is only a sliver of a sound.
  */
 export function fillerCutRanges(
   hits: readonly FillerHit[],
@@ -181,14 +181,26 @@ export function fillerCutRanges(
   const snap = (hit: FillerHit, piece?: 'first' | 'last', whole = false) =>
     fillerCutRange(hit, pauses, duration, minDuration, dips, lag, piece, whole);
   const islands = rangeGaps(pauses ?? [], duration);
-  // The sounds between dips, an answer's h (a breath) not one of them: it parts the answer's syllables.
-  const breaths = marks?.breaths ?? [];
-  const parts = dips
-    ? rangeGaps(
-        dips.filter((d) => !breaths.some((b) => rangeOverlap(b, d) > 0)).sort((x, y) => x.start - y.start),
-        duration,
-      )
-    : null;
+  // The sounds between dips, an answer's h (a breath, one of the level's dips) not one of them: it
+  // parts the answer's syllables. Made only when an uh-huh's sound runs on past its pauses.
+  let parts: TimeRange[] | null | undefined;
+  const partsOf = () => {
+    if (parts !== undefined) return parts;
+    parts = null;
+    if (!dips) return parts;
+    const breaths = [...(marks?.breaths ?? [])].sort((x, y) => x.start - y.start);
+    // Both in time order: a breath ending before a dip starts ends before every later dip too.
+    let b = 0;
+    const onBreath = (d: TimeRange) => {
+      while (b < breaths.length && breaths[b].end <= d.start) b++;
+      for (let k = b; k < breaths.length && breaths[k].start < d.end; k++)
+        if (rangeOverlap(breaths[k], d) > 0) return true;
+      return false;
+    };
+    const kept = [...dips].sort((x, y) => x.start - y.start).filter((d) => !onBreath(d));
+    parts = rangeGaps(kept, duration);
+    return parts;
+  };
   const out: TimeRange[] = [];
   let first = 0;
   while (first < hits.length) {
@@ -241,12 +253,12 @@ export function fillerCutRanges(
           range = { start: Math.min(range.start, piece.start), end: Math.max(range.end, piece.end) };
       }
     }
-    const uhHuhSound = soundOfCut(range, islands, parts);
+    const uhHuhSound = () => soundOfCut(range, islands, partsOf);
     const uhHuh =
       first === last &&
       writtenAsUhHuh(a.text) &&
-      !nextWordOn(a, uhHuhSound, lag) &&
-      isUhHuhSound(a.text, uhHuhSound, marks?.breaths);
+      !nextWordOn(a, uhHuhSound(), lag) &&
+      isUhHuhSound(a.text, uhHuhSound(), marks?.breaths);
     const runHits = hits.slice(first, last + 1);
     const crammed = (short: TimeRange | null) =>
       short !== null && crammedSound(a, runHits.length, short, lag);
