@@ -1,5 +1,4 @@
 import { copyFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Transcript } from '../edit-model/index.ts';
@@ -110,7 +109,7 @@ describe('transcribe', () => {
 
 describe('background transcription of main-track parts', () => {
   it('transcribes the second and then the third file, one at a time, in the first one’s language', async () => {
-    const modelDir = mkdtempSync(join(tmpdir(), 'kova-model-'));
+    const modelDir = mkdtempSync(join(userData.dir, 'model-'));
     const model = join(modelDir, 'ggml-tiny.bin');
     copyFileSync(import.meta.filename, model);
     const gates = [deferred<void>(), deferred<void>()];

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { dpapiStore } from './keyStores.ts';
 import { type KeyStore, secrets } from './secrets.ts';
 
@@ -64,14 +64,19 @@ describe('secret encryption', () => {
   ].every(existsSync);
   it.skipIf(!canRunKeyring)('keeps the master key in the real secret service across processes', () => {
     const script = join(import.meta.dirname, 'secrets.fixture.ts');
+    const home = mkdtempSync(join(tmpdir(), 'kova-keyring-home-'));
+    onTestFinished(() => rmSync(home, { recursive: true, force: true }));
     const shell = [
-      'export HOME=$(mktemp -d)',
       'echo test-password | gnome-keyring-daemon --unlock --components=secrets >/dev/null 2>&1',
       `node ${JSON.stringify(script)} seal > "$HOME/sealed"`,
       `node ${JSON.stringify(script)} open < "$HOME/sealed"`,
       'secret-tool lookup service kova-agent account master-key | wc -c',
     ].join('\n');
-    const r = spawnSync('dbus-run-session', ['--', 'sh', '-c', shell], { encoding: 'utf8', timeout: 60_000 });
+    const r = spawnSync('dbus-run-session', ['--', 'sh', '-c', shell], {
+      encoding: 'utf8',
+      timeout: 60_000,
+      env: { ...process.env, HOME: home },
+    });
     expect(r.stdout.trim().split('\n')).toEqual(['opened: key of mine', '44']);
   });
 });

@@ -1,12 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { moveToHomeTrash, trashInfo } from './trash.ts';
 
 describe('home trash', () => {
   it('moves files in with an info record, without overwriting a trashed namesake', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kova-trash-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const env = { XDG_DATA_HOME: join(dir, 'data') };
     for (const _ of [1, 2]) {
       writeFileSync(join(dir, 'clip 1.mp4'), 'x');

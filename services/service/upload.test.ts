@@ -1,4 +1,4 @@
-import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { uploadDeps, uploadOperation, uploadVideoToKova } from './upload.ts';
 
 let fake: FakeKovaService;
 const folder = mkdtempSync(join(tmpdir(), 'kova-upload-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 function videoFile(text: string): string {
   const path = join(folder, 'talk.mp4');

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appHandler } from './app.ts';
 import { fontFilePath, serveMedia } from './media.ts';
 import { clearMediaFiles, forgetMediaFile, registerMediaFile } from './mediaFiles.ts';
@@ -15,6 +15,7 @@ beforeAll(() => {
   writeFileSync(join(dir, 'clip.mp4'), Buffer.alloc(1000, 7));
   writeFileSync(join(dir, 'empty.wav'), '');
 });
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('parseRange over 1000 bytes', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ beforeEach(() => {
   resetSettingsCache();
 });
 afterEach(() => {
+  rmSync(process.env.KOVA_USER_DATA as string, { recursive: true, force: true });
   process.env = { ...saved };
   resetSettingsCache();
 });

@@ -1,17 +1,16 @@
 // The application end to end: the real main process start-up in this process, headless Chromium
 // through the runtime layer, and the page's `kova` bridge.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, allWindows, app, createWindow, toPageUrl } from '../../platform/index.ts';
+import { type AppWindow, allWindows, createWindow, toPageUrl } from '../../platform/index.ts';
 import { registerMediaFile } from '../../shell/schemes/index.ts';
 import { writeTestClip } from '../clip.ts';
-import { startApp, waitFor } from './harness.ts';
+import { startApp, stopApp, tempFolder, waitFor } from './harness.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-'));
+const userData = tempFolder('kova-e2e-');
 let win: AppWindow;
 const exits: number[] = [];
 
@@ -27,7 +26,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await app.shutdown();
+  await stopApp();
 });
 
 describe('the application', () => {

@@ -1,8 +1,7 @@
 // Burned-in captions end to end: the real main process paints on the UI page's caption entry in an
 // offscreen Chromium page, and an export lays the painted images over a real FFmpeg clip.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -20,9 +19,11 @@ import { boot } from '../../shell/app/boot.ts';
 import { realRuntime } from '../../shell/app/runtime.ts';
 import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
 import type { OnScreenText } from '../../edit-model/index.ts';
+import { tempFolder } from './helpers.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const tmp = tempDir('kova-captions-');
+const userData = tempFolder('kova-captions-data-');
 const ctx = () => ({ signal: new AbortController().signal, progress: () => {} });
 
 const text = (over: Partial<OnScreenText> = {}): OnScreenText => ({
@@ -47,7 +48,7 @@ function opaqueIn(png: Buffer, box: { x0: number; y0: number; x1: number; y1: nu
 }
 
 beforeAll(async () => {
-  process.env.KOVA_USER_DATA = mkdtempSync(join(tmpdir(), 'kova-captions-data-'));
+  process.env.KOVA_USER_DATA = userData;
   process.env.KOVA_HEADLESS = '1';
   if (!existsSync(join(UI_FOLDER, 'index.html'))) {
     spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });

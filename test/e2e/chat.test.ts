@@ -1,14 +1,11 @@
 // A chat end to end: the page in headless Chromium sends a message through its chat client, the real
 // main process runs the agent against a local model server, and the scripted answer streams back.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app } from '../../platform/index.ts';
+import type { AppWindow } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
-import { ownProviderSettings, startApp, waitFor } from './harness.ts';
+import { ownProviderSettings, startApp, stopApp, tempFolder, waitFor } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-chat-'));
+const userData = tempFolder('kova-e2e-chat-');
 let win: AppWindow;
 let server: FakeModelServer;
 
@@ -18,7 +15,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 

@@ -1,11 +1,9 @@
 // A reply as the chat shows it, end to end in headless Chromium against the real main process: the
 // scripted model makes a video of the attached clip, and the reply shows its tool row, its outcome
 // line and a card of the video that plays in its own player.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app } from '../../platform/index.ts';
+import type { AppWindow } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 import {
   makeClip,
@@ -13,10 +11,12 @@ import {
   screenshotOnFailure,
   sendSuggestionWithClip,
   startApp,
+  stopApp,
+  tempFolder,
   waitFor,
 } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-reply-'));
+const userData = tempFolder('kova-e2e-reply-');
 const clip = join(userData, 'clip.webm');
 let win: AppWindow;
 let server: FakeModelServer;
@@ -37,7 +37,7 @@ beforeAll(async () => {
 screenshotOnFailure(() => win);
 
 afterAll(async () => {
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 

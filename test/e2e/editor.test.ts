@@ -1,11 +1,9 @@
 // The editor end to end: a chat with a generated clip and a video made through the bridge opens in
 // the viewer; the timeline shows its clip, the toolbar splits it at the playhead, undo joins it, the
 // clip's typed in point trims it, and the preview plays across a cut.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app } from '../../platform/index.ts';
+import type { AppWindow } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 import {
   makeClip,
@@ -13,10 +11,12 @@ import {
   ownProviderSettings,
   screenshotOnFailure,
   startApp,
+  stopApp,
+  tempFolder,
   waitFor,
 } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-editor-'));
+const userData = tempFolder('kova-e2e-editor-');
 const clip = join(userData, 'clip.webm');
 let win: AppWindow;
 let server: FakeModelServer;
@@ -31,7 +31,7 @@ beforeAll(async () => {
 screenshotOnFailure(() => win);
 
 afterAll(async () => {
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 

@@ -5,13 +5,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
-import { type AppWindow, allWindows } from '../../platform/index.ts';
+import type { ChatRegistry } from '../../chats/index.ts';
+import { type AppWindow, allWindows, app } from '../../platform/index.ts';
 import { type BootRuntime, boot } from '../../shell/app/boot.ts';
+import { lifecycle } from '../../shell/app/lifecycle.ts';
 import { realRuntime } from '../../shell/app/runtime.ts';
 import { realQuitDeps, realStartSteps, UI_FOLDER } from '../../shell/app/steps.ts';
 import { waitFor } from './helpers.ts';
 
-export { makeClip, ownProviderSettings, sendSuggestionWithClip, TEST_MODEL, waitFor } from './helpers.ts';
+export {
+  makeClip,
+  ownProviderSettings,
+  sendSuggestionWithClip,
+  TEST_MODEL,
+  tempFolder,
+  waitFor,
+} from './helpers.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -41,6 +50,16 @@ export async function startApp(
     Boolean,
     'the main window',
   )) as AppWindow;
+}
+
+/** Stops the app as a quit does, the chats written first, so no put-off write outlives the test's folder. */
+export async function stopApp(): Promise<void> {
+  try {
+    (lifecycle.chatRegistry as ChatRegistry | null)?.flushAll();
+  } catch (error) {
+    console.error('[e2e] writing the chats at the end failed', error);
+  }
+  await app.shutdown();
 }
 
 /** After each failed test, a screenshot of the window, its path on the console. */

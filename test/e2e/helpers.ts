@@ -1,12 +1,25 @@
 // The helpers of the end-to-end tests that need no running application of their own: polling, a
 // generated clip, the settings of an own provider and a first request from the new-chat screen.
-import { basename, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import { writeTestClip } from '../clip.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 /** A speech model in place, so the local-processing onboarding stays closed. */
 export const TEST_MODEL = resolve(ROOT, '..', 'shared', 'models', 'ggml-tiny.en-q5_1.bin');
+
+/**
+ * A folder in the system's temporary folder, removed when the file's tests end. Made before a file's
+ * own end hooks, it is removed after them (they run last first), once the app has shut down.
+ */
+export function tempFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
 
 export async function waitFor<T>(
   read: () => Promise<T> | T,

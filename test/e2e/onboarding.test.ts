@@ -3,18 +3,15 @@
 // waits, the link can be copied and an own key stays within reach; a key that fails its connection
 // test says so beside it; the local-processing onboarding offers the recommended model at its real
 // size, and a model file chosen through the main process's dialog closes it.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app, dialogs } from '../../platform/index.ts';
+import { type AppWindow, dialogs } from '../../platform/index.ts';
 import { cancelSignIn, SIGN_IN_HOOKS } from '../../services/account/index.ts';
 import { componentStatus } from '../../services/components/index.ts';
 import { getSettings, updateSettings } from '../../services/settings/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
-import { screenshotOnFailure, startApp, TEST_MODEL, waitFor } from './harness.ts';
+import { screenshotOnFailure, startApp, stopApp, TEST_MODEL, tempFolder, waitFor } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-onboarding-'));
+const userData = tempFolder('kova-e2e-onboarding-');
 let win: AppWindow;
 let server: FakeModelServer;
 const opened: string[] = [];
@@ -34,7 +31,7 @@ screenshotOnFailure(() => win);
 afterAll(async () => {
   cancelSignIn();
   dialogs.setBackend(null);
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 

@@ -1,11 +1,10 @@
 // The editor's panels end to end: a chat with a generated clip that holds a silence and a video made
 // through the bridge opens in the viewer; the Tools tab detects the silence and removes it, and the
 // export dialog writes the video into the folder that the dialog backend answers.
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app, dialogs } from '../../platform/index.ts';
+import { type AppWindow, dialogs } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 import {
   makeClip,
@@ -13,10 +12,12 @@ import {
   ownProviderSettings,
   screenshotOnFailure,
   startApp,
+  stopApp,
+  tempFolder,
   waitFor,
 } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-panels-'));
+const userData = tempFolder('kova-e2e-panels-');
 const clip = join(userData, 'clip.webm');
 let win: AppWindow;
 let server: FakeModelServer;
@@ -32,11 +33,11 @@ screenshotOnFailure(() => win);
 
 afterAll(async () => {
   dialogs.setBackend(null);
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 
-const exportFolder = mkdtempSync(join(tmpdir(), 'kova-e2e-panels-out-'));
+const exportFolder = tempFolder('kova-e2e-panels-out-');
 
 describe('the editor panels', () => {
   it('removes a detected silence from the Tools tab and exports the video', async () => {

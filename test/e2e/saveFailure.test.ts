@@ -1,12 +1,11 @@
 // The chat's file end to end: a save that fails shows a notice in the chat and in the editor until a
 // retry gets through, and a damaged chat found on disk is listed, opens repaired and says so once.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatDoc } from '../../chats/testing/fixtures.ts';
 import { canLockFolders, type LockableFolder, lockableFolder } from '../../chats/testing/lockedFolder.ts';
-import { type AppWindow, app } from '../../platform/index.ts';
+import type { AppWindow } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
 import {
   makeClip,
@@ -14,10 +13,12 @@ import {
   ownProviderSettings,
   screenshotOnFailure,
   startApp,
+  stopApp,
+  tempFolder,
   waitFor,
 } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-save-'));
+const userData = tempFolder('kova-e2e-save-');
 const clip = join(userData, 'clip.webm');
 const canLock = canLockFolders(join(userData, 'probe'));
 let chats: LockableFolder | undefined;
@@ -39,7 +40,7 @@ screenshotOnFailure(() => win);
 
 afterAll(async () => {
   if (!canLock) return;
-  await app.shutdown();
+  await stopApp();
   await server?.close();
   chats?.lock(false);
   chats?.release();

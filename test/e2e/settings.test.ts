@@ -1,16 +1,13 @@
 // The settings dialog end to end: the local-processing onboarding sends the user to the local
 // processing tab, a theme change is stored, a change made by the main process shows in the open
 // dialog, a dictionary term is added, and an own provider gets its API key.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app } from '../../platform/index.ts';
+import type { AppWindow } from '../../platform/index.ts';
 import { getSettings, updateSettings } from '../../services/settings/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
-import { screenshotOnFailure, startApp, waitFor } from './harness.ts';
+import { screenshotOnFailure, startApp, stopApp, tempFolder, waitFor } from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-settings-'));
+const userData = tempFolder('kova-e2e-settings-');
 let win: AppWindow;
 let server: FakeModelServer;
 
@@ -26,7 +23,7 @@ beforeAll(async () => {
 screenshotOnFailure(() => win);
 
 afterAll(async () => {
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 

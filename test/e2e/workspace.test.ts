@@ -2,15 +2,21 @@
 // message queue reordered by keyboard, a stopped run giving its queue back, the rename and delete
 // dialogs, a shortcut and a drop of two files, in headless Chromium against the real main process and
 // a local model server.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppWindow, app } from '../../platform/index.ts';
+import type { AppWindow } from '../../platform/index.ts';
 import { type FakeModelServer, startModelServer } from '../fakes/modelServer.ts';
-import { makeClip, ownProviderSettings, screenshotOnFailure, startApp, waitFor } from './harness.ts';
+import {
+  makeClip,
+  ownProviderSettings,
+  screenshotOnFailure,
+  startApp,
+  stopApp,
+  tempFolder,
+  waitFor,
+} from './harness.ts';
 
-const userData = mkdtempSync(join(tmpdir(), 'kova-e2e-workspace-'));
+const userData = tempFolder('kova-e2e-workspace-');
 const clip = join(userData, 'clip.webm');
 const otherClip = join(userData, 'other.webm');
 let win: AppWindow;
@@ -59,7 +65,7 @@ screenshotOnFailure(() => win);
 afterAll(async () => {
   release();
   releaseStopped();
-  await app.shutdown();
+  await stopApp();
   await server?.close();
 });
 

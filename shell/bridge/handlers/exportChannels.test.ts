@@ -1,6 +1,5 @@
 // The export channels: the folder dialog hands out names, and only those can be exported to.
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ChatSession } from '../../../chats/session.ts';
@@ -20,7 +19,7 @@ const sender = {
 } as CallSender;
 
 describe('export channels', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'kova-exports-'));
+  const folder = mkdtempSync(join(userData.dir, 'exports-'));
   const services = fakeServices({ dialogs: { chooseFolder: async () => folder } });
   const session = new ChatSession(services, chatDoc() as unknown as ChatFile, join(userData.dir, 'c.json'));
   const registry = { get: () => session };
