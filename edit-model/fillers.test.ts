@@ -3474,6 +3474,25 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith('', 0.41, mmHmm)).toHaveLength(1);
   });
 
+  it('cuts no filler after a statement on a sound of an mm-hmm with "and I\'m" before it, though written longer', () => {
+    // Heard so by tiny.en (John): "alone, [mm-hmm] It was quiet.", the hum of its first syllable as "I'm".
+    const words = (p: number): AnchoredRow[] => [
+      [' alone,', 92.15, 92.49, 92.5, 0.96],
+      [' and', 92.87, 93.16, 93.16, 0.61],
+      [" I'm,", 93.16, 93.42, 93.42, p],
+      [' um,', 93.84, 94.02, 94.02, 0.72],
+      [' it', 94.02, 94.2, 94.2],
+      [' was', 94.3, 94.46, 94.46],
+      [' quiet.', 94.5, 94.76, 94.86],
+    ];
+    const cutsWith = (p: number, mmHmm: [number, number]) =>
+      cutsOn(words(p), [[90.1, 92.51], mmHmm, [94.0, 94.71], [95.36, 96.4]], 97, 0.24);
+    expect(cutsWith(0.3, [92.88, 93.77])).toEqual([]);
+    // The speaker's own words: sure of them, or said on a sound longer than an answer.
+    expect(cutsWith(0.95, [92.88, 93.77])).toHaveLength(1);
+    expect(cutsWith(0.3, [92.88, 93.95])).toHaveLength(1);
+  });
+
   it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {
     const words = (first: string): AnchoredRow[] => [
       [' then.', 2.1, 2.33, 2.44],

@@ -318,15 +318,16 @@ function answerWrittenAsWords(
 
 /**
  * The words the small models write for an mm-hmm after a statement, before the filler they make of
- * its end: "and", "and then", "then", or "and" and a hum heard as "them".
+ * its end: "and", "and then", "then", or "and" and a hum heard as "them" or "I'm".
  */
-const ANSWER_AFTER_STATEMENT = /^(?:and(?: the[nm])?|then)$/u;
+const ANSWER_AFTER_STATEMENT = /^(?:and(?: the[nm]| im)?|then)$/u;
 
 /**
  * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as a few
  * words and a filler ("first. And, um, they"): unsure of those lead words, and hearing them on the
- * filler's own sound or in the pause right before it, within a back-channel's length. A speaker's own "and then" is spoken, so the
- * model is sure of it or hears it on a sound before the filler's.
+ * filler's own sound or in the pause right before it, within a back-channel's length: their written
+ * times or, where those run late past it, the sound the filler lies on. A speaker's own "and then"
+ * is spoken, so the model is sure of it or hears it on a sound before the filler's.
  */
 function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
@@ -337,7 +338,8 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
     return (
       ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd()) &&
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
-      filler.end - leads[0].start <= ANSWER_MAX_SECONDS &&
+      (filler.end - leads[0].start <= ANSWER_MAX_SECONDS ||
+        sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
       (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler))
     );
   }
@@ -354,6 +356,8 @@ interface WordSounds {
   pauseBetween: (a: TranscriptWord, b: TranscriptWord) => number;
   /** Whether the first word's point lies in the pause right before the second one's sound: on no sound of its own. */
   inPauseBefore: (a: TranscriptWord, b: TranscriptWord) => boolean;
+  /** The length of the sound island a word's shifted point lies on; infinite on none. */
+  soundLength: (w: TranscriptWord) => number;
 }
 
 function wordSounds(
@@ -385,6 +389,10 @@ function wordSounds(
       // A first word written far into a pause lies on no sound, and its times may be late: the
       // longer of their gap and the pause before the second word's sound is the one spoken.
       return from ? pause : Math.max(pause, b.start - a.end);
+    },
+    soundLength: (w) => {
+      const on = islandOf(w);
+      return on ? on.end - on.start : Number.POSITIVE_INFINITY;
     },
     inPauseBefore: (a, b) => {
       const to = islandOf(b);
