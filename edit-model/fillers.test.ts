@@ -3463,14 +3463,13 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith('.', 0.3, [[2.68, 3.35]], ' And,', 2.61)).toEqual([]);
     expect(cutsWith(',', 0.37, mmHmm, ' then,')).toEqual([]);
     expect(cutsWith(',', 0.37, mmHmm, ' so,')).toHaveLength(1);
-    // The speaker's own "and": sure of it, said on a sound of its own, or not after a clause's end.
-    expect(cutsWith('.', 0.95, mmHmm)).toHaveLength(1);
-    expect(
-      cutsWith('.', 0.41, [
-        [2.75, 2.98],
-        [3.05, 3.35],
-      ]),
-    ).toHaveLength(1);
+    // The speaker's own "and": said on a sound of its own, sure of it or not, or not after a clause's end.
+    const ownSounds: [number, number][] = [
+      [2.75, 2.98],
+      [3.05, 3.35],
+    ];
+    expect(cutsWith('.', 0.41, ownSounds)).toHaveLength(1);
+    expect(cutsWith('.', 0.95, ownSounds)).toHaveLength(1);
     expect(cutsWith('', 0.41, mmHmm)).toHaveLength(1);
   });
 
@@ -3491,6 +3490,30 @@ describe('filler cuts on the shapes real speech gives', () => {
     // The speaker's own words: sure of them, or said on a sound longer than an answer.
     expect(cutsWith(0.95, [92.88, 93.77])).toHaveLength(1);
     expect(cutsWith(0.3, [92.88, 93.95])).toHaveLength(1);
+  });
+
+  it('cuts no filler after a statement that shares the short sound of an mm-hmm with a sure "and"', () => {
+    // Heard so by tiny.en (John): "alone, [mm-hmm] It was quiet.", both syllables on one 0.6 s sound.
+    const words: AnchoredRow[] = [
+      [' worked', 31.4, 31.68, 31.68],
+      [' alone,', 31.68, 32.24, 32.24],
+      [' and', 32.31, 32.62, 32.62, 0.86],
+      [' um,', 32.62, 32.78, 32.78, 0.37],
+      [' it', 33.24, 33.28, 33.28],
+      [' was', 33.5, 33.56, 33.56],
+      [' quite.', 34.15, 34.26, 34.26],
+    ];
+    const cutsWith = (answer: [number, number][]) =>
+      cutsOn(words, [[29.96, 31.49], [31.62, 32.2], ...answer, [33.07, 33.8], [33.87, 33.92]], 36, 0.21);
+    expect(cutsWith([[32.35, 32.95]])).toEqual([]);
+    // The speaker's own "and, um": on sounds of their own, or on one longer than an answer.
+    expect(
+      cutsWith([
+        [32.35, 32.5],
+        [32.56, 32.95],
+      ]),
+    ).toHaveLength(1);
+    expect(cutsWith([[32.28, 33.0]])).toHaveLength(1);
   });
 
   it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {

@@ -323,11 +323,19 @@ function answerWrittenAsWords(
 const ANSWER_AFTER_STATEMENT = /^(?:and(?: the[nm]| im)?|then)$/u;
 
 /**
+ * One sound holding a lead word and the filler after it is an mm-hmm up to this long; a speaker's
+ * "And then, uh" run together lasts longer.
+ */
+const ANSWER_SOUND_MAX = 0.7;
+
+/**
  * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as a few
  * words and a filler ("first. And, um, they"): unsure of those lead words, and hearing them on the
  * filler's own sound or in the pause right before it, within a back-channel's length: their written
  * times or, where those run late past it, the sound the filler lies on. A speaker's own "and then"
- * is spoken, so the model is sure of it or hears it on a sound before the filler's.
+ * is spoken, so the model is sure of it or hears it on a sound before the filler's. Sure or not,
+ * lead words on the filler's one short sound are the mm-hmm's first syllable ("alone, and um,"): a
+ * speaker's word and filler lie on sounds of their own or make a longer one.
  */
 function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
@@ -335,13 +343,13 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
   for (let lead = Math.min(2, index - 1); lead >= 1; lead--) {
     const leads = flat.slice(index - lead, index);
     if (!ANSWER_AFTER_STATEMENT.test(leads.map((w) => normalizeFillerWord(w.text)).join(' '))) continue;
-    return (
-      ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd()) &&
+    if (!ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd())) return false;
+    const unsure =
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
       (filler.end - leads[0].start <= ANSWER_MAX_SECONDS ||
         sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
-      (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler))
-    );
+      (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler));
+    return unsure || (sounds.sameSound(leads[0], filler) && sounds.soundLength(filler) <= ANSWER_SOUND_MAX);
   }
   return false;
 }
@@ -358,6 +366,8 @@ interface WordSounds {
   inPauseBefore: (a: TranscriptWord, b: TranscriptWord) => boolean;
   /** The length of the sound island a word's shifted point lies on; infinite on none. */
   soundLength: (w: TranscriptWord) => number;
+  /** Whether two words' shifted points lie on one sound island (not in a pause near it). */
+  sameSound: (a: TranscriptWord, b: TranscriptWord) => boolean;
 }
 
 function wordSounds(
@@ -366,10 +376,14 @@ function wordSounds(
   lag: number,
 ): WordSounds {
   const islands = pauses ? rangeGaps(pauses, duration) : [];
-  const islandOf = (w: TranscriptWord) => {
+  const islandUnder = (w: TranscriptWord) => {
     const t = referencePointOf(w) - lag;
-    const on = islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
+    return islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
+  };
+  const islandOf = (w: TranscriptWord) => {
+    const on = islandUnder(w);
     if (on) return on;
+    const t = referencePointOf(w) - lag;
     // A point that fell into a pause belongs to the nearest sound, as its cut would.
     const distance = (i: TimeRange) => (t < i.start ? i.start - t : t - i.end);
     const near = islands.filter((i) => distance(i) < NEAR_ISLAND);
@@ -393,6 +407,10 @@ function wordSounds(
     soundLength: (w) => {
       const on = islandOf(w);
       return on ? on.end - on.start : Number.POSITIVE_INFINITY;
+    },
+    sameSound: (a, b) => {
+      const on = islandUnder(b);
+      return on !== undefined && islandUnder(a) === on;
     },
     inPauseBefore: (a, b) => {
       const to = islandOf(b);
