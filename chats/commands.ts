@@ -260,7 +260,7 @@ const APPLIERS: { [K in EditCommand['type']]: Applier<K> } = {
     const maps = await pausesOrNull(session, view);
     const pauses = maps?.pauses;
     const measured = maps && (await fillerDips(session, view, maps.dips));
-    const hits = timelineFillerHits(transcript, video.edit, cmd.options ?? {}, pauses);
+    const hits = timelineFillerHits(transcript, video.edit, cmd.options ?? {}, pauses, measured?.dips);
     if (hits.length === 0) throw new EditError('no-fillers', 'No filler words found');
     const wanted = cmd.hitIds ? new Set(cmd.hitIds) : undefined;
     const chosen = wanted ? hits.filter((h: { id: string }) => wanted.has(h.id)) : hits;

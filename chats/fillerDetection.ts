@@ -190,8 +190,8 @@ export async function detectFillers(
     const { edit } = session.output(videoId);
     const minDuration = session.file.silence.minDuration;
     const lag = measureWordLag(transcript, pauses?.pauses, edit.duration);
-    const found = timelineFillerHits(transcript, edit, options, pauses?.pauses);
     const measured = pauses && (await fillerDips(session, view, pauses.dips));
+    const found = timelineFillerHits(transcript, edit, options, pauses?.pauses, measured?.dips);
     const cuts = fillerCutRanges(
       found,
       pauses?.pauses,

@@ -84,7 +84,7 @@ export function answerChecks(
   marks?: SoundMarks | null,
   lag = measureWordLag(transcript, pauses, duration),
 ): AnswerChecks {
-  const hits = findFillerHits(transcript, null, { pauses, duration, lag });
+  const hits = findFillerHits(transcript, null, { pauses, duration, lag, dips });
   const cuts = fillerCutRequests(hits, pauses, duration, minDuration, dips, lag, marks);
   const islands = rangeGaps(pauses, duration);
   const parts = dips ? rangeGaps(dips, duration) : null;

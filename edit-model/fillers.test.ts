@@ -3282,10 +3282,20 @@ describe('filler cuts on the shapes real speech gives', () => {
   );
 
   /** The filler cuts of anchored words over sound islands, the pauses their only dips. */
-  const cutsOn = (rows: AnchoredRow[], islands: [number, number][], duration: number, lag: number) => {
+  const cutsOn = (
+    rows: AnchoredRow[],
+    islands: [number, number][],
+    duration: number,
+    lag: number,
+    silences: [number, number][] = [],
+  ) => {
     const pauses = pausesBetween(islands, duration);
-    const hits = findFillerHits(anchored(rows), {}, { pauses, duration, lag });
-    return fillerCutRequests(hits, pauses, duration, 0.6, pauses, lag);
+    // Silences too short for the pause map still part the sound.
+    const dips = [...pauses, ...silences.map(([start, end]) => ({ start, end }))].sort(
+      (a, b) => a.start - b.start,
+    );
+    const hits = findFillerHits(anchored(rows), {}, { pauses, duration, lag, dips });
+    return fillerCutRequests(hits, pauses, duration, 0.6, dips, lag);
   };
 
   it('cuts two fillers written on neighbouring words but far apart as two, not the speech left out between them', () => {
@@ -3514,6 +3524,62 @@ describe('filler cuts on the shapes real speech gives', () => {
       ]),
     ).toHaveLength(1);
     expect(cutsWith([[32.28, 33.0]])).toHaveLength(1);
+  });
+
+  it('parts an answer from the word before it, and a filler from a sure "And", by a silence too short for a pause', () => {
+    // Heard so by tiny (John): "still there, [0.04 s] [mm-hmm] We use it", the answer written "and um,".
+    const answer: AnchoredRow[] = [
+      [' still', 67.93, 68.34, 68.38],
+      [' there,', 68.64, 68.97, 68.92],
+      [' and', 68.97, 69.18, 69.18, 0.62],
+      [' um,', 69.2, 69.34, 69.34, 0.13],
+      [' we', 69.75, 69.86, 69.86],
+      [' use', 69.87, 70.2, 70.2],
+    ];
+    const afterThere = (silences: [number, number][]) =>
+      cutsOn(
+        answer,
+        [
+          [67.71, 69.46],
+          [69.6, 70.27],
+          [70.36, 71.5],
+        ],
+        72,
+        0.14,
+        silences,
+      );
+    expect(
+      afterThere([
+        [68.01, 68.05],
+        [68.85, 68.89],
+      ]),
+    ).toEqual([]);
+    // With no silence before it the answer is one long sound with "still there": no answer of its own.
+    expect(afterThere([[68.01, 68.05]])).toHaveLength(1);
+    // Heard so by tiny.en (John): the speaker's "And, [0.02 s] [hmm] that is".
+    const speaker: AnchoredRow[] = [
+      [' drill.', 42.4, 42.4, 42.4],
+      [' And,', 43.1, 43.24, 43.24, 0.93],
+      [' um,', 43.49, 43.64, 43.64, 0.29],
+      [' that', 43.64, 43.8, 43.8],
+      [' is', 43.8, 43.95, 44.06],
+      [' pretty', 43.95, 44.35, 44.3],
+    ];
+    const afterAnd = (silences: [number, number][]) =>
+      cutsOn(
+        speaker,
+        [
+          [40.8, 42.36],
+          [42.86, 43.51],
+          [43.65, 43.92],
+          [43.99, 45],
+        ],
+        46,
+        0.23,
+        silences,
+      );
+    expect(afterAnd([[43.15, 43.17]])).toHaveLength(1);
+    expect(afterAnd([])).toEqual([]);
   });
 
   it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {

@@ -132,19 +132,25 @@ function hitOf(
  * The filler hits of a transcript. With the file's pause map, a hum the model wrote as a word
  * ("hum", "arm", "em") also counts when it is the only word on a sound of its own or set off by
  * commas, and the pause before a sound that may answer a question is measured on the sound, not
- * on the word times.
+ * on the word times. `dips` (the silences of every length with the level valleys) bound the
+ * shorter sounds a listener's answer may have of its own.
  */
 export function findFillerHits(
   transcript: Transcript,
   options?: FillerOptions | null,
-  sound?: { pauses: readonly TimeRange[] | null | undefined; duration: number; lag?: number },
+  sound?: {
+    pauses: readonly TimeRange[] | null | undefined;
+    duration: number;
+    lag?: number;
+    dips?: readonly TimeRange[] | null;
+  },
 ): FillerHit[] {
   const stamp = transcriptStamp(transcript);
   const lag = sound?.pauses ? (sound.lag ?? measureWordLag(transcript, sound.pauses, sound.duration)) : 0;
   const misheard = sound?.pauses
     ? misheardFillerTest(transcript, sound.pauses, sound.duration, options, lag)
     : null;
-  const sounds = wordSounds(sound?.pauses, sound?.duration ?? 0, lag);
+  const sounds = wordSounds(sound?.pauses, sound?.duration ?? 0, lag, sound?.dips);
   const { pauseBetween } = sounds;
   const soon = (a: TranscriptWord | undefined, b: TranscriptWord | undefined) =>
     a !== undefined && b !== undefined && pauseBetween(a, b) < ANSWER_GAP;
@@ -335,7 +341,9 @@ const ANSWER_SOUND_MAX = 0.7;
  * times or, where those run late past it, the sound the filler lies on. A speaker's own "and then"
  * is spoken, so the model is sure of it or hears it on a sound before the filler's. Sure or not,
  * lead words on the filler's one short sound are the mm-hmm's first syllable ("alone, and um,"): a
- * speaker's word and filler lie on sounds of their own or make a longer one.
+ * speaker's word and filler lie on sounds of their own or make a longer one. That sound is bounded
+ * by the dips as well as the pauses: a listener's answer may follow the speaker's last word after
+ * a silence too short for a pause ("there, [0.04 s] and um,").
  */
 function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
@@ -349,7 +357,7 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
       (filler.end - leads[0].start <= ANSWER_MAX_SECONDS ||
         sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
       (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler));
-    return unsure || (sounds.sameSound(leads[0], filler) && sounds.soundLength(filler) <= ANSWER_SOUND_MAX);
+    return unsure || sounds.sameShortSound(leads[0], filler, ANSWER_SOUND_MAX);
   }
   return false;
 }
@@ -366,20 +374,26 @@ interface WordSounds {
   inPauseBefore: (a: TranscriptWord, b: TranscriptWord) => boolean;
   /** The length of the sound island a word's shifted point lies on; infinite on none. */
   soundLength: (w: TranscriptWord) => number;
-  /** Whether two words' shifted points lie on one sound island (not in a pause near it). */
-  sameSound: (a: TranscriptWord, b: TranscriptWord) => boolean;
+  /**
+   * Whether two words' shifted points lie on one sound of at most `max` seconds (not in a pause near
+   * it): a sound between the dips where they are given, else between the pauses.
+   */
+  sameShortSound: (a: TranscriptWord, b: TranscriptWord, max: number) => boolean;
 }
 
 function wordSounds(
   pauses: readonly TimeRange[] | null | undefined,
   duration: number,
   lag: number,
+  dips?: readonly TimeRange[] | null,
 ): WordSounds {
   const islands = pauses ? rangeGaps(pauses, duration) : [];
-  const islandUnder = (w: TranscriptWord) => {
+  const parts = pauses && dips ? rangeGaps(dips, duration) : islands;
+  const under = (sounds: readonly TimeRange[], w: TranscriptWord) => {
     const t = referencePointOf(w) - lag;
-    return islands.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
+    return sounds.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
   };
+  const islandUnder = (w: TranscriptWord) => under(islands, w);
   const islandOf = (w: TranscriptWord) => {
     const on = islandUnder(w);
     if (on) return on;
@@ -408,9 +422,9 @@ function wordSounds(
       const on = islandOf(w);
       return on ? on.end - on.start : Number.POSITIVE_INFINITY;
     },
-    sameSound: (a, b) => {
-      const on = islandUnder(b);
-      return on !== undefined && islandUnder(a) === on;
+    sameShortSound: (a, b, max) => {
+      const on = under(parts, b);
+      return on !== undefined && under(parts, a) === on && on.end - on.start <= max;
     },
     inPauseBefore: (a, b) => {
       const to = islandOf(b);
@@ -639,11 +653,12 @@ export function timelineFillerHits(
   edit: Edit,
   options?: FillerOptions | null,
   pauses?: readonly TimeRange[] | null,
+  dips?: readonly TimeRange[] | null,
 ): FillerHit[] {
   const stamp = transcriptStamp(transcript);
   const place = createWordPlacer(edit, stamp);
   const segments = new Map(transcript.segments.map((s) => [s.id, s]));
-  return findFillerHits(transcript, options, { pauses, duration: edit.duration }).filter((hit) => {
+  return findFillerHits(transcript, options, { pauses, duration: edit.duration, dips }).filter((hit) => {
     const word = segments.get(hit.segmentId)?.words[hit.wordIndex];
     return (
       word !== undefined && place({ ...word, ref: wordRef(stamp, hit.segmentId, hit.wordIndex) }) !== null

@@ -152,9 +152,9 @@ export function clipFillerCuts(clip: HeardClip, duration: number, options?: Fill
   const silences = joinClicks(clip.dips);
   const pauses = silences.filter((d) => d.end - d.start >= MIN_PAUSE);
   const { minDuration } = CHAT_SILENCE;
-  const hits = findFillerHits(clip.transcript, options, { pauses, duration });
-  const lag = measureWordLag(clip.transcript, pauses, duration);
   const dips = withLevelValleys(silences, clip.valleys ?? []);
+  const hits = findFillerHits(clip.transcript, options, { pauses, duration, dips });
+  const lag = measureWordLag(clip.transcript, pauses, duration);
   const marks = levelMarks(clip.valleys ?? []);
   return joinFillerCuts(
     [

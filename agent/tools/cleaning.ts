@@ -171,16 +171,10 @@ const detectFillersTool: EditorToolMaker = (kit) => ({
     const pauses = await guardedAnalysis(kit, () =>
       perFile(v, (id) => kit.ctx.host.pauses(id, kit.ctx.signal, hostProgress(progress))),
     );
-    const written = await fillerHits(kit, v, fillerArgs(args), pauses);
+    const sound = await fillerSound(kit, v, progress);
+    const written = await fillerHits(kit, v, fillerArgs(args), pauses, sound);
     // Only hits with a cut are fillers: an uh-huh written "uh" has none.
-    const cuts = await transcriptFillerCuts(
-      kit,
-      v,
-      written,
-      pauses,
-      await fillerSound(kit, v, progress),
-      progress,
-    );
+    const cuts = await transcriptFillerCuts(kit, v, written, pauses, sound, progress);
     const hits = written.filter((h) => cuts.some((c) => c.ref === h.ref));
     const { found, note } = await audioOnlyFillers(kit, v, progress);
     const source = await v.source;
@@ -234,7 +228,8 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
     // Pause maps snap the cuts to the sound; without them the cuts use the words' own times.
     const guarded = <T>(work: () => Promise<T>) => guardedAnalysis(kit, work);
     const pauses = await guarded(() => perFile(v, (id) => host.pauses(id, signal, report)));
-    const all = await fillerHits(kit, v, fillerArgs(args), pauses);
+    const sound = await fillerSound(kit, v, progress);
+    const all = await fillerHits(kit, v, fillerArgs(args), pauses, sound);
     const ids = Array.isArray(args.ids)
       ? args.ids.filter((x): x is string => typeof x === 'string')
       : undefined;
@@ -272,7 +267,6 @@ const removeFillersTool: EditorToolMaker = (kit) => ({
       });
     }
 
-    const sound = await fillerSound(kit, v, progress);
     const hitCuts = await transcriptFillerCuts(kit, v, chosen, pauses, sound, progress);
     // A hit with no cut (an uh-huh by its sound) is neither cut nor counted.
     chosen = chosen.filter((h) => hitCuts.some((c) => c.ref === h.ref));

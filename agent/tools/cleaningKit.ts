@@ -118,16 +118,20 @@ export async function guardedAnalysis<T>(kit: ToolKit, work: () => Promise<T>): 
   }
 }
 
-/** The transcript's fillers on the timeline; with the pause map also the hums written as words. */
+/**
+ * The transcript's fillers on the timeline; with the pause map also the hums written as words, and
+ * with the sound's dips the answers on short sounds of their own.
+ */
 export async function fillerHits(
   kit: ToolKit,
   video: DraftVideo,
   options: FillerOptions,
   pauses?: readonly TimeRange[] | null,
+  sound?: FillerSound | null,
 ): Promise<FillerHit[]> {
   const transcript = kit.requireTranscript(await video.source);
   const list = withFillerList(options, fillerListOf(kit, video));
-  return timelineFillerHits(transcript, video.edit, list, pauses);
+  return timelineFillerHits(transcript, video.edit, list, pauses, sound?.dips);
 }
 
 /** The silences with the level valleys, and the breaths and hisses, of a video's sound. */
