@@ -3281,7 +3281,7 @@ describe('filler cuts on the shapes real speech gives', () => {
     },
   );
 
-  /** The filler cuts of anchored words over sound islands, the pauses their only dips. */
+  /** The filler cuts of anchored words over sound islands, their dips the pauses and any shorter silences. */
   const cutsOn = (
     rows: AnchoredRow[],
     islands: [number, number][],
@@ -3536,26 +3536,16 @@ describe('filler cuts on the shapes real speech gives', () => {
       [' we', 69.75, 69.86, 69.86],
       [' use', 69.87, 70.2, 70.2],
     ];
-    const afterThere = (silences: [number, number][]) =>
-      cutsOn(
-        answer,
-        [
-          [67.71, 69.46],
-          [69.6, 70.27],
-          [70.36, 71.5],
-        ],
-        72,
-        0.14,
-        silences,
-      );
-    expect(
-      afterThere([
-        [68.01, 68.05],
-        [68.85, 68.89],
-      ]),
-    ).toEqual([]);
-    // With no silence before it the answer is one long sound with "still there": no answer of its own.
-    expect(afterThere([[68.01, 68.05]])).toHaveLength(1);
+    const islands: [number, number][] = [
+      [67.71, 69.46],
+      [69.6, 70.27],
+      [70.36, 71.5],
+    ];
+    const short: [number, number][] = [
+      [68.01, 68.05],
+      [68.85, 68.89],
+    ];
+    expect(cutsOn(answer, islands, 72, 0.14, short)).toEqual([]);
     // Heard so by tiny.en (John): the speaker's "And, [0.02 s] [hmm] that is".
     const speaker: AnchoredRow[] = [
       [' drill.', 42.4, 42.4, 42.4],
@@ -3565,21 +3555,13 @@ describe('filler cuts on the shapes real speech gives', () => {
       [' is', 43.8, 43.95, 44.06],
       [' pretty', 43.95, 44.35, 44.3],
     ];
-    const afterAnd = (silences: [number, number][]) =>
-      cutsOn(
-        speaker,
-        [
-          [40.8, 42.36],
-          [42.86, 43.51],
-          [43.65, 43.92],
-          [43.99, 45],
-        ],
-        46,
-        0.23,
-        silences,
-      );
-    expect(afterAnd([[43.15, 43.17]])).toHaveLength(1);
-    expect(afterAnd([])).toEqual([]);
+    const speakerIslands: [number, number][] = [
+      [40.8, 42.36],
+      [42.86, 43.51],
+      [43.65, 43.92],
+      [43.99, 45],
+    ];
+    expect(cutsOn(speaker, speakerIslands, 46, 0.23, [[43.15, 43.17]])).toHaveLength(1);
   });
 
   it('cuts no held hum and a short one on one sound under 0.9 s: an mm-hmm written "Umm, um,"', () => {

@@ -393,9 +393,8 @@ function wordSounds(
     const t = referencePointOf(w) - lag;
     return sounds.find((i) => t > i.start - ON_ISLAND && t < i.end + ON_ISLAND);
   };
-  const islandUnder = (w: TranscriptWord) => under(islands, w);
   const islandOf = (w: TranscriptWord) => {
-    const on = islandUnder(w);
+    const on = under(islands, w);
     if (on) return on;
     const t = referencePointOf(w) - lag;
     // A point that fell into a pause belongs to the nearest sound, as its cut would.
