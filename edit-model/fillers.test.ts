@@ -3502,6 +3502,35 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith(0.3, [92.88, 93.95])).toHaveLength(1);
   });
 
+  it('cuts no filler after a statement written "And then, um" with an unsure "then", however late the filler is written', () => {
+    // Heard so by tiny.en (John): "three days. [mm-hmm] [1.2 s] [hmm] I guess", the answer run on from
+    // "days" with no silence and its "um" written 0.3 s into the pause after it.
+    const words = (thenP: number, fillerAt = 55.09): AnchoredRow[] => [
+      [' three', 53.51, 53.91, 53.91],
+      [' days.', 53.91, 54.27, 54.27],
+      [' And', 54.27, 54.34, 54.34, 0.9],
+      [' then,', 54.34, 54.5, 54.5, thenP],
+      [' um,', fillerAt, fillerAt + 0.17, fillerAt + 0.17, 0.85],
+      [' I', 56.65, 56.7, 56.7],
+      [' guess', 56.7, 57.06, 57.06],
+    ];
+    const cutsWith = (thenP: number, fillerAt?: number) =>
+      cutsOn(
+        words(thenP, fillerAt),
+        [
+          [50.69, 52.79],
+          [52.82, 54.74],
+          [56.0, 58.2],
+        ],
+        59,
+        0.3,
+      );
+    expect(cutsWith(0.08)).toEqual([]);
+    // The speaker's own "and then, uh": sure of the "then", or the filler a while after it.
+    expect(cutsWith(0.86)).toHaveLength(1);
+    expect(cutsWith(0.08, 55.5)).toHaveLength(1);
+  });
+
   it('cuts no filler after a statement that shares the short sound of an mm-hmm with a sure "and"', () => {
     // Heard so by tiny.en (John): "alone, [mm-hmm] It was quiet.", both syllables on one 0.6 s sound.
     const words: AnchoredRow[] = [

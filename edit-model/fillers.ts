@@ -343,7 +343,9 @@ const ANSWER_SOUND_MAX = 0.7;
  * lead words on the filler's one short sound are the mm-hmm's first syllable ("alone, and um,"): a
  * speaker's word and filler lie on sounds of their own or make a longer one. That sound is bounded
  * by the dips as well as the pauses: a listener's answer may follow the speaker's last word after
- * a silence too short for a pause ("there, [0.04 s] and um,").
+ * a silence too short for a pause ("there, [0.04 s] and um,"). An unsure "then" after the "and" is
+ * the mm-hmm's second syllable wherever the filler is written ("days. And then, [pause] um,"):
+ * the "then" of a speaker's "and then" is said, and the model sure of it.
  */
 function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
@@ -352,12 +354,13 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
     const leads = flat.slice(index - lead, index);
     if (!ANSWER_AFTER_STATEMENT.test(leads.map((w) => normalizeFillerWord(w.text)).join(' '))) continue;
     if (!ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd())) return false;
+    const short = filler.end - leads[0].start <= ANSWER_MAX_SECONDS;
     const unsure =
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
-      (filler.end - leads[0].start <= ANSWER_MAX_SECONDS ||
-        sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
+      (short || sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
       (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler));
-    return unsure || sounds.sameShortSound(leads[0], filler, ANSWER_SOUND_MAX);
+    const unsureThen = lead === 2 && leads[1].p < UNSURE_P && short;
+    return unsure || unsureThen || sounds.sameShortSound(leads[0], filler, ANSWER_SOUND_MAX);
   }
   return false;
 }
