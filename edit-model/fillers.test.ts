@@ -3502,7 +3502,7 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(cutsWith(0.3, [92.88, 93.95])).toHaveLength(1);
   });
 
-  it('cuts no filler after a statement written "And then, um" with an unsure "then", however late the filler is written', () => {
+  it('cuts no filler written "And then, um" after a sentence with an unsure "then", however late the filler is written', () => {
     // Heard so by tiny.en (John): "three days. [mm-hmm] [1.2 s] [hmm] I guess", the answer run on from
     // "days" with no silence and its "um" written 0.3 s into the pause after it.
     const words = (thenP: number, fillerAt = 55.09): AnchoredRow[] => [
@@ -3529,6 +3529,23 @@ describe('filler cuts on the shapes real speech gives', () => {
     // The speaker's own "and then, uh": sure of the "then", or the filler a while after it.
     expect(cutsWith(0.86)).toHaveLength(1);
     expect(cutsWith(0.08, 55.5)).toHaveLength(1);
+    // Heard so by tiny (ljspeech): "strange? [mm-hmm] Most people", the "um" stamped on the start of
+    // "most", its times 1.14 s from the "And"'s start but its point 0.86 s from the "And"'s.
+    const question: AnchoredRow[] = [
+      [' sound', 54.26, 54.54, 54.54],
+      [' strange?', 54.71, 54.98, 54.98],
+      [' And', 55.0, 55.38, 55.28, 0.34],
+      [' then,', 55.62, 55.89, 55.66, 0.26],
+      [' um,', 56.14, 56.14, 56.14, 0.2],
+      [' most', 56.14, 56.42, 56.42],
+      [' people', 56.42, 56.84, 56.84],
+    ];
+    const sounds: [number, number][] = [
+      [53.62, 55.18],
+      [55.28, 55.82],
+      [56.1, 57.38],
+    ];
+    expect(cutsOn(question, sounds, 58, 0.14)).toEqual([]);
   });
 
   it('cuts no filler after a statement that shares the short sound of an mm-hmm with a sure "and"', () => {

@@ -344,8 +344,9 @@ const ANSWER_SOUND_MAX = 0.7;
  * speaker's word and filler lie on sounds of their own or make a longer one. That sound is bounded
  * by the dips as well as the pauses: a listener's answer may follow the speaker's last word after
  * a silence too short for a pause ("there, [0.04 s] and um,"). An unsure "then" after the "and" is
- * the mm-hmm's second syllable wherever the filler is written ("days. And then, [pause] um,"):
- * the "then" of a speaker's "and then" is said, and the model sure of it.
+ * the mm-hmm's second syllable wherever the filler is written ("days. And then, [pause] um,"), its
+ * point within a back-channel's length of the "and"'s: the "then" of a speaker's "and then" is
+ * said, and the model sure of it.
  */
 function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
@@ -359,7 +360,11 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
       (short || sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
       (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler));
-    const unsureThen = lead === 2 && leads[1].p < UNSURE_P && short;
+    const unsureThen =
+      lead === 2 &&
+      normalizeFillerWord(leads[1].text) === 'then' &&
+      leads[1].p < UNSURE_P &&
+      referencePointOf(filler) - referencePointOf(leads[0]) <= ANSWER_MAX_SECONDS;
     return unsure || unsureThen || sounds.sameShortSound(leads[0], filler, ANSWER_SOUND_MAX);
   }
   return false;
