@@ -164,6 +164,30 @@ describe('short filler cuts heard again alone', () => {
     expect(sounds).toContainEqual({ start: 1.48, end: 1.96 });
   });
 
+  it('hears each sound of a run of fillers written across a pause', () => {
+    // "next year, [mm-hmm] [0.7 s] [umm] This time", written "year, um, um, um, this": one run of
+    // three, its cut over the answer, the pause and the speaker's umm.
+    const run = anchored([
+      [' next', 24.02, 24.34, 24.38],
+      [' year,', 24.34, 24.76, 24.8],
+      [' um,', 25.66, 25.84, 25.84, 0.37],
+      [' um,', 26.5, 26.5, 26.5, 0.45],
+      [' um,', 26.68, 26.84, 26.84, 0.33],
+      [' this', 26.97, 27.18, 27.18],
+      [' time', 27.18, 27.48, 27.48],
+    ]);
+    const gaps = [
+      { start: 23.2, end: 23.25 },
+      { start: 24.71, end: 24.78 },
+      { start: 25.47, end: 26.19 },
+      { start: 26.86, end: 26.93 },
+      { start: 27.7, end: 28.2 },
+    ];
+    const { sounds } = answerChecks(run, gaps, 29, 0.6, gaps, null, 0.15);
+    expect(sounds).toContainEqual({ start: 24.78, end: 25.47 });
+    expect(sounds).toContainEqual({ start: 26.19, end: 26.86 });
+  });
+
   it('leaves out of the part a sound the cut only grazes', () => {
     // "alone. [mm-hmm]": the cut begins 0.03 s before the dip that ends "alone", then takes
     // scraps of sound between dips and the first half of the mm-hmm.
@@ -188,5 +212,21 @@ describe('short filler cuts heard again alone', () => {
   ])('drops a cut lying $name: kept $kept', ({ cut, kept }) => {
     const answers = [{ start: 1.95, end: 2.35 }];
     expect(withoutAnsweredCuts([cut], answers)).toEqual(kept ? [cut] : []);
+  });
+
+  it.each([
+    { name: 'at its start', answer: { start: 1.9, end: 2.4 }, left: [{ start: 2.4, end: 4 }] },
+    {
+      name: 'in its middle',
+      answer: { start: 2.4, end: 2.9 },
+      left: [
+        { start: 1.9, end: 2.4 },
+        { start: 2.9, end: 4 },
+      ],
+    },
+    { name: 'a scrap from its end', answer: { start: 3.3, end: 3.9 }, left: [{ start: 1.9, end: 3.3 }] },
+  ])('keeps of a longer cut what an answer $name leaves', ({ answer, left }) => {
+    const cut = { start: 1.9, end: 4, label: 'um' };
+    expect(withoutAnsweredCuts([cut], [answer])).toEqual(left.map((r) => ({ ...cut, ...r })));
   });
 });

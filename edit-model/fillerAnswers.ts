@@ -9,6 +9,7 @@ import {
   isBackchannelWord,
   normalizeFillerWord,
 } from './fillerWords.ts';
+import { subtractRanges } from './ranges.ts';
 import { allWords, measureWordLag, rangeGaps, rangeOverlap, referencePointOf } from './soundIslands.ts';
 import type { SoundMarks, TimeRange } from './types.ts';
 
@@ -23,6 +24,12 @@ export const ANSWER_SOUND_MAX = 1.5;
  * after a word, the word's sound with it where a room's echo fills the dips between the words.
  */
 export const ANSWER_PART_MAX = 2;
+
+/** A sound shorter than this under a cut over several is a scrap of a word or a breath, no answer. */
+const ANSWER_PIECE_MIN = 0.2;
+
+/** What an answer inside a cut leaves of it shorter than this is the answer's edge, no filler. */
+const KEPT_CUT_MIN = 0.15;
 
 /** A cut touching a sound by less than this takes only its edge. */
 const MIN_OVERLAP = 0.02;
@@ -98,10 +105,16 @@ export function answerChecks(
     const cut = { start, end };
     if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, cut);
     // The cut with the sounds it lies on; the cut alone when they run on too long.
-    const between = soundsUnder(cut, islands, MIN_OVERLAP);
+    const under = islands.filter((s) => rangeOverlap(s, cut) > MIN_OVERLAP);
+    const between = under.length > 0 ? { start: under[0].start, end: under[under.length - 1].end } : null;
     const sound = between ? { start: Math.min(start, between.start), end: Math.max(end, between.end) } : cut;
     const heard = [sound, cut].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
     if (heard) hear(heard);
+    // A run of fillers written across a pause may begin on a listener's answer ("year, [mm-hmm]
+    // [pause] umm" written "um, um, um"): each of its sounds is heard alone too.
+    if (under.length > 1)
+      for (const s of under)
+        if (s.end - s.start >= ANSWER_PIECE_MIN && s.end - s.start <= ANSWER_SOUND_MAX) hear(s);
     // A word whose point lies in a pause the cut reaches into is not on its sound.
     const on = between ?? sound;
     const runsOn =
@@ -120,11 +133,21 @@ export function answerChecks(
   return { cuts: [...short.values()].sort(byStart), sounds: [...whole.values()].sort(byStart) };
 }
 
-/** Cuts without those lying mostly on a sound heard alone as a back-channel. */
+/**
+ * Cuts without those lying mostly on a sound heard alone as a back-channel; a longer cut keeps
+ * its parts beside the answers that lie within it.
+ */
 export function withoutAnsweredCuts<R extends TimeRange>(
   cuts: readonly R[],
   answers: readonly TimeRange[],
 ): R[] {
   const overlap = (a: TimeRange, b: TimeRange) => Math.min(a.end, b.end) - Math.max(a.start, b.start);
-  return cuts.filter((c) => !answers.some((a) => overlap(c, a) > 0.5 * (c.end - c.start)));
+  return cuts.flatMap((c) => {
+    if (answers.some((a) => overlap(c, a) > 0.5 * (c.end - c.start))) return [];
+    const within = answers.filter((a) => a.start >= c.start - SLACK && a.end <= c.end + SLACK);
+    if (within.length === 0) return [c];
+    return subtractRanges([c], within)
+      .filter((r) => r.end - r.start >= KEPT_CUT_MIN)
+      .map((r) => ({ ...c, start: r.start, end: r.end }));
+  });
 }
