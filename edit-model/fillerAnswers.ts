@@ -76,11 +76,12 @@ export function soundsUnder(cut: TimeRange, sounds: readonly TimeRange[], min: n
 /**
  * What to hear alone: the cuts of the transcript's fillers of the default list, in source time,
  * snapped as the filler cuts are, each once and no longer than `ANSWER_CHECK_MAX`; and the sounds
- * those cuts lie on, each once and no longer than `ANSWER_SOUND_MAX`. A cut may take only part of
- * an mm-hmm's sound, and the part alone sounds like a filler. A sound that holds the speaker's
- * words too (a word's point, or a stretch the cut leaves), or is too long, is more than the
- * answer: an mm-hmm said right after a word, with no pause between them, is heard once more on the
- * cut's part between the level's dips, those dips its bounds, when no longer than `ANSWER_PART_MAX`.
+ * those cuts lie on, each once and no longer than `ANSWER_SOUND_MAX`, together and, under a cut
+ * over several, each alone. A cut may take only part of an mm-hmm's sound, and the part alone
+ * sounds like a filler. A sound that holds the speaker's words too (a word's point, or a stretch
+ * the cut leaves), or is too long, is more than the answer: an mm-hmm said right after a word, with
+ * no pause between them, is heard once more on the cut's part between the level's dips, those dips
+ * its bounds, when no longer than `ANSWER_PART_MAX`.
  */
 export function answerChecks(
   transcript: Transcript,

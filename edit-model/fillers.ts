@@ -355,10 +355,10 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
     const leads = flat.slice(index - lead, index);
     if (!ANSWER_AFTER_STATEMENT.test(leads.map((w) => normalizeFillerWord(w.text)).join(' '))) continue;
     if (!ENDS_WITH_PUNCTUATION.test(flat[index - lead - 1].text.trimEnd())) return false;
-    const short = filler.end - leads[0].start <= ANSWER_MAX_SECONDS;
     const unsure =
       Math.min(...leads.map((w) => w.p)) < UNSURE_P &&
-      (short || sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
+      (filler.end - leads[0].start <= ANSWER_MAX_SECONDS ||
+        sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
       (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler));
     const unsureThen =
       lead === 2 &&
