@@ -67,10 +67,13 @@ function speakerWord(text: string): boolean {
   );
 }
 
+/** Sounds in time order as one range, from the first one's start to the last one's end. */
+const spanOf = (sounds: readonly TimeRange[]): TimeRange | null =>
+  sounds.length > 0 ? { start: sounds[0].start, end: sounds[sounds.length - 1].end } : null;
+
 /** The sounds a cut overlaps by more than `min`, from the first one's start to the last one's end. */
 export function soundsUnder(cut: TimeRange, sounds: readonly TimeRange[], min: number): TimeRange | null {
-  const on = sounds.filter((s) => rangeOverlap(s, cut) > min);
-  return on.length > 0 ? { start: on[0].start, end: on[on.length - 1].end } : null;
+  return spanOf(sounds.filter((s) => rangeOverlap(s, cut) > min));
 }
 
 /**
@@ -107,7 +110,7 @@ export function answerChecks(
     if (end - start <= ANSWER_CHECK_MAX) short.set(`${start}-${end}`, cut);
     // The cut with the sounds it lies on; the cut alone when they run on too long.
     const under = islands.filter((s) => rangeOverlap(s, cut) > MIN_OVERLAP);
-    const between = under.length > 0 ? { start: under[0].start, end: under[under.length - 1].end } : null;
+    const between = spanOf(under);
     const sound = between ? { start: Math.min(start, between.start), end: Math.max(end, between.end) } : cut;
     const heard = [sound, cut].find((r) => r.end - r.start <= ANSWER_SOUND_MAX);
     if (heard) hear(heard);
