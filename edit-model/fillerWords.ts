@@ -57,6 +57,28 @@ const TAG_PHRASE = ['know', 'what', 'i', 'mean'];
 export const LONE_ON = 'on';
 /** A short uh lasts up to this long: a longer sound under a lone "on" holds the words the model wrote late. */
 export const LONE_ON_MAX = 0.6;
+/** A lone "on" the model is this sure of, before an article, may be the preposition. */
+const PREPOSITION_ON_P = 0.95;
+
+/**
+ * Whether the "on" at the index is the preposition: sure, inside a clause with no comma on either
+ * side, and followed by an article or a possessive ("slept on a train"). Its sound stands alone
+ * where the closures around it dip, as a misheard uh's does; a misheard one is written less sure,
+ * or set off.
+ */
+export function isPrepositionOn(words: readonly { text: string; p: number }[], index: number): boolean {
+  const word = words[index];
+  const before = words[index - 1]?.text.trimEnd();
+  const after = words[index + 1];
+  return (
+    word.p >= PREPOSITION_ON_P &&
+    /[a-z]$/iu.test(word.text.trimEnd()) &&
+    before !== undefined &&
+    /[a-z]$/iu.test(before) &&
+    after !== undefined &&
+    STATEMENT_OPENERS.test(normalizeFillerWord(after.text))
+  );
+}
 /** Tags that often stand alone as a question. */
 const LONE_TAGS = /^(?:okay|ok|right)$/u;
 /** A yes/no question is seldom longer than this. */

@@ -2300,6 +2300,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [],
     },
     {
+      name: 'a sure "on" before an article stays, though the closures around it leave it a sound of its own (slept on a train)',
+      words: [
+        [' Have', 0.49, 0.8, 0.8, 0.56],
+        [' you', 0.8, 1.02, 1.02],
+        [' ever', 1.07, 1.3, 1.3],
+        [' slept', 1.3, 1.58, 1.58, 0.97],
+        [' on', 1.73, 1.88, 1.88],
+        [' a', 1.95, 1.98, 1.98],
+        [' train,', 2.09, 2.28, 2.28, 0.99],
+      ],
+      islands: [
+        [0.56, 1.444],
+        [1.547, 1.753],
+        [1.841, 2.278],
+        [2.419, 3.5],
+      ],
+      lag: 0.17,
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'the "I am" after an um, written "I\'m" alone on its sound, stays',
       words: [
         [' Overall,', 0.77, 0.98, 0.98],

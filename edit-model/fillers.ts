@@ -7,6 +7,7 @@ import {
   isLoneTag,
   LONE_ON,
   LONE_ON_MAX,
+  isPrepositionOn,
   FILLER_LABELS,
   FILLER_PAUSE_SECONDS,
   FILLER_PHRASE_MAX_WORDS,
@@ -609,7 +610,12 @@ function misheardFillerTest(
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
       mates.length === 0 &&
-      (hum || (english && text === LONE_ON && !SENTENCE_END.test(word.text.trim()) && length <= LONE_ON_MAX));
+      (hum ||
+        (english &&
+          text === LONE_ON &&
+          !SENTENCE_END.test(word.text.trim()) &&
+          length <= LONE_ON_MAX &&
+          !isPrepositionOn(flat, index)));
     // The word after the pair, whichever of the two this one is.
     const after = flat[Math.max(index, mates[0] ?? index) + 1];
     const pair =
