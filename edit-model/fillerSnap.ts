@@ -500,6 +500,16 @@ export function fillerCutRange(
     !run && runPiece === undefined,
   );
   if (index === null) return fallback;
+  // A filler written in the pause before a sound that the next word's times already open is no
+  // part of that sound: it is the next word's ("have, [erm] [pause] um, carrots").
+  const chosen = islands[index];
+  if (
+    s.span.end <= chosen.start + SLACK &&
+    holds(chosen, s.nextPoint) &&
+    s.nextBegins !== null &&
+    s.nextBegins <= chosen.start + SLACK
+  )
+    return nothing;
   const { first, last } = hitSound(islands, index, s);
   const sound = { start: islands[first].start, end: islands[last].end };
   // More sound than any filler between it and a neighbour, with no word on it: the model left

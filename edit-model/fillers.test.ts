@@ -2321,6 +2321,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [],
     },
     {
+      name: "an um written in the pause after a filler, the next word's times opening the sound after it, cuts nothing of that word (have, erm [pause] Carrots)",
+      words: [
+        [' you', 0.05, 0.14, 0.24, 0.98],
+        [' have,', 0.72, 0.88, 0.88, 0.98],
+        [' um,', 1.75, 2, 2, 0.67],
+        [' carrots,', 2, 2.88, 2.5, 0.76],
+        [' onions,', 2.96, 3.42, 3.48, 0.79],
+      ],
+      islands: [
+        [0.1, 0.507],
+        [0.821, 1.154],
+        [1.888, 2.351],
+        [2.416, 2.512],
+        [2.933, 3.492],
+        [3.87, 4.5],
+      ],
+      lag: 0.13,
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'the "I am" after an um, written "I\'m" alone on its sound, stays',
       words: [
         [' Overall,', 0.77, 0.98, 0.98],
