@@ -334,8 +334,9 @@ function candidateIslands(
     let i = lo;
     for (; i < placed.length && placed[i].time <= island.end; i++) words.push(placed[i].word);
     // A sentence's last word placed in the pause right after a wordless sound, or whose times
-    // begin on it (wherever its point lies), is that sound's word, late: the pause is the
-    // sentence's end ("back then. [pause]"). It is no candidate.
+    // begin on it or in that pause's first moment (wherever its point lies), is that sound's word,
+    // late: the pause is the sentence's end ("back then. [pause]", "the first [month.]"). It is no
+    // candidate.
     const next = placed[i];
     const nextBegins = next === undefined ? 0 : next.word.start - lag;
     const lateLast =
@@ -343,7 +344,7 @@ function candidateIslands(
       next !== undefined &&
       ((next.time - island.end <= LATE_WORD_REACH &&
         (k + 1 >= islands.length || next.time < islands[k + 1].start)) ||
-        (nextBegins >= island.start && nextBegins < island.end)) &&
+        (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
       SENTENCE_END.test(next.word.text.trimEnd());
     // A word placed in the pause just before the sound, nearer to it than to the sound before, was
     // written for it too ("Right, a moment." for an mm-hmm): the sound holds more than one word.

@@ -3782,6 +3782,9 @@ describe('fillers heard only in the audio', () => {
     // Written long and late ("music track."), its times begin on the sound, its point past the reach.
     const long = transcript([segment('s', [[' track.', 1.3, 1.9]])]);
     expect(audioFillerCandidates(long, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
+    // Or they begin just past it, in the pause ("the first [month.]"), its point further still.
+    const later = transcript([segment('s', [[' month.', 1.55, 2]])]);
+    expect(audioFillerCandidates(later, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
     // Its point may lie on its last sound, past the one it begins on ("the cap|tions.").
     const split = [
       { start: 0, end: 1 },
