@@ -3539,9 +3539,49 @@ describe('filler cuts on the shapes real speech gives', () => {
     const cutsWith = (p: number, mmHmm: [number, number]) =>
       cutsOn(words(p), [[90.1, 92.51], mmHmm, [94.0, 94.71], [95.36, 96.4]], 97, 0.24);
     expect(cutsWith(0.3, [92.88, 93.77])).toEqual([]);
-    // The speaker's own words: sure of them, or said on a sound longer than an answer.
+    // Unsure of the "I'm", the filler within a second of the "and": an answer on a longer sound too.
+    expect(cutsWith(0.3, [92.88, 93.95])).toEqual([]);
+    // The speaker's own words: sure of them.
     expect(cutsWith(0.95, [92.88, 93.77])).toHaveLength(1);
-    expect(cutsWith(0.3, [92.88, 93.95])).toHaveLength(1);
+  });
+
+  it('cuts no filler written "and", an unsure word with a hum and the filler, whatever ends the word before', () => {
+    // Heard so by tiny: John's "patience [mm-hmm] You cannot" run on from "patience" with no
+    // silence, and Cori's "today. [mm-hmm] See you soon." with the "um" written on the answer's end.
+    const patience = (them: string, p: number): AnchoredRow[] => [
+      [' is', 1.25, 1.38, 1.38],
+      [' patience', 1.38, 1.86, 1.86, 0.97],
+      [' and', 2.04, 2.3, 2.3, 0.95],
+      [them, 2.3, 2.44, 2.44, p],
+      [' um,', 2.79, 2.94, 2.94, 0.59],
+      [' you', 2.94, 2.96, 3.06, 0.84],
+      [' cannot', 2.96, 3.49, 3.36, 0.95],
+    ];
+    const patienceSounds: [number, number][] = [
+      [0.601, 1.249],
+      [1.33, 2.621],
+      [2.89, 3.864],
+      [3.942, 4.468],
+    ];
+    expect(cutsOn(patience(' them,', 0.11), patienceSounds, 6, 0.18)).toEqual([]);
+    const today = (remember: number): AnchoredRow[] => [
+      [' for', 1.88, 2, 2],
+      [' today.', 2, 2.36, 2.36, 0.99],
+      [' And', 2.41, 2.7, 2.72, 0.42],
+      [' remember,', 2.92, 3.49, 3.06, remember],
+      [' um,', 3.49, 3.49, 3.42, 0.64],
+      [' see', 3.54, 3.84, 3.84, 0.96],
+      [' you', 3.84, 4.06, 4.06],
+    ];
+    const todaySounds: [number, number][] = [
+      [1.153, 2.421],
+      [2.479, 3.251],
+      [3.521, 4.503],
+    ];
+    expect(cutsOn(today(0.11), todaySounds, 6, 0.15)).toEqual([]);
+    // The speaker's own: sure of the word, or two fillers after the "and".
+    expect(cutsOn(today(0.95), todaySounds, 6, 0.15)).toHaveLength(1);
+    expect(cutsOn(patience(' um,', 0.3), patienceSounds, 6, 0.18).length).toBeGreaterThan(0);
   });
 
   it('cuts no filler written "And then, um" after a sentence with an unsure "then", however late the filler is written', () => {

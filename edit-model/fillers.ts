@@ -336,6 +336,27 @@ const ANSWER_AFTER_STATEMENT = /^(?:and(?: the[nm]| im)?|then)$/u;
 const ANSWER_SOUND_MAX = 0.7;
 
 /**
+ * Whether the filler at a flat index ends an mm-hmm written "and", an unsure word for its second
+ * syllable, and the filler: "then" or a word with a hum in it ("days. And then, [pause] um,",
+ * "patience and them, um,", "today. And remember, um,"), the filler's point within a back-channel's
+ * length of the "and"'s, wherever the words lie on the sounds and whatever ends the word before
+ * (the answer often runs on from the speaker's last word). A speaker's "and then" or "and
+ * remember" is said, and the model sure of it; "and um, um" is the speaker's own fillers.
+ */
+function unsureSyllableAfterAnd(flat: readonly TranscriptWord[], index: number): boolean {
+  if (index < 2) return false;
+  const and = flat[index - 2];
+  const second = flat[index - 1];
+  const text = normalizeFillerWord(second.text);
+  return (
+    normalizeFillerWord(and.text) === 'and' &&
+    second.p < UNSURE_P &&
+    (text === 'then' || (text.includes('m') && !fillerRowOf(text))) &&
+    referencePointOf(flat[index]) - referencePointOf(and) <= ANSWER_MAX_SECONDS
+  );
+}
+
+/**
  * Whether the filler at a flat index is an mm-hmm after a statement that the model heard as a few
  * words and a filler ("first. And, um, they"): unsure of those lead words, and hearing them on the
  * filler's own sound or in the pause right before it, within a back-channel's length: their written
@@ -344,13 +365,11 @@ const ANSWER_SOUND_MAX = 0.7;
  * lead words on the filler's one short sound are the mm-hmm's first syllable ("alone, and um,"): a
  * speaker's word and filler lie on sounds of their own or make a longer one. That sound is bounded
  * by the dips as well as the pauses: a listener's answer may follow the speaker's last word after
- * a silence too short for a pause ("there, [0.04 s] and um,"). An unsure "then" after the "and" is
- * the mm-hmm's second syllable wherever the filler is written ("days. And then, [pause] um,"), its
- * point within a back-channel's length of the "and"'s: the "then" of a speaker's "and then" is
- * said, and the model sure of it.
+ * a silence too short for a pause ("there, [0.04 s] and um,").
  */
 function answerAfterStatement(flat: readonly TranscriptWord[], index: number, sounds: WordSounds): boolean {
   const filler = flat[index];
+  if (unsureSyllableAfterAnd(flat, index)) return true;
   // The longer lead first: "then" alone is a lead only when no "and" comes before it.
   for (let lead = Math.min(2, index - 1); lead >= 1; lead--) {
     const leads = flat.slice(index - lead, index);
@@ -361,12 +380,7 @@ function answerAfterStatement(flat: readonly TranscriptWord[], index: number, so
       (filler.end - leads[0].start <= ANSWER_MAX_SECONDS ||
         sounds.soundLength(filler) <= ANSWER_MAX_SECONDS) &&
       (sounds.pauseBetween(leads[0], filler) === 0 || sounds.inPauseBefore(leads[0], filler));
-    const unsureThen =
-      lead === 2 &&
-      normalizeFillerWord(leads[1].text) === 'then' &&
-      leads[1].p < UNSURE_P &&
-      referencePointOf(filler) - referencePointOf(leads[0]) <= ANSWER_MAX_SECONDS;
-    return unsure || unsureThen || sounds.sameShortSound(leads[0], filler, ANSWER_SOUND_MAX);
+    return unsure || sounds.sameShortSound(leads[0], filler, ANSWER_SOUND_MAX);
   }
   return false;
 }
