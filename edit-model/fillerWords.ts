@@ -188,9 +188,11 @@ export function isBackchannelPair(word: string, next: string): boolean {
 
 /**
  * An mm-hmm heard as one word, "mem" and its hum: "Memum", "memm", "mem-mom", "Memhim", "memoirm",
- * and "memo", which the small models write for it far more often than for the word.
+ * "Memtum", and "memo", which the small models write for it far more often than for the word.
  */
-const MEM_HUM = /^m+e+m+(?:[aiouhmn]*|[aiouhmnr]*m)$/u;
+const MEM_HUM = /^m+e+m+(?:[aiouhmn]*|[a-z]*m)$/u;
+/** The mm-hmm's "em, em" written as one word: "Ememem", "ememum". No English word opens so. */
+const EM_EM = /^(?:e+m+){2,}/u;
 /** A closed hum run on into a second syllable in one word: "mmhem", "mmom", "mmmarm". A held umm opens on its vowel. */
 const HUM_THEN_SYLLABLE = /^m{2,}h*[aeiou]+r?m+$/u;
 
@@ -225,7 +227,8 @@ export function isBackchannelWord(word: string): boolean {
     AHA.test(whole) ||
     BACKCHANNEL_PATTERN.test(whole) ||
     HUM_THEN_SYLLABLE.test(whole) ||
-    MEM_HUM.test(whole)
+    MEM_HUM.test(whole) ||
+    EM_EM.test(whole)
   )
     return true;
   if (spelledHum(word)) return true;

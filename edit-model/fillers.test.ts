@@ -68,8 +68,14 @@ describe('filler vocabulary and lists', () => {
     ['Memhim,', true],
     ['memoirm,', true],
     ['memo,', true],
+    ['Memtum.', true],
     ['memory', false],
     ['memoir', false],
+    ['members', false],
+    // Its "em, em" as one word; "Emma" is a name.
+    ['Ememem,', true],
+    ['ememum,', true],
+    ['Emma', false],
     // Spelled out as letters, most of them m; a held umm spelled so opens on its vowel.
     ['M.O.M.', true],
     ['M-M-M-M-C-U-S-U-M.', true],
