@@ -68,13 +68,13 @@ const PREPOSITION_ON_P = 0.95;
  */
 export function isPrepositionOn(words: readonly { text: string; p: number }[], index: number): boolean {
   const word = words[index];
-  const before = words[index - 1]?.text.trimEnd();
+  const before = words[index - 1];
   const after = words[index + 1];
   return (
     word.p >= PREPOSITION_ON_P &&
-    /[a-z]$/iu.test(word.text.trimEnd()) &&
+    !ENDS_WITH_PUNCTUATION.test(word.text.trimEnd()) &&
     before !== undefined &&
-    /[a-z]$/iu.test(before) &&
+    !ENDS_WITH_PUNCTUATION.test(before.text.trimEnd()) &&
     after !== undefined &&
     STATEMENT_OPENERS.test(normalizeFillerWord(after.text))
   );
