@@ -116,4 +116,11 @@ describe('the filler cut scorer', () => {
     const s = scoreFillerCuts(truth, cuts);
     expect(s).toMatchObject({ cuts: cuts.length, correct, found, fillers: 2, clipping });
   });
+
+  it('counts a user word cut as a real use only where it takes speech and no filler', () => {
+    const asked = (start: number, end: number) => ({ ...cut(start, end), label: 'you know' });
+    // The model wrote "you know" for the um: cutting it removes the filler.
+    expect(scoreFillerCuts(truth, [asked(1.8, 2.4)], true).wordUses).toBe(0);
+    expect(scoreFillerCuts(truth, [asked(0.6, 1)], true).wordUses).toBe(1);
+  });
 });

@@ -195,7 +195,7 @@ export interface FillerScore {
   clipping: number;
   /** Cuts into a back-channel. */
   backchannels: number;
-  /** Cuts of a user word or phrase that touch no filler use of it: a real use cut. */
+  /** Cuts of a user word or phrase that take speech and land on no filler: a real use cut. */
   wordUses: number;
 }
 
@@ -232,10 +232,14 @@ export function scoreFillerCuts(
     const hit = targets.filter((p) => !landed.has(p) && overlap(cut, p) >= LANDS * (p.end - p.start));
     if (hit.length > 0) score.correct++;
     for (const p of hit) landed.add(p);
-    if (others.reduce((sum, p) => sum + overlap(cut, p), 0) > CLIP_LIMIT) score.clipping++;
+    const clips = others.reduce((sum, p) => sum + overlap(cut, p), 0) > CLIP_LIMIT;
+    if (clips) score.clipping++;
     if (others.some((p) => p.kind === 'backchannel' && overlap(cut, p) > CLIP_LIMIT)) score.backchannels++;
+    // A real use is cut where the user's word takes speech and lands on no filler: a "you know"
+    // the model wrote for an hmm removes the hmm, a filler.
     const userCut = userWords && /^(?:like|you know)$/u.test(cut.label ?? '');
-    if (userCut && !targets.some((p) => p.kind === 'user' && overlap(cut, p) > 0)) score.wordUses++;
+    const onFiller = targets.some((p) => overlap(cut, p) >= LANDS * (p.end - p.start));
+    if (userCut && clips && !onFiller) score.wordUses++;
   }
   score.found = landed.size;
   return score;
