@@ -44,6 +44,15 @@ const SLACK = 1e-9;
  * not the filler: the shortest uh lasts longer, and a cut of less than most of a filler leaves it heard.
  */
 const SNAPPED_CUT_MIN = 0.15;
+/**
+ * A vocabulary filler's cut holds more sound than this outside the pauses: one holding less found
+ * only the pause and a neighbouring word's edge, its filler's sound missed.
+ */
+const CUT_SOUND_MIN = 0.12;
+
+/** How much of a range lies on the sounds between pauses. */
+const soundWithin = (range: TimeRange, islands: readonly TimeRange[]) =>
+  islands.reduce((sum, sound) => sum + rangeOverlap(sound, range), 0);
 
 /** Whether nothing but pause lies between two times. */
 const quietBetween = (from: number, to: number, pauses: readonly TimeRange[] | null | undefined) =>
@@ -269,7 +278,9 @@ export function fillerCutRanges(
     if (uhHuh || mmHmm) range = { start: range.start, end: range.start };
     else if (range.end > range.start) range = pastHiss(range, marks?.hisses);
     const sliver =
-      pauses != null && range.end - range.start < SNAPPED_CUT_MIN && FILLER_LABELS.includes(a.word);
+      pauses != null &&
+      FILLER_LABELS.includes(a.word) &&
+      (range.end - range.start < SNAPPED_CUT_MIN || soundWithin(range, islands) < CUT_SOUND_MIN);
     if (sliver) range = { start: range.start, end: range.start };
     for (let i = first; i <= last; i++) out.push(range);
     first = last + 1;

@@ -3293,6 +3293,35 @@ describe('filler cuts on the shapes real speech gives', () => {
         [3.52, 4.733],
       ],
     },
+    {
+      name: 'an uh written in the pause after its sound cuts no sliver of the next word',
+      words: [
+        [' We', 0.49, 0.66, 0.66],
+        [' bought', 0.95, 1.04, 1.04],
+        [' a', 1.14, 1.22, 1.22],
+        [' camera.', 1.22, 1.46, 1.46],
+        [' Uh,', 1.9, 2.04, 2.04],
+        [' a', 2.16, 2.2, 2.2],
+        [' cheap', 2.2, 2.43, 2.42],
+        [' one', 2.43, 2.69, 2.76],
+      ],
+      // "camera, [uh] a cheap one": the uh runs on from "camera" with no pause, and the only sound
+      // near its times is the 0.09 s "a" that opens the next island.
+      islands: [
+        [0.61, 1.73],
+        [1.87, 3.42],
+      ],
+      dips: [
+        [1.01, 1.05],
+        [1.45, 1.46],
+        [1.96, 1.98],
+        [2.22, 2.26],
+        [2.31, 2.35],
+      ],
+      lag: 0.18,
+      filler: null,
+      speech: [],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
@@ -3602,21 +3631,13 @@ describe('filler cuts on the shapes real speech gives', () => {
       [' I', 56.65, 56.7, 56.7],
       [' guess', 56.7, 57.06, 57.06],
     ];
-    const cutsWith = (thenP: number, fillerAt?: number) =>
-      cutsOn(
-        words(thenP, fillerAt),
-        [
-          [50.69, 52.79],
-          [52.82, 54.74],
-          [56.0, 58.2],
-        ],
-        59,
-        0.3,
-      );
+    const cutsWith = (thenP: number, fillerAt?: number, fillerSound: [number, number][] = []) =>
+      cutsOn(words(thenP, fillerAt), [[50.69, 52.79], [52.82, 54.74], ...fillerSound, [56.0, 58.2]], 59, 0.3);
     expect(cutsWith(0.08)).toEqual([]);
-    // The speaker's own "and then, uh": sure of the "then", or the filler a while after it.
+    // The speaker's own "and then, uh": sure of the "then", or the filler a while after it, on a
+    // sound of its own in the pause.
     expect(cutsWith(0.86)).toHaveLength(1);
-    expect(cutsWith(0.08, 55.5)).toHaveLength(1);
+    expect(cutsWith(0.08, 55.5, [[55.15, 55.45]])).toHaveLength(1);
     // Heard so by tiny (ljspeech): "strange? [mm-hmm] Most people", the "um" stamped on the start of
     // "most", its times 1.14 s from the "And"'s start but its point 0.86 s from the "And"'s.
     const question: AnchoredRow[] = [
