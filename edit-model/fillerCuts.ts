@@ -50,9 +50,20 @@ const SNAPPED_CUT_MIN = 0.15;
  */
 const CUT_SOUND_MIN = 0.12;
 
-/** How much of a range lies on the sounds between pauses. */
-const soundWithin = (range: TimeRange, islands: readonly TimeRange[]) =>
-  islands.reduce((sum, sound) => sum + rangeOverlap(sound, range), 0);
+/** How much of a range lies on the sounds between pauses (in time order). */
+function soundWithin(range: TimeRange, islands: readonly TimeRange[]): number {
+  let lo = 0;
+  let hi = islands.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (islands[mid].end <= range.start) lo = mid + 1;
+    else hi = mid;
+  }
+  let sum = 0;
+  for (let i = lo; i < islands.length && islands[i].start < range.end; i++)
+    sum += rangeOverlap(islands[i], range);
+  return sum;
+}
 
 /** Whether nothing but pause lies between two times. */
 const quietBetween = (from: number, to: number, pauses: readonly TimeRange[] | null | undefined) =>
