@@ -6,6 +6,7 @@ import type { FillerHit } from './fillers.ts';
 import { humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
 import { crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
 import { FILLER_LABELS } from './fillerWords.ts';
+import { intersectSorted } from './ranges.ts';
 import {
   AMBIGUOUS_FILLERS,
   ANSWER_GAP,
@@ -51,19 +52,8 @@ const SNAPPED_CUT_MIN = 0.15;
 const CUT_SOUND_MIN = 0.12;
 
 /** How much of a range lies on the sounds between pauses (in time order). */
-function soundWithin(range: TimeRange, islands: readonly TimeRange[]): number {
-  let lo = 0;
-  let hi = islands.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (islands[mid].end <= range.start) lo = mid + 1;
-    else hi = mid;
-  }
-  let sum = 0;
-  for (let i = lo; i < islands.length && islands[i].start < range.end; i++)
-    sum += rangeOverlap(islands[i], range);
-  return sum;
-}
+const soundWithin = (range: TimeRange, islands: readonly TimeRange[]) =>
+  intersectSorted(range, islands).reduce((sum, part) => sum + part.end - part.start, 0);
 
 /** Whether nothing but pause lies between two times. */
 const quietBetween = (from: number, to: number, pauses: readonly TimeRange[] | null | undefined) =>
