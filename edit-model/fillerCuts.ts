@@ -172,6 +172,26 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
     ? b.wordIndex === a.lastIndex + 1
     : b.wordIndex === 0 && b.prevEnd === a.end && a.nextStart === b.start);
 
+/** A pause this long parts two sounds, not the pieces of one held filler. */
+const RUN_PAUSE_MIN = 0.15;
+
+/**
+ * Whether a hit of no length, another filler than the one before it, lies by its anchor past a
+ * pause after that one: a filler of its own ("And, [pause] hmm, that" written "Uh, um, that", the
+ * um stamped on the next word's time). A held umm the pause map parts is written as one filler twice.
+ */
+function pausedBefore(
+  a: FillerHit,
+  b: FillerHit,
+  pauses: readonly TimeRange[] | null | undefined,
+  lag: number,
+): boolean {
+  if (b.end > b.start || b.anchor === undefined || a.word === b.word) return false;
+  const from = a.end - lag - SLACK;
+  const to = b.anchor - lag + SLACK;
+  return (pauses ?? []).some((p) => p.end - p.start >= RUN_PAUSE_MIN && p.start >= from && p.end <= to);
+}
+
 /**
  * The cut of each hit. Hits on neighbouring words ("um, um" written for one held umm), also
  * across a segment break, are one sound: each of them gets the cut of the run as a whole. An
@@ -215,7 +235,12 @@ export function fillerCutRanges(
   let first = 0;
   while (first < hits.length) {
     let last = first;
-    while (last + 1 < hits.length && followsOn(hits[last], hits[last + 1])) last++;
+    while (
+      last + 1 < hits.length &&
+      followsOn(hits[last], hits[last + 1]) &&
+      !pausedBefore(hits[last], hits[last + 1], pauses, lag)
+    )
+      last++;
     const a = hits[first];
     const b = hits[last];
     // The run's sound ends with its last hit that has a length: a word of none has no time of its own.

@@ -3375,6 +3375,29 @@ describe('filler cuts on the shapes real speech gives', () => {
     return fillerCutRequests(hits, pauses, duration, 0.6, dips, lag);
   };
 
+  it('cuts a second filler of no length on its own sound past the pause after the first', () => {
+    // "from it. And, [pause] hmm, [pause] that is why": the "And," written "Uh,", the hmm as an
+    // "um," stamped on the next word's time.
+    const words: AnchoredRow[] = [
+      [' it.', 1.35, 1.44, 1.44],
+      [' Uh,', 1.74, 1.92, 1.92],
+      [' um,', 2.52, 2.52, 2.52],
+      [' that', 2.52, 2.68, 2.76],
+      [' is', 2.68, 2.86, 2.98],
+    ];
+    const hmm: [number, number] = [2.13, 2.43];
+    const islands: [number, number][] = [
+      [0.2, 0.973],
+      [1.055, 1.092],
+      [1.613, 1.9],
+      [2.138, 2.42],
+      [2.611, 3.6],
+    ];
+    const cuts = cutsOn(words, islands, 5, 0.14);
+    expect(cuts.some((c) => overlap(c, hmm) >= 0.8 * (hmm[1] - hmm[0]))).toBe(true);
+    for (const c of cuts) expect(overlap(c, [2.611, 3.6])).toBeLessThanOrEqual(0.05);
+  });
+
   it('cuts two fillers written on neighbouring words but far apart as two, not the speech left out between them', () => {
     const words: AnchoredRow[] = [
       [' old', 1.73, 1.84, 1.84],
