@@ -399,6 +399,22 @@ function candidateIslands(
       prev !== undefined &&
       prev.word.end - lag > island.start + TAIL_REACH &&
       SENTENCE_END.test(prev.word.text.trimEnd());
+    // A sure word ending in a stop, its times begun since the sound before and its point in a
+    // closure right after this one, is this sound's word: its burst lies past the closure ("Bu|t,").
+    // Not one of the words the models write for a filler even when sure.
+    const closedWord =
+      words.length === 0 &&
+      next !== undefined &&
+      k + 1 < islands.length &&
+      islands[k + 1].start - island.end < CLOSURE_MAX &&
+      next.time < islands[k + 1].start &&
+      nextBegins >= (k > 0 ? islands[k - 1].end : 0) &&
+      nextBegins < island.end &&
+      !fillerRowOf(normalizeFillerWord(next.word.text)) &&
+      (next.word.p ?? 0) >= SURE_P &&
+      !SURE_MISHEARD.includes(normalizeFillerWord(next.word.text)) &&
+      /[bdgkpt]\W*$/iu.test(next.word.text.trim());
+    if (closedWord) words.push(next.word);
     return lateLast || tail ? [] : [{ island, words, grazed }];
   });
 }

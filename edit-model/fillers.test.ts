@@ -3896,6 +3896,30 @@ describe('fillers heard only in the audio', () => {
     expect(ending(' expense.', 1.57)).toContainEqual({ start: 1.5, end: 1.9 });
   });
 
+  it('does not offer the first syllable of a sure word ending in a stop, its point in the closure after it', () => {
+    // "rest? [pause] Bu|t, uh, most": the "But," point lies in the t's closure, between its syllables.
+    const split = [
+      { start: 0, end: 1 },
+      { start: 1.213, end: 1.308 },
+      { start: 1.411, end: 1.495 },
+      { start: 1.848, end: 2.085 },
+    ];
+    const offered = (text: string, p: number) => {
+      const t = anchored([
+        [' rest?', 0.55, 0.84, 0.84],
+        [text, 1, 1.28, 1.28],
+        [' uh,', 1.6, 1.7, 1.7],
+        [' most', 2.1, 2.36, 2.36],
+      ]);
+      t.segments[0].words[1].p = p;
+      return audioFillerCandidates(t, split, 3).some((c) => c.start === 1);
+    };
+    expect(offered(' But,', 0.92)).toBe(false);
+    // Unsure, or one the models write for a filler, it may be a filler misheard: heard again.
+    expect(offered(' But,', 0.5)).toBe(true);
+    expect(offered(' and', 0.95)).toBe(true);
+  });
+
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
     // Speech 0.2–1.5, closure, a 0.22 s piece, closure, speech on: a longer pause either side makes it a sound of its own.
     const around = (before: number, after: number) => [
