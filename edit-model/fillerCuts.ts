@@ -372,7 +372,8 @@ function candidateIslands(
     for (; i < placed.length && placed[i].time <= island.end; i++) words.push(placed[i].word);
     // A sentence's last word placed in the pause right after a wordless sound, or whose times
     // begin on it or in that pause's first moment (wherever its point lies), is that sound's word,
-    // late: the pause is the sentence's end ("back then. [pause]", "the first [month.]"). It is no
+    // late: the pause is the sentence's end ("back then. [pause]", "the first [month.]"). So is a
+    // clause's last word, sure, whose times begin on it ("on your back, [pause] erm"). It is no
     // candidate.
     const next = placed[i];
     const nextBegins = next === undefined ? 0 : next.word.start - lag;
@@ -382,7 +383,8 @@ function candidateIslands(
       ((next.time - island.end <= LATE_WORD_REACH &&
         (k + 1 >= islands.length || next.time < islands[k + 1].start)) ||
         (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
-      SENTENCE_END.test(next.word.text.trimEnd());
+      (SENTENCE_END.test(next.word.text.trimEnd()) ||
+        (sureClauseEnd(next.word) && nextBegins >= island.start && nextBegins < island.end));
     // A word placed in the pause just before the sound, nearer to it than to the sound before, was
     // written for it too ("Right, a moment." for an mm-hmm): the sound holds more than one word.
     // A filler written there still leaves it to be heard again, as its hit's cut may miss the sound.
@@ -401,7 +403,6 @@ function candidateIslands(
       SENTENCE_END.test(prev.word.text.trimEnd());
     // A sure word ending in a stop, its times begun since the sound before and its point in a
     // closure right after this one, is this sound's word: its burst lies past the closure ("Bu|t,").
-    // Not one of the words the models write for a filler even when sure.
     const closedWord =
       words.length === 0 &&
       next !== undefined &&
@@ -410,13 +411,27 @@ function candidateIslands(
       next.time < islands[k + 1].start &&
       nextBegins >= (k > 0 ? islands[k - 1].end : 0) &&
       nextBegins < island.end &&
-      !fillerRowOf(normalizeFillerWord(next.word.text)) &&
-      (next.word.p ?? 0) >= SURE_P &&
-      !SURE_MISHEARD.includes(normalizeFillerWord(next.word.text)) &&
-      /[bdgkpt]\W*$/iu.test(next.word.text.trim());
+      endsInStop(next.word);
     if (closedWord) words.push(next.word);
     return lateLast || tail ? [] : [{ island, words, grazed }];
   });
+}
+
+/** A word the model was sure of, no filler and none it writes for one even when sure. */
+function sureWord(word: TranscriptWord): boolean {
+  const norm = normalizeFillerWord(word.text);
+  return word.p >= SURE_P && !fillerRowOf(norm) && !SURE_MISHEARD.includes(norm);
+}
+
+/** A sure word ending in a stop consonant, whose release may lie past its closure. */
+const endsInStop = (word: TranscriptWord) => sureWord(word) && /[bdgkpt]\W*$/iu.test(word.text.trim());
+
+/**
+ * A clause's last word the model was sure of, with no hum in it and not one it writes for a filler
+ * even when sure: the word it heard ("back, [pause] erm"), no filler misheard.
+ */
+function sureClauseEnd(word: TranscriptWord): boolean {
+  return word.text.trimEnd().endsWith(',') && sureWord(word) && !normalizeFillerWord(word.text).includes('m');
 }
 
 /** A word placed this far into the pause after a sound is still on it: a sentence's last, a back-channel. */

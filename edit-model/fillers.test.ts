@@ -3875,6 +3875,16 @@ describe('fillers heard only in the audio', () => {
     // Or they begin just past it, in the pause ("the first [month.]"), its point further still.
     const later = transcript([segment('s', [[' month.', 1.55, 2]])]);
     expect(audioFillerCandidates(later, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
+    // So is a clause's last word the model was sure of, its times begun on the sound ("on your
+    // back, [pause] erm"); unsure, or with a hum in it, it may be a filler misheard.
+    const clause = (text: string, p: number) => {
+      const t = anchored([[text, 1.3, 1.5, 1.5]]);
+      t.segments[0].words[0].p = p;
+      return audioFillerCandidates(t, pauses, 6);
+    };
+    expect(clause(' back,', 0.97)).not.toContainEqual({ start: 1, end: 1.4 });
+    expect(clause(' back,', 0.5)).toContainEqual({ start: 1, end: 1.4 });
+    expect(clause(' arm,', 0.97)).toContainEqual({ start: 1, end: 1.4 });
     // Its point may lie on its last sound, past the one it begins on ("the cap|tions.").
     const split = [
       { start: 0, end: 1 },
