@@ -1649,6 +1649,57 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a held umm written "Ah, ma\'am," on its one sound goes whole',
+      words: [
+        [' perfect?', 0.48, 1.07, 0.88],
+        [' Ah,', 2.48, 2.64, 2.64],
+        [" ma'am,", 2.64, 3.06, 3.06],
+        [' let', 3.24, 3.48, 3.48],
+        [' me', 3.48, 3.6, 3.6],
+      ],
+      islands: [
+        [0.3, 1.03],
+        [2.25, 3.23],
+        [3.31, 4.2],
+      ],
+      lag: 0.19,
+      filler: [2.25, 3.23],
+      speech: [
+        [0.3, 1.03],
+        [3.31, 4.2],
+      ],
+    },
+    {
+      name: 'a held umm written "Uh, ma\'am," running on into the next word goes to the dip before it',
+      words: [
+        [' though.', 1.09, 1.36, 1.36],
+        [' Uh,', 1.93, 1.94, 1.94],
+        [" ma'am,", 1.94, 2.18, 2.28],
+        [' the', 2.3, 2.5, 2.5],
+        [' cable', 2.51, 2.88, 2.74],
+      ],
+      islands: [
+        [0.3, 0.71],
+        [1.62, 2.8],
+        [2.93, 3.9],
+      ],
+      dips: [
+        [1.88, 1.89],
+        [2.234, 2.256],
+        [2.31, 2.32],
+        [2.61, 2.62],
+      ],
+      lag: 0.21,
+      filler: [1.62, 2.25],
+      // The dip before "the" ends a hair past where that word surely sounds: the cut stops short of it.
+      covers: 0.7,
+      speech: [
+        [0.3, 0.71],
+        [2.25, 2.8],
+        [2.93, 3.9],
+      ],
+    },
+    {
       name: 'mm-hmm written as two words on its one sound (a mum) stays, with no question before it',
       words: [
         [' you.', 0.3, 0.6, 0.6],

@@ -463,6 +463,8 @@ const BARE_HUMS = /^(?:m{2,}|m+h+m+)$/u;
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 /** Hum-like words that are often said as words between commas ("Thanks, Mom, …", "Well, I'm, …"). */
 const HUM_WORDS = /^(?:am|im|mom|mum)$/u;
+/** A held hum the small models write as a word after its open vowel ("Ah, ma'am"). */
+const HELD_TAIL_WORDS = /^(?:mom|mum|maam)$/u;
 /** Hum-like words that are mostly the words after a filler the model heard ("um, I'm"). */
 const PRONOUN_HUMS = /^(?:am|im)$/u;
 /** The open vowel a held "aahm" starts with, written as a word of its own before the hum ("our mom"). */
@@ -496,7 +498,8 @@ export function heardHumLabel(text: string): string | null {
   return HUM_LIKE.test(text) && !HUM_WORDS.test(text) ? humLabel(text) : null;
 }
 
-const isHum = (text: string) => HUM_LIKE.test(text) || fillerRowOf(text)?.strength === 'strong';
+const isHum = (text: string) =>
+  HUM_LIKE.test(text) || HELD_TAIL_WORDS.test(text) || fillerRowOf(text)?.strength === 'strong';
 /** Two written sounds that make one held filler: a hum and a hum, or an open vowel and a hum or its tail. */
 const heldPair = (a: string, b: string) =>
   isHum(a) ? isHum(b) || HUM_ONSET.test(b) : HUM_ONSET.test(a) && (isHum(b) || HUM_TAIL.test(b));
@@ -610,7 +613,7 @@ function misheardFillerTest(
   return (word, index) => {
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
-    if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text)) return null;
+    if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text) && !HELD_TAIL_WORDS.test(text)) return null;
     if (spelledHumBeside(index)) return null;
     if (setOff(word, text, index)) return match(text);
     // "um, I'm" is the filler and the word: the model has heard the filler already.
@@ -619,6 +622,16 @@ function misheardFillerTest(
     if (text === 'am' && index > 0 && normalizeFillerWord(flat[index - 1].text) === 'i') return null;
     const island = soundOf(word, index);
     if (!island) return null;
+    // A held filler's hum after its open vowel, the sound running on into the next word ("Ah,
+    // ma'am, it"): the end of the filler, which the next word's onset follows.
+    if (
+      (hum || HELD_TAIL_WORDS.test(text)) &&
+      index > 0 &&
+      isStrongFiller(flat[index - 1]) &&
+      on(island, flat[index - 1]) &&
+      on(island, flat[index + 1])
+    )
+      return match(text);
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
