@@ -141,9 +141,20 @@ describe('verifyFillerIslands', () => {
     expect(found).toEqual(ISLANDS.map((i) => ({ ...i, text: 'um' })));
   });
 
-  it('refuses a sound heard as an uh joined but as an uh-huh alone', async () => {
-    const { found } = await check([[[[' Uh,', 1100, 1300, 120]]], [[[' Uh-huh.', 0, 300]]]]);
+  it.each([
+    ['an uh-huh', [' Uh-huh.']],
+    ['a noise', [' [sniff]']],
+    ['a noise in words', [' [XBOX', ' SOUND]']],
+    ['nothing but silence', [' [BLANK_AUDIO]']],
+  ])('refuses a sound heard as an uh joined but as %s alone', async (_, alone) => {
+    const tokens: FakeToken[] = alone.map((w, i) => [w, 100 * i, 100 * (i + 1)]);
+    const { found } = await check([[[[' Uh,', 1100, 1300, 120]]], [tokens]]);
     expect(found).toEqual([]);
+  });
+
+  it('keeps a sound heard as an uh joined and alone as a voice not made out', async () => {
+    const { found } = await check([[[[' Uh,', 1100, 1300, 120]]], [[[' [inaudible]', 0, 300]]]]);
+    expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'uh' }]);
   });
 
   it('hears the file again without alignment when the alignment aborts', async () => {

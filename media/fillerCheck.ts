@@ -2,9 +2,10 @@
 // have misheard, are heard again with the filler prompt; a sound heard as nothing but fillers
 // counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
 // as a hum made a word ("arm", a bare "m"), or as one held filler in pieces ("Ah, mom."). The
-// sounds are heard joined in one file and each alone; a sound heard alone as a back-channel is
-// none. (A second run without the prompt heard most real fillers as words, "on" or "arm", and
-// vetoed them.) Stretches of running speech where a filler may run into a word are heard alone only.
+// sounds are heard joined in one file and each alone; a sound heard alone as a back-channel or
+// a noise is none. (A second run without the prompt heard most real fillers as words, "on" or
+// "arm", and vetoed them.) Stretches of running speech where a filler may run into a word are
+// heard alone only.
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
@@ -60,10 +61,19 @@ function heardFiller(words: readonly string[], ownSound = true): string | null {
   return words.every(isFillerSound) ? words[0] : heardHeldFiller(words);
 }
 
+/** Only non-speech tags ("[sniff]", "(coughing)", "[BLANK_AUDIO]"): the engine heard no voice. */
+const NOISE_ONLY = /^(?:\s*(?:\[[^\]]*\]|\([^)]*\)))+\s*$/u;
+/** The tag for a voice the engine could not make out, which may be a filler. */
+const UNCLEAR_VOICE = /inaudible/iu;
+const heardNoise = (words: readonly string[]) => {
+  const text = words.join('');
+  return NOISE_ONLY.test(text) && !UNCLEAR_VOICE.test(text);
+};
+
 /**
  * The islands heard with the filler prompt, joined and each alone: those heard either way as
  * nothing but fillers come back, and those heard as a lone "on" or hum, as the transcript's own
- * lone "on" or "arm," on a short sound counts; none heard alone as a back-channel.
+ * lone "on" or "arm," on a short sound counts; none heard alone as a back-channel or a noise.
  */
 export async function verifyFillerIslands(
   path: string,
@@ -114,7 +124,8 @@ export async function verifyFillerIslands(
       ctx.progress(0.6 + 0.4 * share),
     );
     return islands.flatMap((island, i) => {
-      if (heardBackchannel(alone[i])) return [];
+      // Alone, a word's stray syllable is heard as a noise where joined it passes for a filler.
+      if (heardBackchannel(alone[i]) || heardNoise(alone[i])) return [];
       const text =
         heardFiller(prompted[i].map(normalizeFillerWord)) ?? heardFiller(alone[i].map(normalizeFillerWord));
       return text === null ? [] : [{ start: island.start, end: island.end, text }];
