@@ -14,6 +14,9 @@ describe('a sound heard alone as a back-channel', () => {
     [[' And', ' then', ' mom.'], true],
     [[' And', ' then,', ' um...'], true],
     [[' And,', ' um...'], false],
+    [[' And,', ' mm.'], true],
+    [[' And', ' mm.'], true],
+    [[' And', ' mm,', ' um.'], false],
     [[' Then...'], false],
     [[' Uh...'], false],
     // A bare hum is also how the speakers' own hmm comes back, and "um, mm" is a held umm.

@@ -16,13 +16,13 @@ import type { SpeechTools } from './speech.ts';
 
 /**
  * Whether words heard alone make a back-channel: an "uh-huh" (one word or two), a two-part hum
- * ("M-M-H-M"), or the "and then" the small models hear in an mm-hmm's two syllables, which no
- * filler sound holds. A bare hum ("Mm.") is no answer: heard alone, the speakers' own hmm comes
- * back so.
+ * ("M-M-H-M"), or the "and then" or "and mm" the small models hear in an mm-hmm's two syllables,
+ * which no filler sound holds. A bare hum ("Mm.") is no answer: heard alone, the speakers' own
+ * hmm comes back so, and a held umm as "um, mm".
  */
 export function heardBackchannel(words: readonly string[]): boolean {
   const norm = words.map(normalizeFillerWord);
-  if (norm[0] === 'and' && norm[1] === 'then') return true;
+  if (norm[0] === 'and' && (norm[1] === 'then' || (norm.length === 2 && /^m+$/u.test(norm[1])))) return true;
   // Written as two words ("Uh huh."); a repeated "uh, uh" is a filler heard twice.
   const split = (i: number) =>
     i + 1 < norm.length && norm[i + 1].startsWith('h') && BACKCHANNEL_PATTERN.test(norm[i] + norm[i + 1]);
