@@ -860,6 +860,28 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "a like the model guessed at, opening a sentence after a question, is no filler: the sentence's first words",
+      words: [
+        [' matches', 1.42, 1.7, 1.7],
+        [' dry?', 1.94, 1.98, 1.98],
+        [' Like,', 2.62, 2.72, 2.8, 0.15],
+        [' with', 4.03, 4.72, 4.72, 0.72],
+        [' a', 4.81, 4.92, 4.92],
+        [' tight', 4.92, 5.16, 5.16],
+      ],
+      splitAt: 2,
+      islands: [
+        [0.62, 2.29],
+        [2.8, 3.53],
+        [3.82, 4.06],
+        [4.56, 5.54],
+      ],
+      lag: 0.14,
+      extraWords: ['like'],
+      filler: null,
+      speech: [],
+    },
+    {
       name: 'a filler written right on words stacked at one instant is not cut: its times say nothing',
       words: [
         [' body.', 0.98, 1.12, 1.12],

@@ -63,6 +63,9 @@ export interface FillerHit {
   earlierRef?: number | null;
 }
 
+/** A word the model gave less than this was a guess. */
+const GUESSED_P = 0.3;
+
 /** Comparisons of gaps allow for float noise in times like 0.35 − 0.1. */
 const GAP_SLACK = 1e-9;
 const CONTEXT_WORDS = 4;
@@ -233,10 +236,17 @@ export function findFillerHits(
         PUNCTUATION_ONLY.test(inNext.text) ||
         inNext.start - end >= FILLER_PAUSE_SECONDS - GAP_SLACK ||
         isStrongFiller(inNext);
+      // A user's word the model was unsure of, opening a sentence, is its first word misheard
+      // ("Like, with a tight lid." for "In a jar,"): the real filler sits where the model was sure.
+      const misheardOpening =
+        !FILLER_LABELS.includes(found.word) &&
+        (prev === undefined || SENTENCE_END.test(prev.text.trimEnd())) &&
+        words.slice(i, last + 1).every((w) => w.p < GUESSED_P);
       const latin = /^[a-z ]+$/u.test(found.text);
       const both = boundedBefore && boundedAfter;
       const counts =
         !backchannel &&
+        !misheardOpening &&
         (latin
           ? found.strength === 'strong' || both
           : found.strength === 'strong'
