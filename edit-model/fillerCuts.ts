@@ -176,9 +176,10 @@ const followsOn = (a: FillerHit, b: FillerHit) =>
 const RUN_PAUSE_MIN = 0.15;
 
 /**
- * Whether a hit of no length, another filler than the one before it, lies by its anchor past a
- * pause after that one: a filler of its own ("And, [pause] hmm, that" written "Uh, um, that", the
- * um stamped on the next word's time). A held umm the pause map parts is written as one filler twice.
+ * Whether a hit, another filler than the one before it, lies past a pause after that one, by its
+ * start or, of no length, by its anchor: a filler of its own ("And, [pause] hmm, that" written "Uh,
+ * um, that", the um stamped on the next word's time; "month. [mm-hmm] [pause] um" written "Uh,
+ * um"). A held umm the pause map parts is written as one filler twice.
  */
 function pausedBefore(
   a: FillerHit,
@@ -186,9 +187,10 @@ function pausedBefore(
   pauses: readonly TimeRange[] | null | undefined,
   lag: number,
 ): boolean {
-  if (b.end > b.start || b.anchor === undefined || a.word === b.word) return false;
+  const timed = b.end > b.start;
+  if ((!timed && b.anchor === undefined) || a.word === b.word) return false;
   const from = a.end - lag - SLACK;
-  const to = b.anchor - lag + SLACK;
+  const to = (timed ? b.start : (b.anchor ?? b.start)) - lag + SLACK;
   return (pauses ?? []).some((p) => p.end - p.start >= RUN_PAUSE_MIN && p.start >= from && p.end <= to);
 }
 

@@ -3471,6 +3471,30 @@ describe('filler cuts on the shapes real speech gives', () => {
     for (const c of cuts) expect(overlap(c, [2.611, 3.6])).toBeLessThanOrEqual(0.05);
   });
 
+  it('cuts a second timed filler past a long pause after the first on its own sound, not the pause and both', () => {
+    // "every month. [mm-hmm] [pause] um, next week": the mm-hmm written "Uh,", the um after it.
+    // One cut over both would take the listener's answer with no sound of its own to hear it by.
+    const words: AnchoredRow[] = [
+      [' month.', 2.02, 2.36, 2.36],
+      [' Uh,', 2.4, 2.66, 2.74, 0.05],
+      [' um,', 4.26, 4.3, 4.3, 0.26],
+      [' next', 4.53, 4.8, 4.8],
+      [' week', 4.8, 5.14, 5.14],
+    ];
+    const answer: [number, number] = [2.389, 2.97];
+    const um: [number, number] = [3.686, 4.44];
+    const islands: [number, number][] = [
+      [0.6, 2.232],
+      [2.389, 2.97],
+      [3.686, 4.629],
+      [4.691, 5.118],
+      [5.187, 6.3],
+    ];
+    const cuts = cutsOn(words, islands, 7, 0.2);
+    expect(cuts.some((c) => overlap(c, um) >= 0.8 * (um[1] - um[0]))).toBe(true);
+    expect(cuts.filter((c) => overlap(c, answer) > 0 && overlap(c, um) > 0)).toEqual([]);
+  });
+
   it('cuts two fillers written on neighbouring words but far apart as two, not the speech left out between them', () => {
     const words: AnchoredRow[] = [
       [' old', 1.73, 1.84, 1.84],
