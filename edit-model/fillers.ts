@@ -633,9 +633,10 @@ function misheardFillerTest(
     const island = soundOf(word, index);
     if (!island) return null;
     // A held filler's hum after its open vowel, the sound running on into the next word ("Ah,
-    // ma'am, it"): the end of the filler, which the next word's onset follows.
+    // ma'am, it"): the end of the filler, which the next word's onset follows. Only the hums the
+    // models write so: a hum-like word there ("um, farm animals") is the speaker's.
     if (
-      (hum || HELD_TAIL_WORDS.test(text)) &&
+      HELD_TAIL_WORDS.test(text) &&
       index > 0 &&
       isStrongFiller(flat[index - 1]) &&
       on(island, flat[index - 1]) &&
