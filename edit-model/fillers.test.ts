@@ -3902,6 +3902,24 @@ describe('filler cuts on the shapes real speech gives', () => {
     expect(measureWordLag(anchored(rows.slice(0, 5)), pauses, 31)).toBe(0.05);
     expect(measureWordLag(anchored(rows), null, 31)).toBe(0.05);
   });
+
+  it.each([
+    [
+      "the hum the models write for a held umm's end is part of it (um, ma'am, animals)",
+      " ma'am,",
+      ['um', 'maam'],
+    ],
+    ["a hum-like word is the speaker's (um, farm animals)", ' farm', ['um']],
+  ])('after a filler on a sound running on into the next word, %s', (_, word, want) => {
+    const rows: AnchoredRow[] = [
+      [' Um,', 0.3, 0.5, 0.5],
+      [word, 0.6, 0.9, 0.9],
+      [' animals', 0.9, 1.4, 1.3],
+    ];
+    const pauses = pausesBetween([[0.1, 1.6]], 3);
+    const hits = findFillerHits(anchored(rows), {}, { pauses, duration: 3, lag: 0.15 });
+    expect(hits.map((h) => h.text)).toEqual(want);
+  });
 });
 
 describe('joining filler cuts', () => {
