@@ -3395,6 +3395,34 @@ describe('filler cuts on the shapes real speech gives', () => {
       filler: null,
       speech: [],
     },
+    {
+      name: 'a hum-like word the model is sure of, right after the filler it heard, is the speaker’s (um, firm, but)',
+      words: [
+        [' should', 1.48, 1.82, 1.82, 0.99],
+        [' be,', 2.34, 2.36, 2.36, 0.998],
+        [' um,', 2.45, 2.64, 2.64, 0.935],
+        [' firm,', 2.77, 3.16, 3.16, 0.922],
+        [' but', 3.16, 3.36, 3.36, 0.978],
+        [' not', 3.41, 3.62, 3.62, 0.672],
+        [' hard.', 4.18, 4.18, 4.18, 0.994],
+      ],
+      islands: [
+        [0.78, 2.105],
+        [2.248, 2.627],
+        [2.771, 4.092],
+      ],
+      dips: [
+        [3.183, 3.217],
+        [3.274, 3.3],
+        [3.529, 3.571],
+      ],
+      lag: 0.16,
+      filler: [2.248, 2.627],
+      speech: [
+        [0.78, 2.105],
+        [2.771, 4.092],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));

@@ -625,6 +625,11 @@ function misheardFillerTest(
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text) && !HELD_TAIL_WORDS.test(text)) return null;
     if (spelledHumBeside(index)) return null;
+    // "um, firm, but": a word the model is sure of, right after a filler it heard clearly, is the
+    // speaker's, as "um, I'm" is. A held umm's hum written so ("Uh, ma'am,") is the filler's.
+    const before = flat[index - 1];
+    if (word.p >= SURE_P && isStrongFiller(before) && before.p >= UNSURE_P && !HELD_TAIL_WORDS.test(text))
+      return null;
     if (setOff(word, text, index)) return match(text);
     // "um, I'm" is the filler and the word: the model has heard the filler already.
     if (PRONOUN_HUMS.test(text) && isStrongFiller(flat[index - 1])) return null;
