@@ -3,7 +3,7 @@ import type { CutRequest } from './cuts.ts';
 import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
-import { humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
+import { heardAfterFiller, humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
 import { crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
 import { FILLER_LABELS } from './fillerWords.ts';
 import { intersectSorted } from './ranges.ts';
@@ -562,7 +562,9 @@ export function gluedFillerCandidates(
     const inside: number[] = [];
     for (let i = m; i < marks.length && marks[i] < island.end; i++) inside.push(marks[i]);
     const heads = inside.filter((t) => within(t - island.start) && t <= on[1].start - lag + GLUED_SLACK);
-    if (heads.length > 0) consider({ start: island.start, end: heads[heads.length - 1] }, on[0]);
+    // A first word right after a filler the model heard clearly is the speaker's ("um, firm but").
+    if (heads.length > 0 && !heardAfterFiller(placed[w - 1]?.word, on[0]))
+      consider({ start: island.start, end: heads[heads.length - 1] }, on[0]);
     // A last word before a pause that the model was sure of is the word, as a sentence's end is ("them,").
     const [before, last] = on.slice(-2);
     const tails = inside.filter((t) => within(island.end - t) && t >= before.end - lag - GLUED_SLACK);

@@ -3948,6 +3948,35 @@ describe('filler cuts on the shapes real speech gives', () => {
     const hits = findFillerHits(anchored(rows), {}, { pauses, duration: 3, lag: 0.15 });
     expect(hits.map((h) => h.text)).toEqual(want);
   });
+
+  it.each([
+    [
+      "after a filler the model heard clearly, a hum-like word it was fairly sure of is the speaker's",
+      ' um,',
+      0.9,
+      ['um'],
+    ],
+    ['after a filler it was unsure of, the word may be the rest of it', ' um,', 0.5, ['um', 'firm']],
+    ['after an open vowel, which may start a held umm, only a sure word is', ' ah,', 0.9, ['ah', 'firm']],
+    ['a filler ending the sentence before says nothing of the word', ' um.', 0.9, ['um', 'firm']],
+  ])('%s (be, um, firm, but)', (_, before, p, want) => {
+    const rows: AnchoredRow[] = [
+      [' be,', 0.1, 0.3, 0.3],
+      [before, 0.45, 0.64, 0.64, p],
+      [' firm,', 0.77, 1.16, 1.16, 0.66],
+      [' but', 1.16, 1.36, 1.36],
+    ];
+    const pauses = pausesBetween(
+      [
+        [0, 0.35],
+        [0.4, 0.63],
+        [0.77, 1.6],
+      ],
+      3,
+    );
+    const hits = findFillerHits(anchored(rows), {}, { pauses, duration: 3, lag: 0.16 });
+    expect(hits.map((h) => h.text)).toEqual(want);
+  });
 });
 
 describe('joining filler cuts', () => {

@@ -96,7 +96,7 @@ export function fillerContext(words: readonly { text: string }[], first: number,
   return `${before}${hit.slice(0, lead)}[${hit.slice(lead)}]${after}`.trim();
 }
 
-const isStrongFiller = (word: TranscriptWord | undefined) =>
+const isStrongFiller = (word: TranscriptWord | undefined): word is TranscriptWord =>
   word !== undefined && fillerRowOf(normalizeFillerWord(word.text))?.strength === 'strong';
 
 function hitOf(
@@ -545,6 +545,21 @@ export function heardHeldFiller(words: readonly string[]): string | null {
   return fillerRowOf(hums[0])?.label ?? humLabel(hums[0]);
 }
 
+/**
+ * Whether a hum-like word is the speaker's because the model heard the filler right before it
+ * clearly, in the same sentence ("um, firm, but"), as "um, I'm" is: the model was fairly sure of the word, or
+ * sure of it after an open vowel ("ah"), which may be a held umm's start. A held umm's hum written
+ * so ("Uh, ma'am,") stays the filler's.
+ */
+export function heardAfterFiller(before: TranscriptWord | undefined, word: TranscriptWord): boolean {
+  if (!isStrongFiller(before) || before.p < UNSURE_P || SENTENCE_END.test(before.text.trim())) return false;
+  const text = normalizeFillerWord(word.text);
+  // Only the words a hum is written as: any other may be the rest of the filler ("Um, I think").
+  if (!HUM_LIKE.test(text) && !HUM_ONSET.test(text) && !HUM_TAIL.test(text)) return false;
+  const open = HUM_ONSET.test(normalizeFillerWord(before.text));
+  return word.p >= (open ? SURE_P : UNSURE_P) && !HELD_TAIL_WORDS.test(text);
+}
+
 /** A hum-like word, or one held filler written as a hyphened pair ("on-mem", "arm-hom"). */
 function humWord(word: TranscriptWord, text: string): boolean {
   if (HUM_LIKE.test(text)) return true;
@@ -625,11 +640,7 @@ function misheardFillerTest(
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text) && !HELD_TAIL_WORDS.test(text)) return null;
     if (spelledHumBeside(index)) return null;
-    // "um, firm, but": a word the model is sure of, right after a filler it heard clearly, is the
-    // speaker's, as "um, I'm" is. A held umm's hum written so ("Uh, ma'am,") is the filler's.
-    const before = flat[index - 1];
-    if (word.p >= SURE_P && isStrongFiller(before) && before.p >= UNSURE_P && !HELD_TAIL_WORDS.test(text))
-      return null;
+    if (heardAfterFiller(flat[index - 1], word)) return null;
     if (setOff(word, text, index)) return match(text);
     // "um, I'm" is the filler and the word: the model has heard the filler already.
     if (PRONOUN_HUMS.test(text) && isStrongFiller(flat[index - 1])) return null;

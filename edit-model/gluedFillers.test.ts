@@ -103,6 +103,22 @@ describe('gluedFillerCandidates', () => {
       TAIL_VALLEYS,
       [[15.09, 15.497]],
     ],
+    // After a filler the model heard clearly, a hum-like word it was fairly sure of is the
+    // speaker's ("um, firm but"); after one it was unsure of, it may be the rest of that filler.
+    [
+      'a hum-like word after a clear filler',
+      withWord(withWord(HEAD_WORDS, 0, ' um,', 0.86), 1, ' firm', 0.88),
+      HEAD_PAUSES,
+      HEAD_VALLEYS,
+      [],
+    ],
+    [
+      'a hum-like word after an unsure filler',
+      withWord(withWord(HEAD_WORDS, 0, ' um,', 0.5), 1, ' firm', 0.88),
+      HEAD_PAUSES,
+      HEAD_VALLEYS,
+      [[4.634, 4.925]],
+    ],
     // No dip within reach before the next word: nowhere to cut.
     ['no dip before the next word', HEAD_WORDS, HEAD_PAUSES, HEAD_VALLEYS.slice(1), []],
   ])('offers the sound of %s', (_, rows, pauses, valleys, expected) => {
