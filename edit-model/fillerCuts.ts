@@ -339,6 +339,31 @@ export function fillerCutRequests(
   });
 }
 
+/** Words that open a sentence, set off by a comma, before a filler ("But, um, dress"). */
+const OPENING_WORDS = /^(?:and|but|so|then|well)$/u;
+
+/**
+ * The words that open a sentence, set off by a comma, right before a filler the model wrote
+ * ("longer. But, um, dress"): the model heard both, so such a word's sound is the word's, though
+ * heard alone its first syllable sounds like "uh".
+ */
+function openersBeforeFillers(transcript: Transcript): Set<TranscriptWord> {
+  const words = allWords(transcript);
+  return new Set(
+    words.filter((word, i) => {
+      const before = words[i - 1];
+      const next = words[i + 1];
+      return (
+        next !== undefined &&
+        word.text.trimEnd().endsWith(',') &&
+        OPENING_WORDS.test(normalizeFillerWord(word.text)) &&
+        (before === undefined || SENTENCE_END.test(before.text.trimEnd())) &&
+        fillerRowOf(normalizeFillerWord(next.text))?.strength === 'strong'
+      );
+    }),
+  );
+}
+
 /**
  * Sound islands of 0.2 to 1.6 s, each with the words whose reference points (shifted by the
  * file's lag) lie on it; a word's syllable parted only by its stops' closures is none.
@@ -353,6 +378,7 @@ function candidateIslands(
     .map((word) => ({ word, time: referencePointOf(word) - lag }))
     .sort((a, b) => a.time - b.time);
   const islands = rangeGaps(pauses, duration);
+  const openers = openersBeforeFillers(transcript);
   return islands.flatMap((island, k) => {
     const length = island.end - island.start;
     if (length < AUDIO_CANDIDATE_MIN - SLACK || length > HUM_CANDIDATE_MAX + SLACK) return [];
@@ -405,6 +431,7 @@ function candidateIslands(
       SENTENCE_END.test(prev.word.text.trimEnd());
     // A sure word ending in a stop, its times begun since the sound before and its point in a
     // closure right after this one, is this sound's word: its burst lies past the closure ("Bu|t,").
+    // So is a sentence's opening word before a filler, sure or not, and its sound is no candidate.
     const closedWord =
       words.length === 0 &&
       next !== undefined &&
@@ -413,9 +440,10 @@ function candidateIslands(
       next.time < islands[k + 1].start &&
       nextBegins >= (k > 0 ? islands[k - 1].end : 0) &&
       nextBegins < island.end &&
-      endsInStop(next.word);
+      (endsInStop(next.word) || openers.has(next.word));
     if (closedWord) words.push(next.word);
-    return lateLast || tail ? [] : [{ island, words, grazed }];
+    if (lateLast || tail || (words.length === 1 && openers.has(words[0]))) return [];
+    return [{ island, words, grazed }];
   });
 }
 

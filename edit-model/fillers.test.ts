@@ -4086,20 +4086,42 @@ describe('fillers heard only in the audio', () => {
       { start: 1.411, end: 1.495 },
       { start: 1.848, end: 2.085 },
     ];
-    const offered = (text: string, p: number) => {
+    const offered = (text: string, p: number, next = ' uh,') => {
       const t = anchored([
         [' rest?', 0.55, 0.84, 0.84],
         [text, 1, 1.28, 1.28],
-        [' uh,', 1.6, 1.7, 1.7],
+        [next, 1.6, 1.7, 1.7],
         [' most', 2.1, 2.36, 2.36],
       ]);
       t.segments[0].words[1].p = p;
       return audioFillerCandidates(t, split, 3).some((c) => c.start === 1);
     };
     expect(offered(' But,', 0.92)).toBe(false);
-    // Unsure, or one the models write for a filler, it may be a filler misheard: heard again.
-    expect(offered(' But,', 0.5)).toBe(true);
+    // Opening the sentence before the filler the model wrote, it is the word, sure or not.
+    expect(offered(' But,', 0.5)).toBe(false);
+    // Unsure with no filler after, or one the models write for a filler, it may be a filler misheard.
+    expect(offered(' But,', 0.5, ' the')).toBe(true);
     expect(offered(' and', 0.95)).toBe(true);
+  });
+
+  it.each([
+    ['opening a sentence before a filler the model wrote is the word', ' time.', ' um,', false],
+    ['inside a sentence may be a filler misheard', ' time,', ' um,', true],
+    ['with no filler after may be a filler misheard', ' time.', ' that', true],
+  ])('an "And," alone on a sound %s', (_, before, next, offered) => {
+    // "time. And, [pause] um, that": the model placed "And," on its own sound.
+    const t = anchored([
+      [before, 0.3, 0.6, 0.6],
+      [' And,', 1.1, 1.3, 1.3, 0.55],
+      [next, 1.7, 1.9, 1.9],
+      [' that', 2.2, 2.5, 2.5],
+    ]);
+    const pauses = [
+      { start: 0.8, end: 1 },
+      { start: 1.4, end: 1.6 },
+      { start: 2, end: 2.1 },
+    ];
+    expect(misheardFillerCandidates(t, pauses, 3).some((c) => c.start === 1)).toBe(offered);
   });
 
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {
