@@ -429,8 +429,8 @@ function candidateIslands(
       prev !== undefined &&
       prev.word.end - lag > island.start + TAIL_REACH &&
       SENTENCE_END.test(prev.word.text.trimEnd());
-    // A sure word ending in a stop, its times begun since the sound before and its point in a
-    // closure right after this one, is this sound's word: its burst lies past the closure ("Bu|t,").
+    // A fairly sure word ending in a stop, its times begun since the sound before and its point in
+    // a closure right after this one, is this sound's word: its burst lies past the closure ("Bu|t,").
     // So is a sentence's opening word before a filler, sure or not, and its sound is no candidate.
     const closedWord =
       words.length === 0 &&
@@ -447,14 +447,15 @@ function candidateIslands(
   });
 }
 
-/** A word the model was sure of, no filler and none it writes for one even when sure. */
-function sureWord(word: TranscriptWord): boolean {
+/** A word the model was sure of (to `p`), no filler and none it writes for one even when sure. */
+function sureWord(word: TranscriptWord, p = SURE_P): boolean {
   const norm = normalizeFillerWord(word.text);
-  return word.p >= SURE_P && !fillerRowOf(norm) && !SURE_MISHEARD.includes(norm);
+  return word.p >= p && !fillerRowOf(norm) && !SURE_MISHEARD.includes(norm);
 }
 
-/** A sure word ending in a stop consonant, whose release may lie past its closure. */
-const endsInStop = (word: TranscriptWord) => sureWord(word) && /[bdgkpt]\W*$/iu.test(word.text.trim());
+/** A fairly sure word ending in a stop consonant, whose release may lie past its closure ("Che|ck"). */
+const endsInStop = (word: TranscriptWord) =>
+  sureWord(word, UNSURE_P) && /[bdgkpt]\W*$/iu.test(word.text.trim());
 
 /**
  * A clause's last word the model was sure of, with no hum in it and not one it writes for a filler

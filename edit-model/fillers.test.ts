@@ -4078,7 +4078,7 @@ describe('fillers heard only in the audio', () => {
     expect(ending(' expense.', 1.57)).toContainEqual({ start: 1.5, end: 1.9 });
   });
 
-  it('does not offer the first syllable of a sure word ending in a stop, its point in the closure after it', () => {
+  it('does not offer the first syllable of a fairly sure word ending in a stop, its point in the closure after it', () => {
     // "rest? [pause] Bu|t, uh, most": the "But," point lies in the t's closure, between its syllables.
     const split = [
       { start: 0, end: 1 },
@@ -4094,9 +4094,13 @@ describe('fillers heard only in the audio', () => {
         [' most', 2.1, 2.36, 2.36],
       ]);
       t.segments[0].words[1].p = p;
-      return audioFillerCandidates(t, split, 3).some((c) => c.start === 1);
+      const candidates = [...audioFillerCandidates(t, split, 3), ...misheardFillerCandidates(t, split, 3)];
+      return candidates.some((c) => c.start === 1);
     };
     expect(offered(' But,', 0.92)).toBe(false);
+    // Fairly sure is enough ("And check the brakes" heard alone as "um" on "Che").
+    expect(offered(' check', 0.81, ' the')).toBe(false);
+    expect(offered(' check', 0.5, ' the')).toBe(true);
     // Opening the sentence before the filler the model wrote, it is the word, sure or not.
     expect(offered(' But,', 0.5)).toBe(false);
     // Unsure with no filler after, or one the models write for a filler, it may be a filler misheard.
