@@ -3,7 +3,13 @@ import type { CutRequest } from './cuts.ts';
 import { SENTENCE_END } from './cueText.ts';
 import type { Transcript, TranscriptWord } from './external.ts';
 import type { FillerHit } from './fillers.ts';
-import { heardAfterFiller, humAnswersLoneTag, isAnswerHeardAsPair, wordReferenceTime } from './fillers.ts';
+import {
+  heardAfterFiller,
+  heardHumLabel,
+  humAnswersLoneTag,
+  isAnswerHeardAsPair,
+  wordReferenceTime,
+} from './fillers.ts';
 import { crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
 import { FILLER_LABELS } from './fillerWords.ts';
 import { intersectSorted } from './ranges.ts';
@@ -339,12 +345,18 @@ export function fillerCutRequests(
   });
 }
 
+/** A filler as the model wrote it: one of the list, or a hum the rules take for one ("ahm"). */
+const fillerWritten = (text: string) => {
+  const norm = normalizeFillerWord(text);
+  return fillerRowOf(norm)?.strength === 'strong' || heardHumLabel(norm) !== null;
+};
+
 /** Words that open a sentence, set off by a comma, before a filler ("But, um, dress"). */
 const OPENING_WORDS = /^(?:and|but|so|then|well)$/u;
 
 /**
  * The words that open a sentence, set off by a comma, right before a filler the model wrote
- * ("longer. But, um, dress"): the model heard both, so such a word's sound is the word's, though
+ * ("longer. But, um, dress", "yes. But, ahm, one"): the model heard both, so such a word's sound is the word's, though
  * heard alone its first syllable sounds like "uh".
  */
 function openersBeforeFillers(transcript: Transcript): Set<TranscriptWord> {
@@ -358,7 +370,7 @@ function openersBeforeFillers(transcript: Transcript): Set<TranscriptWord> {
         word.text.trimEnd().endsWith(',') &&
         OPENING_WORDS.test(normalizeFillerWord(word.text)) &&
         (before === undefined || SENTENCE_END.test(before.text.trimEnd())) &&
-        fillerRowOf(normalizeFillerWord(next.text))?.strength === 'strong'
+        fillerWritten(next.text)
       );
     }),
   );

@@ -4110,6 +4110,7 @@ describe('fillers heard only in the audio', () => {
 
   it.each([
     ['opening a sentence before a filler the model wrote is the word', ' time.', ' um,', false],
+    ['opening a sentence before a hum the model wrote is the word', ' time.', ' ahm,', false],
     ['inside a sentence may be a filler misheard', ' time,', ' um,', true],
     ['with no filler after may be a filler misheard', ' time.', ' that', true],
   ])('an "And," alone on a sound %s', (_, before, next, offered) => {
