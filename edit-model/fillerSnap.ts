@@ -40,6 +40,8 @@ const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
 /** A sound this short is no filler of its own: a next word's onset before its closure. */
 const OWN_SOUND_MIN = 0.08;
+/** A sound this short before a user's word is the last consonant of the word before, past its closure. */
+const WORD_SLIVER_MAX = 0.12;
 /** A pause this long parts two sentences; a speaker's pause before a filler inside one is shorter. */
 const SENTENCE_PAUSE = 0.45;
 /** A word takes at least this long: three are not said in one sound of 0.66 s, four not in 0.88 s. */
@@ -122,11 +124,16 @@ function hitIsland(
       return best + 1;
   }
   // A user's word is a real word with a syllable of its own: the island under its anchor is its
-  // sound, though its times run more over the tail of the word before ("looks, like").
+  // sound, though its times run more over the tail of the word before ("looks, like"), even when
+  // they barely reach it, past a sliver of that word ("part|s, like").
   if (best !== null && userWord) {
+    const chosen: TimeRange = islands[best];
+    const sliver = chosen.end - chosen.start < WORD_SLIVER_MAX && chosen.end <= point;
     const under = islands.findIndex(
       (island) =>
-        holds(island, point) && open(island) && rangeOverlap(island, span) > NEIGHBOUR_MARGIN + SLACK,
+        holds(island, point) &&
+        open(island) &&
+        (rangeOverlap(island, span) > NEIGHBOUR_MARGIN + SLACK || (sliver && !holds(island, between.end))),
     );
     if (under >= 0) return under;
   }

@@ -2839,6 +2839,39 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [],
     },
     {
+      name: 'a filler use of like whose times barely reach its sound, past a sliver of the word before, is cut on its sound',
+      // "Small part|s, [pause] like, hooks": the s of "parts" alone past its t's closure.
+      words: [
+        [' box,', 0.91, 1.04, 1.04, 0.995],
+        [' small', 1.56, 2.08, 2.08, 0.587],
+        [' parts,', 2.33, 2.68, 2.66, 0.819],
+        [' like,', 3, 3.48, 3.48, 0.7],
+        [' hooks', 3.76, 4.36, 4.36, 0.85],
+        [' and', 4.36, 4.7, 4.7, 0.91],
+      ],
+      islands: [
+        [0.2, 0.798],
+        [0.879, 1.058],
+        [1.767, 2.543],
+        [2.614, 2.749],
+        [2.819, 2.907],
+        [3.287, 3.684],
+        [3.758, 3.851],
+        [4.068, 4.588],
+        [4.64, 4.9],
+      ],
+      dips: [
+        [0.528, 0.57],
+        [2.098, 2.134],
+        [3.618, 3.656],
+        [4.267, 4.29],
+      ],
+      lag: 0.15,
+      extraWords: ['like'],
+      filler: [3.287, 3.684],
+      speech: [[1.767, 2.907]],
+    },
+    {
       name: 'a filler use of like whose times run over the tail of the word before is cut where its anchor lies',
       words: [
         [' never', 0.32, 0.6, 0.5],
