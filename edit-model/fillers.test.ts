@@ -2041,6 +2041,20 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: LONE_OKAY_ISLANDS,
     },
     {
+      // Measured: "Okay, {uh} {um} then" (ljspeech, tiny), both fillers written.
+      name: "the speaker's own uh, um after a lone Okay is cut",
+      words: [
+        ...afterLoneOkay(' uh,').slice(0, 2),
+        [' uh,', 2.3, 2.5, 2.5],
+        [' um,', 2.55, 2.74, 2.74],
+        ...afterLoneOkay(' uh,').slice(3),
+      ],
+      islands: LONE_OKAY_ISLANDS,
+      lag: 0.22,
+      filler: [2.26, 2.79],
+      speech: LONE_OKAY_ISLANDS.filter(([start]) => start !== 2.26),
+    },
+    {
       name: "the speaker's own um after a lone Okay is cut",
       words: afterLoneOkay(' um,'),
       islands: LONE_OKAY_ISLANDS,

@@ -275,8 +275,9 @@ const CLOSED_HUM = /^(?:[aeiu]?h*m{2,}|h+m+)$/u;
 
 /**
  * Whether a filler written or heard as `text` right after the word at the index answers it as a
- * lone tag: a closed hum, or the first of two hums soon after each other, the mm-hmm's two
- * syllables ("Okay, em, em", "Right, I'm Ohm").
+ * lone tag: a closed hum, or the first of two hums soon after each other, each with its m, the
+ * mm-hmm's two syllables ("Okay, em, em", "Right, I'm Ohm"). Two fillers that open on a vowel
+ * without one are the speaker's ("Okay, uh, um, then").
  */
 export const humAnswersLoneTag = (
   words: readonly { text: string }[],
@@ -284,9 +285,14 @@ export const humAnswersLoneTag = (
   text: string,
   nextSoon?: string,
 ) =>
-  (CLOSED_HUM.test(normalizeFillerWord(text)) ||
-    (nextSoon !== undefined && isHum(normalizeFillerWord(nextSoon)))) &&
+  (CLOSED_HUM.test(normalizeFillerWord(text)) || (nextSoon !== undefined && humSyllables(text, nextSoon))) &&
   isLoneTag(words, index);
+
+/** Two hums, each with the m of an mm-hmm's syllable. */
+function humSyllables(first: string, second: string): boolean {
+  const [a, b] = [normalizeFillerWord(first), normalizeFillerWord(second)];
+  return isHum(b) && a.includes('m') && b.includes('m');
+}
 
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
 const ANSWER_MAX_SECONDS = 1;
