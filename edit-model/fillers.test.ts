@@ -2055,6 +2055,20 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: LONE_OKAY_ISLANDS.filter(([start]) => start !== 2.26),
     },
     {
+      // Measured: "Right, {um} {uh} try" (ljspeech, tiny), written "um, um".
+      name: "the speaker's own um, uh written um, um after a lone Okay is cut",
+      words: [
+        ...afterLoneOkay(' um,').slice(0, 2),
+        [' um,', 2.3, 2.5, 2.5],
+        [' um,', 2.55, 2.74, 2.74],
+        ...afterLoneOkay(' um,').slice(3),
+      ],
+      islands: LONE_OKAY_ISLANDS,
+      lag: 0.22,
+      filler: [2.26, 2.79],
+      speech: LONE_OKAY_ISLANDS.filter(([start]) => start !== 2.26),
+    },
+    {
       name: "the speaker's own um after a lone Okay is cut",
       words: afterLoneOkay(' um,'),
       islands: LONE_OKAY_ISLANDS,

@@ -288,10 +288,14 @@ export const humAnswersLoneTag = (
   (CLOSED_HUM.test(normalizeFillerWord(text)) || (nextSoon !== undefined && humSyllables(text, nextSoon))) &&
   isLoneTag(words, index);
 
-/** Two hums, each with the m of an mm-hmm's syllable. */
+/**
+ * Two hums, each with the m of an mm-hmm's syllable, not both the list's own spellings: the
+ * speaker's "um, uh" is often written "um, um".
+ */
 function humSyllables(first: string, second: string): boolean {
   const [a, b] = [normalizeFillerWord(first), normalizeFillerWord(second)];
-  return isHum(b) && a.includes('m') && b.includes('m');
+  const listed = (text: string) => fillerRowOf(text)?.strength === 'strong';
+  return isHum(b) && a.includes('m') && b.includes('m') && !(listed(a) && listed(b));
 }
 
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
