@@ -2040,34 +2040,26 @@ describe('filler cuts on the shapes real speech gives', () => {
       filler: null,
       speech: LONE_OKAY_ISLANDS,
     },
-    {
-      // Measured: "Okay, {uh} {um} then" (ljspeech, tiny), both fillers written.
-      name: "the speaker's own uh, um after a lone Okay is cut",
+    // Measured: "Okay, {uh} {um} then" and "Right, {um} {uh} try" (ljspeech, tiny), the second
+    // written "um, um".
+    ...(
+      [
+        [' uh,', ' um,'],
+        [' um,', ' um,'],
+      ] as const
+    ).map(([first, second]) => ({
+      name: `the speaker's own${first}${second} after a lone Okay is cut`,
       words: [
-        ...afterLoneOkay(' uh,').slice(0, 2),
-        [' uh,', 2.3, 2.5, 2.5],
-        [' um,', 2.55, 2.74, 2.74],
-        ...afterLoneOkay(' uh,').slice(3),
-      ],
+        ...afterLoneOkay(first).slice(0, 2),
+        [first, 2.3, 2.5, 2.5],
+        [second, 2.55, 2.74, 2.74],
+        ...afterLoneOkay(first).slice(3),
+      ] as AnchoredRow[],
       islands: LONE_OKAY_ISLANDS,
       lag: 0.22,
-      filler: [2.26, 2.79],
+      filler: [2.26, 2.79] as [number, number],
       speech: LONE_OKAY_ISLANDS.filter(([start]) => start !== 2.26),
-    },
-    {
-      // Measured: "Right, {um} {uh} try" (ljspeech, tiny), written "um, um".
-      name: "the speaker's own um, uh written um, um after a lone Okay is cut",
-      words: [
-        ...afterLoneOkay(' um,').slice(0, 2),
-        [' um,', 2.3, 2.5, 2.5],
-        [' um,', 2.55, 2.74, 2.74],
-        ...afterLoneOkay(' um,').slice(3),
-      ],
-      islands: LONE_OKAY_ISLANDS,
-      lag: 0.22,
-      filler: [2.26, 2.79],
-      speech: LONE_OKAY_ISLANDS.filter(([start]) => start !== 2.26),
-    },
+    })),
     {
       name: "the speaker's own um after a lone Okay is cut",
       words: afterLoneOkay(' um,'),
