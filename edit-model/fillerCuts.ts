@@ -18,6 +18,7 @@ import {
   ANSWER_GAP,
   endsQuestion,
   fillerRowOf,
+  isStrongFillerText,
   isBackchannelPair,
   isBackchannelWord,
   LONE_ON,
@@ -348,7 +349,7 @@ export function fillerCutRequests(
 /** A filler as the model wrote it: one of the list, or a hum the rules take for one ("ahm"). */
 const fillerWritten = (text: string) => {
   const norm = normalizeFillerWord(text);
-  return fillerRowOf(norm)?.strength === 'strong' || heardHumLabel(norm) !== null;
+  return isStrongFillerText(norm) || heardHumLabel(norm) !== null;
 };
 
 /** Words that open a sentence, set off by a comma, before a filler ("But, um, dress"). */
@@ -356,8 +357,8 @@ const OPENING_WORDS = /^(?:and|but|so|then|well)$/u;
 
 /**
  * The words that open a sentence, set off by a comma, right before a filler the model wrote
- * ("longer. But, um, dress", "yes. But, ahm, one"): the model heard both, so such a word's sound is the word's, though
- * heard alone its first syllable sounds like "uh".
+ * ("longer. But, um, dress", "yes. But, ahm, one"): the model heard both, so such a word's sound
+ * is the word's, though heard alone its first syllable sounds like "uh".
  */
 function openersBeforeFillers(transcript: Transcript): Set<TranscriptWord> {
   const words = allWords(transcript);

@@ -177,6 +177,9 @@ export function fillerRowOf(normalized: string): FillerRow | undefined {
   return FILLER_VOCABULARY.find((r) => r.pattern.test(normalized));
 }
 
+/** Whether a normalized word is one of the list's strong fillers, as the model spells them. */
+export const isStrongFillerText = (norm: string) => fillerRowOf(norm)?.strength === 'strong';
+
 /** An uh-huh the small models write "aha", one word or two ("a ha"; "ah, a" is a filler and a word). */
 const AHA = /^a+h+a+$/u;
 

@@ -18,6 +18,7 @@ import {
   UNSURE_P,
   endsQuestion,
   fillerRowOf,
+  isStrongFillerText,
   isBackchannelPair,
   isBackchannelWord,
   isFillerEnabled,
@@ -97,7 +98,7 @@ export function fillerContext(words: readonly { text: string }[], first: number,
 }
 
 const isStrongFiller = (word: TranscriptWord | undefined): word is TranscriptWord =>
-  word !== undefined && fillerRowOf(normalizeFillerWord(word.text))?.strength === 'strong';
+  word !== undefined && isStrongFillerText(normalizeFillerWord(word.text));
 
 function hitOf(
   stamp: string,
@@ -294,8 +295,7 @@ export const humAnswersLoneTag = (
  */
 function humSyllables(first: string, second: string): boolean {
   const [a, b] = [normalizeFillerWord(first), normalizeFillerWord(second)];
-  const listed = (text: string) => fillerRowOf(text)?.strength === 'strong';
-  return isHum(b) && a.includes('m') && b.includes('m') && !(listed(a) && listed(b));
+  return isHum(b) && a.includes('m') && b.includes('m') && !(isStrongFillerText(a) && isStrongFillerText(b));
 }
 
 /** A back-channel lasts under a second; the words the model wrote for one spread up to that. */
@@ -557,9 +557,9 @@ export function heardHeldFiller(words: readonly string[]): string | null {
 
 /**
  * Whether a hum-like word is the speaker's because the model heard the filler right before it
- * clearly, in the same sentence ("um, firm, but"), as "um, I'm" is: the model was fairly sure of the word, or
- * sure of it after an open vowel ("ah"), which may be a held umm's start. A held umm's hum written
- * so ("Uh, ma'am,") stays the filler's.
+ * clearly, in the same sentence ("um, firm, but"), as "um, I'm" is: the model was fairly sure of
+ * the word, or sure of it after an open vowel ("ah"), which may be a held umm's start. A held
+ * umm's hum written so ("Uh, ma'am,") stays the filler's.
  */
 export function heardAfterFiller(before: TranscriptWord | undefined, word: TranscriptWord): boolean {
   if (!isStrongFiller(before) || before.p < UNSURE_P || SENTENCE_END.test(before.text.trim())) return false;
