@@ -296,9 +296,15 @@ function ownSoundCut(
 ): TimeRange {
   let { start, end } = around;
   const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
-  if (s.prevEnds !== null && s.prevEnds > sound.start - NEIGHBOUR_MARGIN) {
+  // The word before may sound on into the filler's sound: up to its point at least, however deep
+  // that lies ("toge|ther, [erm]" parted by a dip of 23 ms only), else only its tail.
+  const prevPoint = s.prevRef !== null && holds(sound, s.prevRef) ? s.prevRef : null;
+  if (prevPoint !== null || (s.prevEnds !== null && s.prevEnds > sound.start - NEIGHBOUR_MARGIN)) {
     const dip = dips.findLast(
-      (d) => inside(d) && d.end <= s.span.start + NEIGHBOUR_MARGIN && d.end <= sound.start + NEIGHBOUR_REACH,
+      (d) =>
+        inside(d) &&
+        d.end <= s.span.start + NEIGHBOUR_MARGIN &&
+        (prevPoint !== null ? d.start >= prevPoint : d.end <= sound.start + NEIGHBOUR_REACH),
     );
     if (dip) start = dipMiddle(dip);
   } else if (afterClosure && s.prevEnds !== null) {

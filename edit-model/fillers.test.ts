@@ -2859,6 +2859,35 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [],
     },
     {
+      name: "an erm in one sound with the end of the word before starts at the dip past that word's point",
+      // "Lines close together, [erm] mean": "-gether" and the erm parted by a 23 ms dip only.
+      words: [
+        [' Lines', 1.29, 1.72, 1.72, 0.366],
+        [' close', 1.88, 2.14, 2.14, 0.982],
+        [' together,', 2.14, 2.42, 2.54, 0.996],
+        [' uh,', 2.93, 3.1, 3.1, 0.104],
+        [' meaning', 3.33, 3.76, 3.76, 0.474],
+        [' a', 3.83, 4.1, 4.1, 0.825],
+      ],
+      islands: [
+        [1.149, 1.699],
+        [1.75, 2.237],
+        [2.334, 3.237],
+        [3.521, 4.482],
+      ],
+      dips: [
+        [2.112, 2.146],
+        [2.658, 2.681],
+        [4.054, 4.085],
+      ],
+      lag: 0.16,
+      filler: [2.65, 3.26],
+      speech: [
+        [1.14, 2.65],
+        [3.51, 4.49],
+      ],
+    },
+    {
       name: 'a filler use of like whose times barely reach its sound, past a sliver of the word before, is cut on its sound',
       // "Small part|s, [pause] like, hooks": the s of "parts" alone past its t's closure.
       words: [
