@@ -426,6 +426,15 @@ function candidateIslands(
         (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
       (SENTENCE_END.test(next.word.text.trimEnd()) ||
         (sureClauseEnd(next.word) && nextBegins >= island.start && nextBegins < island.end));
+    // Either, its times begun on the sound before, may cover this one whole, its point anywhere in
+    // the pause after ("kilo|metre across, [pause] umm").
+    const spans =
+      words.length === 0 &&
+      next !== undefined &&
+      nextBegins < island.start &&
+      next.time > island.end &&
+      (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
+      (SENTENCE_END.test(next.word.text.trimEnd()) || sureClauseEnd(next.word));
     // A word placed in the pause just before the sound, nearer to it than to the sound before, was
     // written for it too ("Right, a moment." for an mm-hmm): the sound holds more than one word.
     // A filler written there still leaves it to be heard again, as its hit's cut may miss the sound.
@@ -455,7 +464,7 @@ function candidateIslands(
       nextBegins < island.end &&
       (endsInStop(next.word) || openers.has(next.word));
     if (closedWord) words.push(next.word);
-    if (lateLast || tail || (words.length === 1 && openers.has(words[0]))) return [];
+    if (lateLast || spans || tail || (words.length === 1 && openers.has(words[0]))) return [];
     return [{ island, words, grazed }];
   });
 }

@@ -4139,6 +4139,16 @@ describe('fillers heard only in the audio', () => {
     expect(clause(' back,', 0.97)).not.toContainEqual({ start: 1, end: 1.4 });
     expect(clause(' back,', 0.5)).toContainEqual({ start: 1, end: 1.4 });
     expect(clause(' arm,', 0.97)).toContainEqual({ start: 1, end: 1.4 });
+    // Its times may cover the whole sound from the one before, its point past the reach
+    // ("kilo|metre across, [pause] umm").
+    const covering = (text: string, p: number) => {
+      const t = anchored([[text, 0.8, 1.62, 1.62]]);
+      t.segments[0].words[0].p = p;
+      return audioFillerCandidates(t, pauses, 6);
+    };
+    expect(covering(' across,', 0.93)).not.toContainEqual({ start: 1, end: 1.4 });
+    expect(covering(' across.', 0.7)).not.toContainEqual({ start: 1, end: 1.4 });
+    expect(covering(' across,', 0.5)).toContainEqual({ start: 1, end: 1.4 });
     // Its point may lie on its last sound, past the one it begins on ("the cap|tions.").
     const split = [
       { start: 0, end: 1 },
