@@ -352,8 +352,8 @@ const fillerWritten = (text: string) => {
   return isStrongFillerText(norm) || heardHumLabel(norm) !== null;
 };
 
-/** Words that open a sentence, set off by a comma, before a filler ("But, um, dress"). */
-const OPENING_WORDS = /^(?:and|but|so|then|well)$/u;
+/** Words that open a sentence, set off by a comma, before a filler ("But, um, dress", "Now, um, there"). */
+const OPENING_WORDS = /^(?:and|but|now|okay|right|so|then|well)$/u;
 
 /**
  * The words that open a sentence, set off by a comma, right before a filler the model wrote

@@ -4201,15 +4201,17 @@ describe('fillers heard only in the audio', () => {
   });
 
   it.each([
-    ['opening a sentence before a filler the model wrote is the word', ' time.', ' um,', false],
-    ['opening a sentence before a hum the model wrote is the word', ' time.', ' ahm,', false],
-    ['inside a sentence may be a filler misheard', ' time,', ' um,', true],
-    ['with no filler after may be a filler misheard', ' time.', ' that', true],
-  ])('an "And," alone on a sound %s', (_, before, next, offered) => {
+    ['opening a sentence before a filler the model wrote is the word', ' And,', ' time.', ' um,', false],
+    ['opening a sentence before a hum the model wrote is the word', ' And,', ' time.', ' ahm,', false],
+    ['inside a sentence may be a filler misheard', ' And,', ' time,', ' um,', true],
+    ['with no filler after may be a filler misheard', ' And,', ' time.', ' that', true],
+    // "bite? [mm-hmm] Now, um, there": heard alone, "Now," and its um came back as one "um".
+    ['opening a sentence before a filler is the word', ' Now,', ' bite?', ' um,', false],
+  ])('an opener alone on a sound %s', (_, word, before, next, offered) => {
     // "time. And, [pause] um, that": the model placed "And," on its own sound.
     const t = anchored([
       [before, 0.3, 0.6, 0.6],
-      [' And,', 1.1, 1.3, 1.3, 0.55],
+      [word, 1.1, 1.3, 1.3, 0.55],
       [next, 1.7, 1.9, 1.9],
       [' that', 2.2, 2.5, 2.5],
     ]);
