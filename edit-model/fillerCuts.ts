@@ -426,8 +426,8 @@ function candidateIslands(
         (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
       (SENTENCE_END.test(next.word.text.trimEnd()) ||
         (sureClauseEnd(next.word) && nextBegins >= island.start && nextBegins < island.end));
-    // Either, its times begun on the sound before, may cover this one whole, its point anywhere in
-    // the pause after ("kilo|metre across, [pause] umm").
+    // Such a word may also cover the sound whole, its times begun on the sound before and its point
+    // anywhere in the pause after ("kilo|metre across, [pause] umm").
     const spans =
       words.length === 0 &&
       next !== undefined &&
