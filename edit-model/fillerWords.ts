@@ -49,6 +49,8 @@ const QUESTION_OPENERS =
   /^(?:am|is|are|was|were|do|does|did|have|has|had|can|could|will|would|shall|should|may|might|isnt|arent|dont|doesnt|didnt|cant|wont)$/u;
 /** Words that open a statement, seldom a question: an article or a possessive. */
 const STATEMENT_OPENERS = /^(?:the|a|an|my|your|our|his|her|their|its)$/u;
+/** Object pronouns a preposition takes ("sew right on them"). */
+const ON_OBJECTS = /^(?:them|it|me|us|him|this|that)$/u;
 /** Words that make a statement a question when they close it after a comma ("…, right?"). */
 const QUESTION_TAGS = /^(?:right|okay|ok|yes|no|yeah|correct|huh|eh)$/u;
 /** A phrase that asks for a listener's nod however it is written ("…, you know what I mean,"). */
@@ -57,14 +59,14 @@ const TAG_PHRASE = ['know', 'what', 'i', 'mean'];
 export const LONE_ON = 'on';
 /** A short uh lasts up to this long: a longer sound under a lone "on" holds the words the model wrote late. */
 export const LONE_ON_MAX = 0.6;
-/** A lone "on" the model is this sure of, before an article, may be the preposition. */
+/** A lone "on" the model is this sure of, before an article or a pronoun, may be the preposition. */
 const PREPOSITION_ON_P = 0.95;
 
 /**
  * Whether the "on" at the index is the preposition: sure, inside a clause with no comma on either
- * side, and followed by an article or a possessive ("slept on a train"). Its sound stands alone
- * where the closures around it dip, as a misheard uh's does; a misheard one is written less sure,
- * or set off.
+ * side, and followed by an article, a possessive or an object pronoun ("slept on a train", "sew
+ * right on them"). Its sound stands alone where the closures around it dip, as a misheard uh's
+ * does; a misheard one is written less sure, or set off.
  */
 export function isPrepositionOn(words: readonly { text: string; p: number }[], index: number): boolean {
   const word = words[index];
@@ -76,7 +78,7 @@ export function isPrepositionOn(words: readonly { text: string; p: number }[], i
     before !== undefined &&
     !ENDS_WITH_PUNCTUATION.test(before.text.trimEnd()) &&
     after !== undefined &&
-    STATEMENT_OPENERS.test(normalizeFillerWord(after.text))
+    [STATEMENT_OPENERS, ON_OBJECTS].some((next) => next.test(normalizeFillerWord(after.text)))
   );
 }
 /** Tags that often stand alone as a question. */

@@ -2420,6 +2420,25 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [],
     },
     {
+      name: 'a sure "on" before an object pronoun stays (sew right on them)',
+      words: [
+        [' Aha,', 0.56, 0.8, 0.8, 0.56],
+        [' so', 1.2, 1.36, 1.36, 0.99],
+        [' right', 1.36, 1.66, 1.66, 0.87],
+        [' on', 1.78, 1.86, 1.86, 0.99],
+        [' them.', 2.18, 2.46, 2.46, 0.98],
+      ],
+      islands: [
+        [0.157, 0.689],
+        [1.056, 1.513],
+        [1.563, 1.996],
+        [2.713, 3.5],
+      ],
+      lag: 0.18,
+      filler: null,
+      speech: [],
+    },
+    {
       name: "an um written in the pause after a filler, the next word's times opening the sound after it, cuts nothing of that word (have, erm [pause] Carrots)",
       words: [
         [' you', 0.05, 0.14, 0.24, 0.98],
