@@ -426,6 +426,16 @@ function candidateIslands(
         (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
       (SENTENCE_END.test(next.word.text.trimEnd()) ||
         (sureClauseEnd(next.word) && nextBegins >= island.start && nextBegins < island.end));
+    // A sentence's last word the model was sure of is its word wherever in that pause it lies
+    // ("all of [pause] you."), before the next sound.
+    const farLast =
+      words.length === 0 &&
+      next !== undefined &&
+      next.time > island.end &&
+      nextBegins >= island.end &&
+      (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
+      SENTENCE_END.test(next.word.text.trimEnd()) &&
+      sureWord(next.word);
     // Such a word may also cover the sound whole, its times begun on the sound before and its point
     // anywhere in the pause after ("kilo|metre across, [pause] umm").
     const spans =
@@ -464,7 +474,7 @@ function candidateIslands(
       nextBegins < island.end &&
       (endsInStop(next.word) || openers.has(next.word));
     if (closedWord) words.push(next.word);
-    if (lateLast || spans || tail || (words.length === 1 && openers.has(words[0]))) return [];
+    if (lateLast || spans || farLast || tail || (words.length === 1 && openers.has(words[0]))) return [];
     return [{ island, words, grazed }];
   });
 }

@@ -4136,12 +4136,18 @@ describe('fillers heard only in the audio', () => {
 
   it("does not offer a wordless sound whose sentence's last word lies in the pause right after it", () => {
     // "back then." written against the pause: the sound is the late word's, not a missed filler.
-    const late = (text: string, at: number) =>
-      audioFillerCandidates(transcript([segment('s', [[text, at, at + 0.08]])]), pauses, 6);
+    const late = (text: string, at: number, p = 1) => {
+      const t = transcript([segment('s', [[text, at, at + 0.08]])]);
+      t.segments[0].words[0].p = p;
+      return audioFillerCandidates(t, pauses, 6);
+    };
     expect(late(' then.', 1.42)).not.toContainEqual({ start: 1, end: 1.4 });
-    // A phrase's first word there is the next sound's, and further off no word is the sound's.
+    // A phrase's first word there is the next sound's.
     expect(late(' and', 1.42)).toContainEqual({ start: 1, end: 1.4 });
-    expect(late(' then.', 1.7)).toContainEqual({ start: 1, end: 1.4 });
+    // Further off, a sure one is still the sound's, its times written late ("all of [you.]"); an
+    // unsure one may be a filler misheard.
+    expect(late(' then.', 1.7)).not.toContainEqual({ start: 1, end: 1.4 });
+    expect(late(' then.', 1.7, 0.6)).toContainEqual({ start: 1, end: 1.4 });
     // Written long and late ("music track."), its times begin on the sound, its point past the reach.
     const long = transcript([segment('s', [[' track.', 1.3, 1.9]])]);
     expect(audioFillerCandidates(long, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
