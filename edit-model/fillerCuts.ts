@@ -426,25 +426,18 @@ function candidateIslands(
         (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
       (SENTENCE_END.test(next.word.text.trimEnd()) ||
         (sureClauseEnd(next.word) && nextBegins >= island.start && nextBegins < island.end));
+    const inPauseAfter =
+      words.length === 0 &&
+      next !== undefined &&
+      next.time > island.end &&
+      (k + 1 >= islands.length || next.time < islands[k + 1].start);
+    const endsSentence = inPauseAfter && SENTENCE_END.test(next.word.text.trimEnd());
     // A sentence's last word the model was sure of is its word wherever in that pause it lies
     // ("all of [pause] you."), before the next sound.
-    const farLast =
-      words.length === 0 &&
-      next !== undefined &&
-      next.time > island.end &&
-      nextBegins >= island.end &&
-      (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
-      SENTENCE_END.test(next.word.text.trimEnd()) &&
-      sureWord(next.word);
+    const farLast = endsSentence && nextBegins >= island.end && sureWord(next.word);
     // Such a word may also cover the sound whole, its times begun on the sound before and its point
     // anywhere in the pause after ("kilo|metre across, [pause] umm").
-    const spans =
-      words.length === 0 &&
-      next !== undefined &&
-      nextBegins < island.start &&
-      next.time > island.end &&
-      (k + 1 >= islands.length || next.time < islands[k + 1].start) &&
-      (SENTENCE_END.test(next.word.text.trimEnd()) || sureClauseEnd(next.word));
+    const spans = inPauseAfter && nextBegins < island.start && (endsSentence || sureClauseEnd(next.word));
     // A word placed in the pause just before the sound, nearer to it than to the sound before, was
     // written for it too ("Right, a moment." for an mm-hmm): the sound holds more than one word.
     // A filler written there still leaves it to be heard again, as its hit's cut may miss the sound.
