@@ -128,6 +128,47 @@ describe('tokensToWords', () => {
     expect(word).toEqual({ text: ' late', start: 600, end: 600, p: 1, anchor: 600 });
   });
 
+  // Heard by tiny.en (john): "Wrap the thread [um] under the button." written "thread-um,", each
+  // word then moved onto its anchor; and a listener's mm-hmm written "mem-um", one sound.
+  it.each([
+    [
+      'writes a filler joined to a word by a hyphen as a word of its own, with its token times',
+      [tok(' thread', 12700, 13170, { p: 1, t_dtw: 1348 }), tok('-', 13220, 13280, { p: 0.9 })],
+      [' thread', 13.01, 13.48, 13.48],
+      [' um,', 13.81, 13.94, 13.94],
+    ],
+    [
+      'takes the hyphen from the filler token too',
+      [tok(" can't", 12700, 13170, { p: 1, t_dtw: 1348 })],
+      [" can't", 13.01, 13.48, 13.48],
+      [' um,', 13.81, 13.94, 13.94],
+    ],
+  ])('%s', (_name, head, word, filler) => {
+    const um = head.length === 2 ? 'um' : '-um';
+    const words = tokensToWords(
+      [...head, tok(um, 13410, 13540, { p: 0.85, t_dtw: 1394 }), tok(',', 13540, 13750)],
+      0,
+      0,
+      20,
+    );
+    expect(words.map((w) => [w.text, w.start, w.end, w.anchor])).toEqual([word, filler]);
+  });
+
+  it.each([
+    ['a hum', [' mem', '-', 'um', '."'], [' mem-um."']],
+    ['a held vowel and its hum', [' Ahm', '-', 'um', ','], [' Ahm-um,']],
+    ['a word joined to a word', [' x', '-', 'ray'], [' x-ray']],
+    ['an uh-huh', [' Uh', '-', 'h', 'uh'], [' Uh-huh']],
+  ])('keeps %s joined by a hyphen one word', (_name, texts, expected) => {
+    const words = tokensToWords(
+      texts.map((t, i) => tok(t, i * 100, i * 100 + 100)),
+      0,
+      0,
+      5,
+    );
+    expect(words.map((w) => w.text)).toEqual(expected);
+  });
+
   it('rebuilds the real recognition with the filler kept', () => {
     const { entries } = parseWhisperJson(fixture('recognise-en-prompt.json'));
     const words = tokensToWords(entries[0].tokens, 0, 0, 15.3);

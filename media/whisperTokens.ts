@@ -1,6 +1,6 @@
 // Rebuilding timed words from whisper's tokens: bytes joined into whole UTF-8 characters,
 // sub-word tokens joined into words, punctuation attached, times placed by the DTW anchors.
-import type { TranscriptWord } from '../edit-model/index.ts';
+import { normalizeFillerWord, type TranscriptWord } from '../edit-model/index.ts';
 import type { WhisperToken } from './whisperJson.ts';
 
 /** Text between tokens and words; times are milliseconds in the chunk. */
@@ -81,7 +81,15 @@ export function tokensToWords(
       if (split >= 0) prefix += piece.text.slice(split);
       continue;
     }
-    if (last && !prefix && !/^\s/.test(piece.text) && !CJK.test(piece.text) && !CJK_LAST.test(last.text)) {
+    const apart = last && !prefix ? hyphenedFiller(last.text, piece.text) : null;
+    if (last && apart) last.text = apart.word;
+    else if (
+      last &&
+      !prefix &&
+      !/^\s/.test(piece.text) &&
+      !CJK.test(piece.text) &&
+      !CJK_LAST.test(last.text)
+    ) {
       last.text += piece.text;
       last.end = Math.max(last.end, seconds(piece.to));
       last.p = Math.min(last.p, piece.p);
@@ -90,7 +98,7 @@ export function tokensToWords(
     }
     const start = seconds(piece.from);
     const word: TranscriptWord = {
-      text: prefix + piece.text,
+      text: apart?.filler ?? prefix + piece.text,
       start,
       end: Math.max(start, seconds(piece.to)),
       p: piece.p,
@@ -103,6 +111,24 @@ export function tokensToWords(
   if (last && prefix) last.text += prefix;
   fixWordTimes(words);
   return words;
+}
+
+/** The fillers whisper writes joined to the word before by a hyphen, as one word: "thread-um,". */
+const HYPHENED_FILLER = /^(?:u+m+|u+h+|e+r+m+)$/u;
+/** Hums and held vowels are written with these letters alone ("Emm-um", "mem-um", "a-mm-um"): one sound. */
+const SOUND_LETTERS = /^[aehmnru]+$/u;
+
+/**
+ * A word and a filler whisper joined by a hyphen ("thread-um"), written apart so the filler has
+ * its own token times: the word without the hyphen and the filler as a word of its own.
+ */
+function hyphenedFiller(word: string, piece: string): { word: string; filler: string } | null {
+  const head = piece.startsWith('-') ? `${word}-` : word;
+  const tail = piece.startsWith('-') ? piece.slice(1) : piece;
+  if (!head.endsWith('-') || !HYPHENED_FILLER.test(normalizeFillerWord(tail))) return null;
+  const before = normalizeFillerWord(head);
+  if (!/[a-z]/u.test(before) || SOUND_LETTERS.test(before)) return null;
+  return { word: head.slice(0, -1), filler: ` ${tail}` };
 }
 
 /** An anchor this far past a word's end means whisper's own times are off. */
