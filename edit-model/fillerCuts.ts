@@ -501,6 +501,9 @@ const MISHEARD_MAX_LETTERS = 4;
 /** The words the small models write for a filler's sound even when sure of them. */
 const SURE_MISHEARD: readonly string[] = ['and', LONE_ON];
 
+/** An m a hum may hide in: one not followed by another consonant ("arms" has the word's own). */
+const HUM_IN_WORD = /m(?![^aeiouyhm\W])/u;
+
 const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CANDIDATE_MAX + SLACK;
 
 /**
@@ -517,7 +520,7 @@ const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   // A sentence's last word the model is sure of is the word it heard ("at most."), no filler;
   // so is any word it is surer of, with no hum in it ("fair,", "week").
   if (SENTENCE_END.test(word.text.trimEnd()) && word.p >= UNSURE_P) return false;
-  if (word.p >= SURE_P && !norm.includes('m') && !SURE_MISHEARD.includes(norm)) return false;
+  if (word.p >= SURE_P && !HUM_IN_WORD.test(norm) && !SURE_MISHEARD.includes(norm)) return false;
   if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
   return norm.includes('m') && word.p < UNSURE_P;
 };

@@ -4226,6 +4226,29 @@ describe('fillers heard only in the audio', () => {
   });
 
   it.each([
+    // "Your arms, um, help": heard alone, the sure "arms," came back as "um".
+    ['sure with its m before a consonant', ' arms,', 0.99, false],
+    ['sure, ending in m', ' them,', 0.99, true],
+    ['unsure with its m before a consonant', ' arms,', 0.5, true],
+  ])(
+    'offers a short word alone on a sound as a misheard filler only if it may hide a hum: %s',
+    (_, word, p, offered) => {
+      const t = anchored([
+        [' Your', 0.3, 0.6, 0.6],
+        [word, 1.1, 1.3, 1.3, p],
+        [' um,', 1.7, 1.9, 1.9],
+        [' help', 2.2, 2.5, 2.5],
+      ]);
+      const pauses = [
+        { start: 0.8, end: 1 },
+        { start: 1.4, end: 1.6 },
+        { start: 2, end: 2.1 },
+      ];
+      expect(misheardFillerCandidates(t, pauses, 3).some((c) => c.start === 1)).toBe(offered);
+    },
+  );
+
+  it.each([
     ['opening a sentence before a filler the model wrote is the word', ' And,', ' time.', ' um,', false],
     ['opening a sentence before a hum the model wrote is the word', ' And,', ' time.', ' ahm,', false],
     ['inside a sentence may be a filler misheard', ' And,', ' time,', ' um,', true],
