@@ -286,6 +286,7 @@ export function fillerCutRanges(
             prevStart: a.prevStart,
             prevRef: a.prevRef,
             earlierRef: a.earlierRef,
+            prevOpensSentence: a.prevOpensSentence,
           },
           'last',
         ),

@@ -285,6 +285,26 @@ function afterBurst(sound: TimeRange, dips: readonly TimeRange[], reach: number)
   return dip ? dipMiddle(dip) : null;
 }
 
+/** A word's point this close before a sound, nearer to it than to the sound before, is that sound's opening. */
+const OPENS_SOUND_REACH = 0.15;
+
+/**
+ * Where the word before opens the filler's sound though its point lies in the pause before it
+ * ("it. [pause] Okay,|um, uh" with "Okay," written early): the sound's start, when the filler's
+ * own times lie well inside it.
+ */
+function openedBy(sound: TimeRange, s: Snap, prevSoundEnd: number | null): number | null {
+  const p = s.prevRef;
+  if (!s.hit.prevOpensSentence || p === null || p > sound.start || sound.start - p > OPENS_SOUND_REACH)
+    return null;
+  if (
+    prevSoundEnd !== null &&
+    (sound.start - prevSoundEnd < SENTENCE_PAUSE - SLACK || p - prevSoundEnd <= sound.start - p)
+  )
+    return null;
+  return s.span.start - sound.start > FILLER_SURE ? sound.start : null;
+}
+
 /** A sound of the hit's own: its cut, parted at a dip near the edge where a neighbouring word's times reach in. */
 function ownSoundCut(
   sound: TimeRange,
@@ -293,12 +313,14 @@ function ownSoundCut(
   s: Snap,
   afterClosure: boolean,
   nextSound: number | null,
+  prevSoundEnd: number | null,
 ): TimeRange {
   let { start, end } = around;
   const inside = (d: TimeRange) => d.start > sound.start && d.end < sound.end;
   // The word before may sound on into the filler's sound: up to its point at least, however deep
   // that lies ("toge|ther, [erm]" parted by a dip of 23 ms only), else only its tail.
-  const prevPoint = s.prevRef !== null && holds(sound, s.prevRef) ? s.prevRef : null;
+  const prevPoint =
+    s.prevRef !== null && holds(sound, s.prevRef) ? s.prevRef : openedBy(sound, s, prevSoundEnd);
   if (prevPoint !== null || (s.prevEnds !== null && s.prevEnds > sound.start - NEIGHBOUR_MARGIN)) {
     const dip = dips.findLast(
       (d) =>
@@ -567,7 +589,15 @@ export function fillerCutRange(
     sound.end <= s.span.end + SLACK;
   if (alone && underTimes && sound.end - sound.start <= SINGLE_SOUND_MAX + SLACK)
     return quietEdges(
-      ownSoundCut(sound, around, sorted, s, afterClosure, islands[last + 1]?.start ?? null),
+      ownSoundCut(
+        sound,
+        around,
+        sorted,
+        s,
+        afterClosure,
+        islands[last + 1]?.start ?? null,
+        islands[first - 1]?.end ?? null,
+      ),
       sound,
       sorted,
     );

@@ -2907,6 +2907,39 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "two fillers after a sentence's first word written early, in the pause before their sound, start at the dip after it",
+      // "part of it. [pause] Okay, [um] [uh] get up": "Okay," and the fillers one sound, the dip between them 26 ms.
+      words: [
+        [' part', 0.86, 1.12, 1.12, 0.975],
+        [' of', 1.13, 1.28, 1.28, 0.997],
+        [' it.', 1.28, 1.28, 1.28, 0.994],
+        [' Okay,', 1.79, 2.22, 2.22, 0.653],
+        [' um,', 2.95, 3.16, 3.16, 0.799],
+        [' uh,', 3.48, 3.66, 3.66, 0.584],
+        [' get', 3.66, 3.76, 3.76, 0.82],
+        [' up', 3.96, 4.02, 4.02, 0.998],
+      ],
+      islands: [
+        [0.236, 0.797],
+        [0.855, 1.42],
+        [1.487, 1.542],
+        [2.165, 3.485],
+        [3.543, 4.883],
+      ],
+      dips: [
+        [2.656, 2.682],
+        [3.055, 3.103],
+        [3.87, 3.905],
+      ],
+      lag: 0.16,
+      filler: [2.68, 3.54],
+      speech: [
+        [0.21, 1.55],
+        [2.05, 2.68],
+        [3.54, 4.89],
+      ],
+    },
+    {
       name: 'a filler use of like whose times barely reach its sound, past a sliver of the word before, is cut on its sound',
       // "Small part|s, [pause] like, hooks": the s of "parts" alone past its t's closure.
       words: [

@@ -62,6 +62,8 @@ export interface FillerHit {
   nextRef: number | null;
   /** The reference point of the word before the previous one, when known. */
   earlierRef?: number | null;
+  /** The word before opens a sentence ("it. Okay, um"): a word of its own, no filler sound. */
+  prevOpensSentence?: boolean;
 }
 
 /** A word the model gave less than this was a guess. */
@@ -100,6 +102,13 @@ export function fillerContext(words: readonly { text: string }[], first: number,
 const isStrongFiller = (word: TranscriptWord | undefined): word is TranscriptWord =>
   word !== undefined && isStrongFillerText(normalizeFillerWord(word.text));
 
+const endsSentence = (word: TranscriptWord) => SENTENCE_END.test(word.text.trimEnd());
+const opensSentence = (word: TranscriptWord | undefined, before: TranscriptWord | undefined) =>
+  word !== undefined &&
+  !endsSentence(word) &&
+  !fillerRowOf(normalizeFillerWord(word.text)) &&
+  (before === undefined || endsSentence(before));
+
 function hitOf(
   stamp: string,
   segment: Transcript['segments'][number],
@@ -128,6 +137,7 @@ function hitOf(
     prevRef: referencePoint(prev),
     nextRef: referencePoint(next),
     earlierRef: referencePoint(earlier),
+    prevOpensSentence: opensSentence(prev, earlier),
   };
   if (words[last].anchor !== undefined) hit.anchor = words[last].anchor;
   return hit;
