@@ -1868,6 +1868,32 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a hum-like word after a determiner, alone on a sound, is the noun (your arm straight)',
+      // "Keep your arms straight, [erm] and push", "arms" written "arm" and alone on its sound.
+      words: [
+        [' Keep', 1.36, 1.68, 1.68, 0.335],
+        [' your', 1.68, 2.04, 2.04, 0.997],
+        [' arm', 2.23, 2.34, 2.34, 0.474],
+        [' straight,', 2.34, 2.96, 2.96, 0.998],
+        [' erm,', 3.42, 3.58, 3.58, 0.38],
+        [' and', 3.78, 3.94, 3.94, 0.992],
+      ],
+      islands: [
+        [1.405, 1.877],
+        [1.929, 2.635],
+        [2.716, 2.811],
+        [2.874, 3.553],
+        [3.695, 5],
+      ],
+      dips: [[3.849, 3.877]],
+      lag: 0.21,
+      filler: [2.86, 3.61],
+      speech: [
+        [1.4, 2.82],
+        [3.69, 4.9],
+      ],
+    },
+    {
       name: 'a real word beside a hum on one sound stays (I saw Mom)',
       words: [
         [' long.', 0.3, 0.6, 0.6],

@@ -501,6 +501,17 @@ const PRONOUN_HUMS = /^(?:am|im)$/u;
 const HUM_ONSET = /^(?:a+h*|o+h*|on|our)$/u;
 /** The hum a held "aahm" ends in, as the small models write it after its open vowel ("on them"). */
 const HUM_TAIL = /^(?:them|one)$/u;
+/**
+ * Words a noun follows: a hum-like word right after one the model was fairly sure of ("your arm
+ * straight") is that noun. Not "an" or "our": the models write a held filler's open vowel so ("our mum").
+ */
+const DETERMINERS = /^(?:the|my|your|his|her|their|its)$/u;
+const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | undefined) =>
+  before !== undefined &&
+  before.p >= UNSURE_P &&
+  DETERMINERS.test(normalizeFillerWord(before.text)) &&
+  !ENDS_WITH_PUNCTUATION.test(before.text.trim()) &&
+  !ENDS_WITH_PUNCTUATION.test(word.text.trim());
 /** The word that makes such a tail a real one ("typed on one of these"). */
 const PHRASE_AFTER_TAIL = 'of';
 const HUM_ISLAND_MIN = 0.2;
@@ -681,6 +692,7 @@ function misheardFillerTest(
       return match(text);
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
+    if (nounAfterDeterminer(word, flat[index - 1])) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
       mates.length === 0 &&
