@@ -378,6 +378,17 @@ function openersBeforeFillers(transcript: Transcript): Set<TranscriptWord> {
   );
 }
 
+/** The sentence's last word among those placed from `i` on before `until`, if it ends there. */
+function sentenceLastBefore(
+  placed: readonly { word: TranscriptWord; time: number }[],
+  i: number,
+  until: number,
+): TranscriptWord | undefined {
+  for (let j = i; j < placed.length && placed[j].time < until; j++)
+    if (SENTENCE_END.test(placed[j].word.text.trimEnd())) return placed[j].word;
+  return undefined;
+}
+
 /**
  * Sound islands of 0.2 to 1.6 s, each with the words whose reference points (shifted by the
  * file's lag) lie on it; a word's syllable parted only by its stops' closures is none.
@@ -427,15 +438,15 @@ function candidateIslands(
         (nextBegins >= island.start && nextBegins < island.end + LATE_WORD_REACH)) &&
       (SENTENCE_END.test(next.word.text.trimEnd()) ||
         (sureClauseEnd(next.word) && nextBegins >= island.start && nextBegins < island.end));
+    const pauseEnd = k + 1 < islands.length ? islands[k + 1].start : Number.POSITIVE_INFINITY;
     const inPauseAfter =
-      words.length === 0 &&
-      next !== undefined &&
-      next.time > island.end &&
-      (k + 1 >= islands.length || next.time < islands[k + 1].start);
+      words.length === 0 && next !== undefined && next.time > island.end && next.time < pauseEnd;
     const endsSentence = inPauseAfter && SENTENCE_END.test(next.word.text.trimEnd());
     // A sentence's last word the model was sure of is its word wherever in that pause it lies
-    // ("all of [pause] you."), before the next sound.
-    const farLast = endsSentence && nextBegins >= island.end && sureWord(next.word);
+    // ("all of [pause] you."), before the next sound, and so are the words before it there
+    // ("a puzzle for [pause] the body.").
+    const last = inPauseAfter ? sentenceLastBefore(placed, i, pauseEnd) : undefined;
+    const farLast = last !== undefined && nextBegins >= island.end && sureWord(last);
     // Such a word may also cover the sound whole, its times begun on the sound before and its point
     // anywhere in the pause after ("kilo|metre across, [pause] umm").
     const spans = inPauseAfter && nextBegins < island.start && (endsSentence || sureClauseEnd(next.word));

@@ -4207,6 +4207,20 @@ describe('fillers heard only in the audio', () => {
     // unsure one may be a filler misheard.
     expect(late(' then.', 1.7)).not.toContainEqual({ start: 1, end: 1.4 });
     expect(late(' then.', 1.7, 0.6)).toContainEqual({ start: 1, end: 1.4 });
+    // So with the words before it in that pause ("for [the body.]"), but not past it.
+    const phrase = (at: number) =>
+      audioFillerCandidates(
+        transcript([
+          segment('s', [
+            [' the', 1.6, 1.7],
+            [' body.', at, at + 0.08],
+          ]),
+        ]),
+        pauses,
+        6,
+      );
+    expect(phrase(1.8)).not.toContainEqual({ start: 1, end: 1.4 });
+    expect(phrase(3.2)).toContainEqual({ start: 1, end: 1.4 });
     // Written long and late ("music track."), its times begin on the sound, its point past the reach.
     const long = transcript([segment('s', [[' track.', 1.3, 1.9]])]);
     expect(audioFillerCandidates(long, pauses, 6)).not.toContainEqual({ start: 1, end: 1.4 });
