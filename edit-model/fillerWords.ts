@@ -9,10 +9,15 @@ export interface FillerRow {
   strength: FillerStrength;
 }
 
+/** Normalised, an uh or um and an um run together, the hyphen gone ("uhum", "umum", "umuh"). */
+const FILLER_PAIR = /^(?=.*m)(?:u+h+|u+m+){2,}$/u;
+
 /** First row whose pattern matches the whole normalised word wins. */
 export const FILLER_VOCABULARY: readonly FillerRow[] = [
   { label: 'um', pattern: /^u+m+$/u, strength: 'strong' },
   { label: 'uh', pattern: /^u+h+m*$/u, strength: 'strong' },
+  // Two of them written as one word with a hyphen ("Uh-um,", "um-um"): no back-channel has an um.
+  { label: 'um', pattern: FILLER_PAIR, strength: 'strong' },
   { label: 'er', pattern: /^(?:e+|u+)r+m+$/u, strength: 'strong' },
   { label: 'hmm', pattern: /^(?:h+m+|mm+)$/u, strength: 'strong' },
   { label: '嗯', pattern: /^嗯+$/u, strength: 'strong' },
@@ -243,6 +248,7 @@ export function isBackchannelWord(word: string): boolean {
     .filter(Boolean);
   return (
     parts.length >= 2 &&
+    !FILLER_PAIR.test(parts.join('')) &&
     (BACKCHANNEL_PATTERN.test(parts.join('')) ||
       parts.every((p) => /^(?:[umh]+|uh+|huh)$/u.test(p)) ||
       /^m{2,}$/u.test(parts[0]) ||

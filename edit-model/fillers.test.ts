@@ -32,8 +32,10 @@ describe('filler vocabulary and lists', () => {
     expect(FILLER_LABELS).toHaveLength(15);
     expect(DEFAULT_FILLER_WORDS).toEqual(['um', 'uh', 'er', 'hmm', 'ah', 'eh']);
     expect(
-      ['Ummm,', 'uhm', 'Erm', '"Urm"', 'mmm', '嗯呃', '恩', 'u m', 'hello'].map(canonicalFillerLabel),
-    ).toEqual(['um', 'uh', 'er', 'er', 'hmm', '嗯', '嗯', 'um', 'hello']);
+      ['Ummm,', 'uhm', 'Erm', '"Urm"', 'mmm', '嗯呃', '恩', 'u m', 'Uh-um,', 'uh-uh', 'hello'].map(
+        canonicalFillerLabel,
+      ),
+    ).toEqual(['um', 'uh', 'er', 'er', 'hmm', '嗯', '嗯', 'um', 'um', 'uh-uh', 'hello']);
   });
 
   it('normalises stored lists and lays them under the options', () => {
@@ -53,6 +55,11 @@ describe('filler vocabulary and lists', () => {
     ['Mhm.', true],
     ['MMHM.', true],
     ['Uh-oh,', true],
+    // Two fillers joined: no back-channel has an um.
+    ['Uh-um,', false],
+    ['um-um', false],
+    ['Uh-uh.', true],
+    ['Um-hum.', true],
     // A closed hum first, whatever the model made of the second syllable.
     ['mm-on,', true],
     ['mm-hem,', true],
