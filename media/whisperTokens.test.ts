@@ -130,29 +130,28 @@ describe('tokensToWords', () => {
 
   // Heard by tiny.en (john): "Wrap the thread [um] under the button." written "thread-um,", each
   // word then moved onto its anchor; and a listener's mm-hmm written "mem-um", one sound.
+  const word = (text: string) => tok(text, 12700, 13170, { p: 1, t_dtw: 1348 });
+  const hyphen = tok('-', 13220, 13280, { p: 0.9 });
+  const um = (text: string) => tok(text, 13410, 13540, { p: 0.85, t_dtw: 1394 });
+  const comma = tok(',', 13540, 13750);
   it.each([
+    ['a hyphen token', ' thread', [word(' thread'), hyphen, um('um'), comma], ' um,'],
+    ['the hyphen in the filler token', " can't", [word(" can't"), um('-um'), comma], ' um,'],
     [
-      'writes a filler joined to a word by a hyphen as a word of its own, with its token times',
-      [tok(' thread', 12700, 13170, { p: 1, t_dtw: 1348 }), tok('-', 13220, 13280, { p: 0.9 })],
-      [' thread', 13.01, 13.48, 13.48],
-      [' um,', 13.81, 13.94, 13.94],
+      'a filler whisper split in two tokens',
+      ' smoothie',
+      [word(' smoothie'), hyphen, tok('er', 13410, 13480, { p: 0.85 }), um('m'), comma],
+      ' erm,',
     ],
-    [
-      'takes the hyphen from the filler token too',
-      [tok(" can't", 12700, 13170, { p: 1, t_dtw: 1348 })],
-      [" can't", 13.01, 13.48, 13.48],
-      [' um,', 13.81, 13.94, 13.94],
-    ],
-  ])('%s', (_name, head, word, filler) => {
-    const um = head.length === 2 ? 'um' : '-um';
-    const words = tokensToWords(
-      [...head, tok(um, 13410, 13540, { p: 0.85, t_dtw: 1394 }), tok(',', 13540, 13750)],
-      0,
-      0,
-      20,
-    );
-    expect(words.map((w) => [w.text, w.start, w.end, w.anchor])).toEqual([word, filler]);
-  });
+  ])(
+    'writes a filler joined by %s to a word as a word of its own, with its token times',
+    (_name, head, tokens, filler) => {
+      expect(tokensToWords(tokens, 0, 0, 20).map((w) => [w.text, w.start, w.end, w.anchor])).toEqual([
+        [head, 13.01, 13.48, 13.48],
+        [filler, 13.81, 13.94, 13.94],
+      ]);
+    },
+  );
 
   it.each([
     ['a hum', [' mem', '-', 'um', '."'], [' mem-um."']],

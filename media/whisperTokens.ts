@@ -68,6 +68,14 @@ export function tokensToWords(
   const clampTime = (t: number) => Math.min(highest, Math.max(lowest, t));
   const seconds = (ms: number) => clampTime(offset + ms / 1000);
   const words: TranscriptWord[] = [];
+  const hyphens = new Map<TranscriptWord, HyphenJoin>();
+  const joinAt = (word: TranscriptWord): HyphenJoin => ({
+    at: word.text.length + 1,
+    end: word.end,
+    p: word.p,
+    anchor: word.anchor,
+    tailP: 1,
+  });
   let prefix = '';
   for (const piece of decodeWhisperTokens(tokens)) {
     const anchor = piece.dtw >= 0 ? clampTime(offset + (piece.dtw * 10) / 1000) : undefined;
@@ -76,20 +84,21 @@ export function tokensToWords(
       // Marks after a space open the next word (', "' before "erm"): they are its prefix.
       const split = prefix ? -1 : piece.text.search(/\s+\S[^\s]*$/u);
       const head = split < 0 ? piece.text : piece.text.slice(0, split);
-      if (last && !prefix) last.text += head;
-      else prefix += head;
+      if (last && !prefix) {
+        if (head === '-') hyphens.set(last, joinAt(last));
+        last.text += head;
+      } else prefix += head;
       if (split >= 0) prefix += piece.text.slice(split);
       continue;
     }
-    const apart = last && !prefix ? hyphenedFiller(last.text, piece.text) : null;
-    if (last && apart) last.text = apart.word;
-    else if (
-      last &&
-      !prefix &&
-      !/^\s/.test(piece.text) &&
-      !CJK.test(piece.text) &&
-      !CJK_LAST.test(last.text)
-    ) {
+    if (last && !prefix && !/^\s/.test(piece.text) && !CJK.test(piece.text) && !CJK_LAST.test(last.text)) {
+      if (piece.text.startsWith('-')) hyphens.set(last, joinAt(last));
+      const join = hyphens.get(last);
+      if (join) {
+        join.from ??= seconds(piece.from);
+        join.tailP = Math.min(join.tailP, piece.p);
+        if (anchor !== undefined) join.tailAnchor = anchor;
+      }
       last.text += piece.text;
       last.end = Math.max(last.end, seconds(piece.to));
       last.p = Math.min(last.p, piece.p);
@@ -98,7 +107,7 @@ export function tokensToWords(
     }
     const start = seconds(piece.from);
     const word: TranscriptWord = {
-      text: apart?.filler ?? prefix + piece.text,
+      text: prefix + piece.text,
       start,
       end: Math.max(start, seconds(piece.to)),
       p: piece.p,
@@ -109,8 +118,25 @@ export function tokensToWords(
   }
   const last = words.at(-1);
   if (last && prefix) last.text += prefix;
-  fixWordTimes(words);
-  return words;
+  const apart = words.flatMap((word) => {
+    const join = hyphens.get(word);
+    return join ? splitHyphenedFiller(word, join) : [word];
+  });
+  fixWordTimes(apart);
+  return apart;
+}
+
+/** Where a hyphen joined the rest of a word to it: the word up to there, and what followed. */
+interface HyphenJoin {
+  /** Where the rest begins in the word's text, past the hyphen. */
+  at: number;
+  end: number;
+  p: number;
+  anchor?: number;
+  /** The rest's first time, its probability and anchor. */
+  from?: number;
+  tailP: number;
+  tailAnchor?: number;
 }
 
 /** The fillers whisper writes joined to the word before by a hyphen, as one word: "thread-um,". */
@@ -119,16 +145,25 @@ const HYPHENED_FILLER = /^(?:u+m+|u+h+|e+r+m+)$/u;
 const SOUND_LETTERS = /^[aehmnru]+$/u;
 
 /**
- * A word and a filler whisper joined by a hyphen ("thread-um"), written apart so the filler has
- * its own token times: the word without the hyphen and the filler as a word of its own.
+ * A word and a filler whisper joined by a hyphen ("thread-um", "smoothie-er|m"), written apart so
+ * the filler has its own token times: the word without the hyphen and the filler as a word of its own.
  */
-function hyphenedFiller(word: string, piece: string): { word: string; filler: string } | null {
-  const head = piece.startsWith('-') ? `${word}-` : word;
-  const tail = piece.startsWith('-') ? piece.slice(1) : piece;
-  if (!head.endsWith('-') || !HYPHENED_FILLER.test(normalizeFillerWord(tail))) return null;
+function splitHyphenedFiller(word: TranscriptWord, join: HyphenJoin): TranscriptWord[] {
+  const head = word.text.slice(0, join.at - 1);
+  const tail = word.text.slice(join.at);
   const before = normalizeFillerWord(head);
-  if (!/[a-z]/u.test(before) || SOUND_LETTERS.test(before)) return null;
-  return { word: head.slice(0, -1), filler: ` ${tail}` };
+  if (join.from === undefined || !HYPHENED_FILLER.test(normalizeFillerWord(tail))) return [word];
+  if (!/[a-z]/u.test(before) || SOUND_LETTERS.test(before)) return [word];
+  const first: TranscriptWord = { text: head, start: word.start, end: join.end, p: join.p };
+  if (join.anchor !== undefined) first.anchor = join.anchor;
+  const filler: TranscriptWord = {
+    text: ` ${tail}`,
+    start: join.from,
+    end: Math.max(join.from, word.end),
+    p: join.tailP,
+  };
+  if (join.tailAnchor !== undefined) filler.anchor = join.tailAnchor;
+  return [first, filler];
 }
 
 /** An anchor this far past a word's end means whisper's own times are off. */
