@@ -4305,6 +4305,22 @@ describe('fillers heard only in the audio', () => {
     expect(offered(' and', 0.95)).toBe(true);
   });
 
+  /** Whether the word, its sound 1.0–1.4 s between pauses of its own, is offered as a misheard filler. */
+  const offeredAlone = (before: string, word: string, p: number, next: string) => {
+    const t = anchored([
+      [before, 0.3, 0.6, 0.6],
+      [word, 1.1, 1.3, 1.3, p],
+      [next, 1.7, 1.9, 1.9],
+      [' that', 2.2, 2.5, 2.5],
+    ]);
+    const pauses = [
+      { start: 0.8, end: 1 },
+      { start: 1.4, end: 1.6 },
+      { start: 2, end: 2.1 },
+    ];
+    return misheardFillerCandidates(t, pauses, 3).some((c) => c.start === 1);
+  };
+
   it.each([
     // "Your arms, um, help": heard alone, the sure "arms," came back as "um".
     ['sure with its m before a consonant', ' arms,', 0.99, false],
@@ -4313,18 +4329,7 @@ describe('fillers heard only in the audio', () => {
   ])(
     'offers a short word alone on a sound as a misheard filler only if it may hide a hum: %s',
     (_, word, p, offered) => {
-      const t = anchored([
-        [' Your', 0.3, 0.6, 0.6],
-        [word, 1.1, 1.3, 1.3, p],
-        [' um,', 1.7, 1.9, 1.9],
-        [' help', 2.2, 2.5, 2.5],
-      ]);
-      const pauses = [
-        { start: 0.8, end: 1 },
-        { start: 1.4, end: 1.6 },
-        { start: 2, end: 2.1 },
-      ];
-      expect(misheardFillerCandidates(t, pauses, 3).some((c) => c.start === 1)).toBe(offered);
+      expect(offeredAlone(' Your', word, p, ' um,')).toBe(offered);
     },
   );
 
@@ -4337,18 +4342,7 @@ describe('fillers heard only in the audio', () => {
     ['opening a sentence before a filler is the word', ' Now,', ' bite?', ' um,', false],
   ])('an opener alone on a sound %s', (_, word, before, next, offered) => {
     // "time. And, [pause] um, that": the model placed "And," on its own sound.
-    const t = anchored([
-      [before, 0.3, 0.6, 0.6],
-      [word, 1.1, 1.3, 1.3, 0.55],
-      [next, 1.7, 1.9, 1.9],
-      [' that', 2.2, 2.5, 2.5],
-    ]);
-    const pauses = [
-      { start: 0.8, end: 1 },
-      { start: 1.4, end: 1.6 },
-      { start: 2, end: 2.1 },
-    ];
-    expect(misheardFillerCandidates(t, pauses, 3).some((c) => c.start === 1)).toBe(offered);
+    expect(offeredAlone(before, word, 0.55, next)).toBe(offered);
   });
 
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {

@@ -251,7 +251,7 @@ export function findFillerHits(
       // ("Like, with a tight lid." for "In a jar,"): the real filler sits where the model was sure.
       const misheardOpening =
         !FILLER_LABELS.includes(found.word) &&
-        (prev === undefined || SENTENCE_END.test(prev.text.trimEnd())) &&
+        (prev === undefined || endsSentence(prev)) &&
         words.slice(i, last + 1).every((w) => w.p < GUESSED_P);
       const latin = /^[a-z ]+$/u.test(found.text);
       const both = boundedBefore && boundedAfter;
