@@ -329,6 +329,18 @@ def with_echo(signal: np.ndarray, rt60: float, wet: float, rng: np.random.Genera
     return (signal + wet * tail).astype(np.float32)
 
 
+def spoken_sound(voice: PiperVoice, kind: str, text: str, length_scale: float, semitones: float) -> np.ndarray:
+    """The piece's sound. Some voices now and then speak seconds of babble for a short phrase with no
+    closing stop ("And", "The hum"), which would count as speech in the truth; such a take is made
+    again, and after a few tries the phrase is spoken with a comma, which they always say cleanly."""
+    longest = (0.4 * len(text.split()) + 0.4) * length_scale
+    for _ in range(4):
+        sound = trim(pitched(synth(voice, text, length_scale), semitones))
+        if kind != "speech" or text[-1] in ".,;:?!" or len(sound) / RATE <= longest:
+            return sound
+    return trim(pitched(synth(voice, text + ",", length_scale), semitones))
+
+
 def render(voice: PiperVoice, utterances, rng: random.Random, room):
     audio = [np.zeros(int(0.6 * RATE), np.float32)]
     t = 0.6
@@ -345,7 +357,7 @@ def render(voice: PiperVoice, utterances, rng: random.Random, room):
                 spoken, scale = f"{text},", 1.0
             else:
                 spoken, scale = text, 1.0
-            sound = trim(pitched(synth(voice, spoken, scale * room.length_scale), room.pitch))
+            sound = spoken_sound(voice, kind, spoken, scale * room.length_scale, room.pitch)
             pieces.append({"kind": kind, "text": text, "start": round(t, 3), "end": round(t + len(sound) / RATE, 3)})
             audio.append(sound)
             t += len(sound) / RATE
