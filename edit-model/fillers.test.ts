@@ -1901,6 +1901,48 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: 'a sure hum-like word ending a sentence after an article is the noun (from a farm.)',
+      words: [
+        [' whole', 0.84, 1.08, 1.08, 0.815],
+        [' milk', 1.28, 1.31, 1.36, 0.71],
+        [' from', 1.31, 1.68, 1.6, 0.928],
+        [' a', 1.83, 1.92, 1.92, 0.887],
+        [' farm.', 2.13, 2.13, 2.22, 0.971],
+        [' Add', 3.04, 3.2, 3.2, 0.95],
+      ],
+      islands: [
+        [0.357, 1.319],
+        [1.362, 1.674],
+        [1.78, 2.137],
+        [2.858, 3.485],
+      ],
+      lag: 0.19,
+      filler: null,
+      speech: [[0.35, 2.15]],
+    },
+    {
+      name: 'a sure hum-like word ending a sentence after a determiner is the noun (with your arm.)',
+      words: [
+        [' and', 0.58, 0.88, 0.88, 0.868],
+        [' reach', 0.88, 1.32, 1.08, 0.981],
+        [' up', 1.32, 1.32, 1.28, 0.987],
+        [' with', 1.32, 1.48, 1.48, 0.998],
+        [' your', 1.52, 1.8, 1.8, 0.963],
+        [' arm.', 2.37, 2.66, 2.44, 0.991],
+        [' Did', 3.54, 3.84, 3.84, 0.695],
+      ],
+      islands: [
+        [0.656, 0.945],
+        [0.965, 1.165],
+        [1.201, 1.692],
+        [1.832, 2.422],
+        [3.662, 3.859],
+      ],
+      lag: 0.18,
+      filler: null,
+      speech: [[0.65, 2.43]],
+    },
+    {
       name: 'a real word beside a hum on one sound stays (I saw Mom)',
       words: [
         [' long.', 0.3, 0.6, 0.6],

@@ -506,12 +506,21 @@ const HUM_TAIL = /^(?:them|one)$/u;
  * straight") is that noun. Not "an" or "our": the models write a held filler's open vowel so ("our mum").
  */
 const DETERMINERS = /^(?:the|my|your|his|her|their|its)$/u;
-const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | undefined) =>
-  before !== undefined &&
-  before.p >= UNSURE_P &&
-  DETERMINERS.test(normalizeFillerWord(before.text)) &&
-  !ENDS_WITH_PUNCTUATION.test(before.text.trim()) &&
-  !ENDS_WITH_PUNCTUATION.test(word.text.trim());
+/** Before a sentence's last word, sure, "a" and "an" are articles too ("from a farm."). */
+const ARTICLES = /^an?$/u;
+const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | undefined) => {
+  if (before === undefined || ENDS_WITH_PUNCTUATION.test(before.text.trim())) return false;
+  const determiner = normalizeFillerWord(before.text);
+  const text = word.text.trim();
+  if (!ENDS_WITH_PUNCTUATION.test(text)) return before.p >= UNSURE_P && DETERMINERS.test(determiner);
+  // A held filler ends a clause as "arm." too ("a raw arm."), but not right after a determiner;
+  // there the word's own sureness tells, as the models are often unsure of a short "a".
+  return (
+    SENTENCE_END.test(text) &&
+    word.p >= UNSURE_P &&
+    (DETERMINERS.test(determiner) || ARTICLES.test(determiner))
+  );
+};
 /** The word that makes such a tail a real one ("typed on one of these"). */
 const PHRASE_AFTER_TAIL = 'of';
 const HUM_ISLAND_MIN = 0.2;
@@ -706,6 +715,7 @@ function misheardFillerTest(
     const after = flat[Math.max(index, mates[0] ?? index) + 1];
     const pair =
       mates.length === 1 &&
+      !(mates[0] === index + 1 && nounAfterDeterminer(flat[index + 1], word)) &&
       !on(island, flat[mates[0] + (mates[0] < index ? -1 : 1)]) &&
       heldWith(text, flat[mates[0]], mates[0] < index) &&
       !(after !== undefined && normalizeFillerWord(after.text) === PHRASE_AFTER_TAIL);
