@@ -666,10 +666,14 @@ export function dropBackchannelFillers<F extends { start: number; end: number; t
     const prev = words[before];
     const next = words[after];
     // A sound holding a misheard word ("and") is part of a back-channel written late, in the pause
-    // after it ("first, and m-m-m-m,").
+    // after it ("first, and m-m-m-m,"), or begun on it and placed far into that pause ("home, a m-m-m-m.").
     const past = refs.findIndex((t) => t > filler.end - SLACK);
+    const pastBegins = past < 0 ? Number.NaN : words[past].start - lag;
     const lateBackchannel =
-      past > after && refs[past] - filler.end <= LATE_WORD_REACH && isBackchannelWord(words[past].text);
+      past > after &&
+      (refs[past] - filler.end <= LATE_WORD_REACH ||
+        (pastBegins >= filler.start && pastBegins < filler.end)) &&
+      isBackchannelWord(words[past].text);
     // A back-channel written on the sound itself ("alone, a mm-om,"), or begun on it ("ourselves,
     // a ha,", "messages, a memoirm,").
     const begun = (mate: TranscriptWord) =>

@@ -4602,14 +4602,14 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words(' movie,'))).toEqual(heard);
   });
 
-  it('drops a filler heard on a misheard word when a back-channel is written late, just after its sound', () => {
+  it('drops a filler heard on a misheard word when a back-channel is written late, after its sound', () => {
     // "first, and m-m-m-m," for an mm-hmm on 0.5–1.1: the model put its hum in the pause after it.
-    const words = (late: string, at: number) =>
+    const words = (late: string, at: number, length = 0.2) =>
       transcript([
         segment('s', [
           [' first,', 0, 0.4],
           [' and', 0.6, 0.7],
-          [late, at, at + 0.2],
+          [late, at, at + length],
           [' they', 1.6, 1.8],
         ]),
       ]);
@@ -4617,6 +4617,9 @@ describe('fillers heard only in the audio', () => {
     expect(dropBackchannelFillers(heard, words(' m-m-m-m,', 1.1))).toEqual([]);
     expect(dropBackchannelFillers(heard, words(' more,', 1.1))).toEqual(heard);
     expect(dropBackchannelFillers(heard, words(' m-m-m-m,', 1.35))).toEqual(heard);
+    // Begun on the sound, its point far into the pause ("home, a m-m-m-m.").
+    expect(dropBackchannelFillers(heard, words(' m-m-m-m.', 0.8, 1.1))).toEqual([]);
+    expect(dropBackchannelFillers(heard, words(' more.', 0.8, 1.1))).toEqual(heard);
   });
 
   it('drops a heard uh whose sound a breath parts in two: an uh-huh', () => {
