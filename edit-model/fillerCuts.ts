@@ -441,6 +441,13 @@ function candidateIslands(
     const pauseEnd = k + 1 < islands.length ? islands[k + 1].start : Number.POSITIVE_INFINITY;
     const inPauseAfter =
       words.length === 0 && next !== undefined && next.time > island.end && next.time < pauseEnd;
+    // So is a sentence's opening word before a filler placed just past it, nearer to it than to the
+    // next sound ("Well, [pause] um").
+    const lateOpener =
+      inPauseAfter &&
+      openers.has(next.word) &&
+      next.time - island.end <= LATE_WORD_REACH &&
+      next.time - island.end < pauseEnd - next.time;
     const endsSentence = inPauseAfter && SENTENCE_END.test(next.word.text.trimEnd());
     // A sentence's last word the model was sure of is its word wherever in that pause it lies
     // ("all of [pause] you."), before the next sound, and so are the words before it there
@@ -479,7 +486,8 @@ function candidateIslands(
       nextBegins < island.end &&
       (endsInStop(next.word) || openers.has(next.word));
     if (closedWord) words.push(next.word);
-    if (lateLast || spans || farLast || tail || (words.length === 1 && openers.has(words[0]))) return [];
+    if (lateLast || lateOpener || spans || farLast || tail || (words.length === 1 && openers.has(words[0])))
+      return [];
     return [{ island, words, grazed }];
   });
 }

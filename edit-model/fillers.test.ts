@@ -4317,6 +4317,31 @@ describe('fillers heard only in the audio', () => {
     expect(ending(' expense.', 1.57)).toContainEqual({ start: 1.5, end: 1.9 });
   });
 
+  it("does not offer a sentence's opening word before a filler, placed just past its sound", () => {
+    // "cloth. Well, [pause] um, uh, hang": "Well," heard alone sounds like "um".
+    const pauses = [
+      { start: 0, end: 0.5 },
+      { start: 1.3, end: 1.872 },
+      { start: 2.22, end: 2.685 },
+      { start: 3.133, end: 3.58 },
+      { start: 3.972, end: 4.077 },
+      { start: 4.9, end: 6 },
+    ];
+    const offered = (after: string) => {
+      const t = anchored([
+        [' cloth.', 0.61, 1.08, 0.8],
+        [' Well,', 2.18, 2.32, 2.32],
+        [after, 3.01, 3.26, 3.26],
+        [' ah,', 3.86, 3.98, 3.98],
+        [' hang', 3.98, 4.14, 4.14],
+      ]);
+      t.segments[0].words[1].p = 0.64;
+      return audioFillerCandidates(t, pauses, 6).some((c) => c.start === 1.872);
+    };
+    expect(offered(' um,')).toBe(false);
+    expect(offered(' then')).toBe(true);
+  });
+
   it('does not offer the first syllable of a fairly sure word ending in a stop, its point in the closure after it', () => {
     // "rest? [pause] Bu|t, uh, most": the "But," point lies in the t's closure, between its syllables.
     const split = [
