@@ -40,6 +40,8 @@ const HELD_AFTER_POINT = 0.9;
 const SLACK = 1e-9;
 /** A sound this short is no filler of its own: a next word's onset before its closure. */
 const OWN_SOUND_MIN = 0.08;
+/** A filler's times longer than this were stretched over other words: its point tells where it is. */
+const STRETCHED_SPAN = 0.8;
 /** A sound this short before a user's word is the last consonant of the word before, past its closure. */
 const WORD_SLIVER_MAX = 0.12;
 /** A pause this long parts two sentences; a speaker's pause before a filler inside one is shorter. */
@@ -105,6 +107,15 @@ function hitIsland(
       bestOverlap = overlap;
     }
   });
+  // Times stretched past any filler's were run over words the model left out ("Safe [travels.]
+  // Uh," over 1.1 s): the sound under its point is its own, if no neighbour's point is on it.
+  if (best !== null && single && span.end - span.start > STRETCHED_SPAN) {
+    const under = islands.findIndex(
+      (island) =>
+        holds(island, point) && open(island) && !holds(island, between.start) && !holds(island, between.end),
+    );
+    if (under >= 0) return under;
+  }
   // A filler written early, its times most on the sound of the word before (that word's point lies
   // on it), with its point past that sound: the wordless sound next is its own ("is, [pause] um").
   // A run's words may lie on both, as a held umm's do.

@@ -1943,6 +1943,31 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[0.65, 2.43]],
     },
     {
+      name: 'a filler whose times the model stretched over a word it left out is on the sound under its point (Safe [travels.] Uh,)',
+      words: [
+        [' your', 1.1, 1.3, 1.3, 0.936],
+        [' trip.', 1.57, 1.74, 1.74, 0.609],
+        [' Safe', 2.38, 2.42, 2.42, 0.877],
+        [' Uh,', 2.92, 3.99, 4, 0.428],
+        [' today', 3.99, 4.62, 4.62, 0.965],
+        [' we', 4.62, 4.98, 4.98, 0.854],
+      ],
+      islands: [
+        [0.919, 1.161],
+        [1.213, 1.394],
+        [1.907, 2.253],
+        [2.332, 3.007],
+        [3.725, 4.064],
+        [4.262, 4.899],
+      ],
+      lag: 0.21,
+      filler: [3.72, 4.08],
+      speech: [
+        [1.9, 3.02],
+        [4.26, 4.9],
+      ],
+    },
+    {
       name: 'a real word beside a hum on one sound stays (I saw Mom)',
       words: [
         [' long.', 0.3, 0.6, 0.6],
