@@ -453,7 +453,8 @@ function candidateIslands(
     // ("all of [pause] you."), before the next sound, and so are the words before it there
     // ("a puzzle for [pause] the body.").
     const last = inPauseAfter ? sentenceLastBefore(placed, i, pauseEnd) : undefined;
-    const farLast = last !== undefined && nextBegins >= island.end && sureWord(last);
+    const farLast =
+      last !== undefined && nextBegins >= island.end && (sureWord(last) || sureSentenceOn(last));
     // Such a word may also cover the sound whole, its times begun on the sound before and its point
     // anywhere in the pause after ("kilo|metre across, [pause] umm").
     const spans = inPauseAfter && nextBegins < island.start && (endsSentence || sureClauseEnd(next.word));
@@ -497,6 +498,10 @@ function sureWord(word: TranscriptWord, p = SURE_P): boolean {
   const norm = normalizeFillerWord(word.text);
   return word.p >= p && !fillerRowOf(norm) && !SURE_MISHEARD.includes(norm);
 }
+
+/** A sure "on" that ends a sentence is the word ("goes on."): the models write a filler so only mid-sentence. */
+const sureSentenceOn = (word: TranscriptWord) =>
+  word.p >= SURE_P && normalizeFillerWord(word.text) === LONE_ON && SENTENCE_END.test(word.text.trimEnd());
 
 /** A fairly sure word ending in a stop consonant, whose release may lie past its closure ("Che|ck"). */
 const endsInStop = (word: TranscriptWord) =>

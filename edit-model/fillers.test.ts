@@ -4281,6 +4281,10 @@ describe('fillers heard only in the audio', () => {
     // unsure one may be a filler misheard.
     expect(late(' then.', 1.7)).not.toContainEqual({ start: 1, end: 1.4 });
     expect(late(' then.', 1.7, 0.6)).toContainEqual({ start: 1, end: 1.4 });
+    // A sure "on" ending its sentence is the word too ("goes [on.]"), though mid-sentence the models
+    // write a filler so.
+    expect(late(' on.', 1.7)).not.toContainEqual({ start: 1, end: 1.4 });
+    expect(late(' on', 1.7)).toContainEqual({ start: 1, end: 1.4 });
     // So with the words before it in that pause ("for [the body.]"), but not past it.
     const phrase = (at: number) =>
       audioFillerCandidates(
