@@ -441,8 +441,8 @@ function candidateIslands(
     const pauseEnd = k + 1 < islands.length ? islands[k + 1].start : Number.POSITIVE_INFINITY;
     const inPauseAfter =
       words.length === 0 && next !== undefined && next.time > island.end && next.time < pauseEnd;
-    // So is a sentence's opening word before a filler placed just past it, nearer to it than to the
-    // next sound ("Well, [pause] um").
+    // A sentence's opening word before a filler, placed just past the sound and nearer to it than to
+    // the next one, is its word too ("Well, [pause] um").
     const lateOpener =
       inPauseAfter &&
       openers.has(next.word) &&

@@ -713,6 +713,7 @@ function misheardFillerTest(
           !isPrepositionOn(flat, index)));
     // The word after the pair, whichever of the two this one is.
     const after = flat[Math.max(index, mates[0] ?? index) + 1];
+    // An article before its noun is no held filler's open vowel ("from a farm.").
     const pair =
       mates.length === 1 &&
       !(mates[0] === index + 1 && nounAfterDeterminer(flat[index + 1], word)) &&
