@@ -23,6 +23,7 @@ import {
   isBackchannelWord,
   LONE_ON,
   normalizeFillerWord,
+  QUESTION_END,
   SURE_P,
   UNSURE_P,
 } from './fillerWords.ts';
@@ -533,8 +534,9 @@ const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CA
 
 /**
  * A word alone on a sound that may be a filler the model misheard: a short one on a sound of up to
- * 1 s ("and", "I'm", "on") unless it ends a sentence and the model was sure of it, or a held hum
- * it made a word of, unsure, with an m in it ("Arghum", "arm-bung"), on a sound as long as a held umm.
+ * 1 s ("and", "I'm", "on") unless it ends a sentence and the model was sure of it, or a question,
+ * or a held hum it made a word of, unsure, with an m in it ("Arghum", "arm-bung"), on a sound as
+ * long as a held umm.
  */
 const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const norm = normalizeFillerWord(word.text);
@@ -545,6 +547,9 @@ const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   // A sentence's last word the model is sure of is the word it heard ("at most."), no filler;
   // so is any word it is surer of, with no hum in it ("fair,", "week").
   if (SENTENCE_END.test(word.text.trimEnd()) && word.p >= UNSURE_P) return false;
+  // A question's last word is a question the model heard, sure of its spelling or not ("why it
+  // [luts?]"): a filler is asked nothing.
+  if (QUESTION_END.test(word.text.trimEnd())) return false;
   if (word.p >= SURE_P && !HUM_IN_WORD.test(norm) && !SURE_MISHEARD.includes(norm)) return false;
   if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
   return norm.includes('m') && word.p < UNSURE_P;

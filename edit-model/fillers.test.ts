@@ -4422,8 +4422,11 @@ describe('fillers heard only in the audio', () => {
     ['sure with its m before a consonant', ' arms,', 0.99, false],
     ['sure, ending in m', ' them,', 0.99, true],
     ['unsure with its m before a consonant', ' arms,', 0.5, true],
+    // "Do you know why it blots?" written "why it luts?": heard alone, its sound came back as "hmm".
+    ["an unsure question's last word", ' luts?', 0.45, false],
+    ['the same word unsure, no question', ' luts', 0.45, true],
   ])(
-    'offers a short word alone on a sound as a misheard filler only if it may hide a hum: %s',
+    'offers a short word alone on a sound as a misheard filler only if it may be one: %s',
     (_, word, p, offered) => {
       expect(offeredAlone(' Your', word, p, ' um,')).toBe(offered);
     },
