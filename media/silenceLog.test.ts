@@ -69,6 +69,33 @@ describe('silencesToCuts', () => {
     expect(cuts.map(({ start, end }) => ({ start, end }))).toEqual(ranges);
   });
 
+  // Silence maps of a voice in a room with pink noise at -46 dB: a peak parts a pause of 1.2 s,
+  // and a word's last burst ends its fading tail, itself parted into slivers by its peaks.
+  it.each([
+    [
+      'a noise peak deep inside a pause parts it no more',
+      [
+        { start: 25.868, end: 26.505 },
+        { start: 26.505, end: 27.073 },
+      ],
+      [{ start: 25.968, end: 26.973 }],
+    ],
+    [
+      'the burst ending a fading tail keeps the padding from the long silence after it',
+      [
+        { start: 108.258, end: 108.281 },
+        { start: 108.288, end: 108.317 },
+        { start: 108.317, end: 108.348 },
+        { start: 108.348, end: 108.477 },
+        { start: 108.487, end: 109.712 },
+      ],
+      [{ start: 108.587, end: 109.612 }],
+    ],
+  ])('%s', (_name, silences, ranges) => {
+    const cuts = silencesToCuts(silences, options, 200);
+    expect(cuts.map(({ start, end }) => ({ start, end }))).toEqual(ranges);
+  });
+
   it('joins every run of click-parted silences for the pause map', () => {
     expect(
       joinClicks([

@@ -75,16 +75,27 @@ export function joinClicks(silences: readonly SilenceRange[]): SilenceRange[] {
   return clickRuns(silences).map(joined);
 }
 
+/** Silences this long on both sides of a click hold a noise of the room; a word's fading tail parts shorter ones. */
+const NOISE_GAP = 0.2;
+
 /**
- * The silences long enough to cut. Silences parted by a click are one only where none of them
- * is long enough alone: a click beside a long silence is a word's fading tail, and the cut keeps
- * its padding from there.
+ * The silences long enough to cut. Silences parted by a click are one where none of them is long
+ * enough alone, and where those on both sides of the click are long: a noise peak of the room. A
+ * click beside a long silence and a short one is a word's fading tail: the cut keeps its padding
+ * from there.
  */
 export function cuttableSilences(silences: readonly SilenceRange[], minDuration: number): SilenceRange[] {
   const long = longEnough(minDuration);
-  return clickRuns(silences).flatMap((run) =>
-    run.some(long) ? run.filter(long) : [joined(run)].filter(long),
-  );
+  const wide = (s: SilenceRange) => s.end - s.start >= NOISE_GAP;
+  return clickRuns(silences).flatMap((run) => {
+    if (!run.some(long)) return [joined(run)].filter(long);
+    const parts: SilenceRange[][] = [[run[0]]];
+    for (let i = 1; i < run.length; i++) {
+      if (wide(run[i - 1]) && wide(run[i])) parts[parts.length - 1].push(run[i]);
+      else parts.push([run[i]]);
+    }
+    return parts.map(joined).filter(long);
+  });
 }
 
 export function silencesToCuts(
