@@ -552,8 +552,11 @@ const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   if (QUESTION_END.test(word.text.trimEnd())) return false;
   if (word.p >= SURE_P && !HUM_IN_WORD.test(norm) && !SURE_MISHEARD.includes(norm)) return false;
   if (norm.length <= MISHEARD_MAX_LETTERS && shortIsland(island)) return true;
-  return norm.includes('m') && word.p < UNSURE_P;
+  return norm.includes('m') && word.p < UNSURE_P && !THREE_HUMS.test(norm);
 };
+
+/** Three hums parted by vowels in one word: an mm-hmm spelled out ("Enemame.", "minimum."); a held umm has one. */
+const THREE_HUMS = /^[aeiouh]*[mn]+(?:[aeiouh]+[mn]+){2,}[aeiouh]*$/u;
 
 /**
  * The re-check's candidates: sound islands of 0.2 to 1 s that hold no word (sounds the transcript

@@ -4425,6 +4425,9 @@ describe('fillers heard only in the audio', () => {
     // "Do you know why it blots?" written "why it luts?": heard alone, its sound came back as "hmm".
     ["an unsure question's last word", ' luts?', 0.45, false],
     ['the same word unsure, no question', ' luts', 0.45, true],
+    // "The whole kitchen smells warm now. [mm-hmm]" written "now. "Enemame."": heard alone, "um".
+    ['an unsure word of three hums', ' "Enemame."', 0.15, false],
+    ['an unsure word of one held hum', ' Arghum.', 0.15, true],
   ])(
     'offers a short word alone on a sound as a misheard filler only if it may be one: %s',
     (_, word, p, offered) => {
