@@ -46,13 +46,16 @@ describe('silencesToCuts', () => {
     expect({ start: cut.start, end: cut.end }).toEqual(range);
   });
 
-  // Two silences parted by a click of under 0.01 s, and a silence after a real sound.
+  // Silences parted by clicks of under 0.01 s: two with a silence after a real sound, then the
+  // maps of a voice in a room with pink noise at -46 dB, where a peak parts a pause of 1.2 s and a
+  // word's last burst ends its fading tail, itself parted into slivers by its peaks.
   it.each([
     [
       'a click in a pause parts no silence too short to cut',
       [
         { start: 1, end: 1.3 },
         { start: 1.3052, end: 1.6 },
+        { start: 1.86, end: 1.9 },
       ],
       [{ start: 1.1, end: 1.5 }],
     ],
@@ -61,17 +64,10 @@ describe('silencesToCuts', () => {
       [
         { start: 1, end: 1.08 },
         { start: 1.0895, end: 1.84 },
+        { start: 1.86, end: 1.9 },
       ],
       [{ start: 1.1895, end: 1.74 }],
     ],
-  ])('%s', (_name, silences, ranges) => {
-    const cuts = silencesToCuts([...silences, { start: 1.86, end: 1.9 }], options, 20);
-    expect(cuts.map(({ start, end }) => ({ start, end }))).toEqual(ranges);
-  });
-
-  // Silence maps of a voice in a room with pink noise at -46 dB: a peak parts a pause of 1.2 s,
-  // and a word's last burst ends its fading tail, itself parted into slivers by its peaks.
-  it.each([
     [
       'a noise peak deep inside a pause parts it no more',
       [
