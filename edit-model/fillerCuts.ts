@@ -535,8 +535,8 @@ const shortIsland = (island: TimeRange) => island.end - island.start <= AUDIO_CA
 /**
  * A word alone on a sound that may be a filler the model misheard: a short one on a sound of up to
  * 1 s ("and", "I'm", "on") unless it ends a sentence and the model was sure of it, or a question,
- * or a held hum it made a word of, unsure, with an m in it ("Arghum", "arm-bung"), on a sound as
- * long as a held umm.
+ * or a held hum it made a word of, unsure, with an m in it ("Arghum", "arm-bung") but not three
+ * hums, on a sound as long as a held umm.
  */
 const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const norm = normalizeFillerWord(word.text);
