@@ -10,7 +10,7 @@ import {
   isAnswerHeardAsPair,
   wordReferenceTime,
 } from './fillers.ts';
-import { crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
+import { BURST_MAX, crammedMax, crammedSound, fillerCutRange } from './fillerSnap.ts';
 import { FILLER_LABELS } from './fillerWords.ts';
 import { intersectSorted } from './ranges.ts';
 import {
@@ -478,16 +478,30 @@ function candidateIslands(
     // A fairly sure word ending in a stop, its times begun since the sound before and its point in
     // a closure right after this one, is this sound's word: its burst lies past the closure ("Bu|t,").
     // So is a sentence's opening word before a filler, sure or not, and its sound is no candidate.
+    // The point may lie on that burst too, or in the pause after it ("Bu|t|, [pause] erm").
+    const burstAfter =
+      k + 2 < islands.length && islands[k + 1].end - islands[k + 1].start <= BURST_MAX + SLACK;
     const closedWord =
       words.length === 0 &&
       next !== undefined &&
       k + 1 < islands.length &&
       islands[k + 1].start - island.end < CLOSURE_MAX &&
-      next.time < islands[k + 1].start &&
+      next.time < islands[burstAfter ? k + 2 : k + 1].start &&
       nextBegins >= (k > 0 ? islands[k - 1].end : 0) &&
       nextBegins < island.end &&
       (endsInStop(next.word) || openers.has(next.word));
     if (closedWord) words.push(next.word);
+    // An "and" alone on a sound, then an unsure word on m ending a sentence or clause, is how the
+    // small models write a listener's mm-hmm after the speaker's words ("faster and momentum."),
+    // its two syllables: no misheard filler. A speaker's "and my" runs on.
+    const andHum =
+      words.length === 1 &&
+      normalizeFillerWord(words[0].text) === 'and' &&
+      next !== undefined &&
+      normalizeFillerWord(next.word.text).startsWith('m') &&
+      next.word.p < SURE_P &&
+      /[.,]$/u.test(next.word.text.trimEnd());
+    if (andHum) return [];
     if (lateLast || lateOpener || spans || farLast || tail || (words.length === 1 && openers.has(words[0])))
       return [];
     return [{ island, words, grazed }];
@@ -542,7 +556,13 @@ const misheardWord = (word: TranscriptWord, island: TimeRange) => {
   const norm = normalizeFillerWord(word.text);
   // A vocabulary filler is a hit already, unless it counts only when asked for ("Oh,").
   const row = fillerRowOf(norm);
-  if (norm.length === 0 || (row && !AMBIGUOUS_FILLERS.includes(row.label)) || isBackchannelWord(word.text))
+  // A number the model wrote in digits ("20") is a word it heard, no filler.
+  if (
+    norm.length === 0 ||
+    /\p{Nd}/u.test(norm) ||
+    (row && !AMBIGUOUS_FILLERS.includes(row.label)) ||
+    isBackchannelWord(word.text)
+  )
     return false;
   // A sentence's last word the model is sure of is the word it heard ("at most."), no filler;
   // so is any word it is surer of, with no hum in it ("fair,", "week").
@@ -658,7 +678,14 @@ export function gluedFillerCandidates(
     // A last word before a pause that the model was sure of is the word, as a sentence's end is ("them,").
     const [before, last] = on.slice(-2);
     const tails = inside.filter((t) => within(island.end - t) && t >= before.end - lag - GLUED_SLACK);
-    if (tails.length > 0 && last.p < SURE_P)
+    // After an "and then" run on from the speaker's last word, the model unsure of the "then",
+    // the word ends a listener's mm-hmm ("practice and then long."): a speaker's "and then" is said.
+    const answerLead =
+      on.length >= 3 &&
+      normalizeFillerWord(on[on.length - 3].text) === 'and' &&
+      normalizeFillerWord(before.text) === 'then' &&
+      before.p < UNSURE_P;
+    if (tails.length > 0 && last.p < SURE_P && !answerLead)
       consider({ start: tails[tails.length - 1], end: island.end }, last);
   }
   return found;

@@ -17,7 +17,7 @@ import type { TimeRange } from './types.ts';
 const FALLBACK_PAD = 0.02;
 const ISLAND_MAX_ALONE = 0.9;
 /** A release burst this short joins the sound before it. */
-const BURST_MAX = 0.1;
+export const BURST_MAX = 0.1;
 /** A stop's release after its closure lasts up to this long, parted from a filler after it by a dip. */
 const STOP_BURST = 0.06;
 /** One filler sound, held, can last this long. */

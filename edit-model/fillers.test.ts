@@ -4401,6 +4401,38 @@ describe('fillers heard only in the audio', () => {
     expect(offered(' and', 0.95)).toBe(true);
   });
 
+  it.each([
+    // Heard by tiny (cori): "[mm-hmm] But, erm, one dark accent" with "But," placed on the t's
+    // burst, past its closure; heard alone, the "Bu" came back as "uh".
+    ['its point on the burst past the closure', 2.737, false],
+    ['a sound past the closure too long for a burst', 2.9, true],
+  ])(
+    'offers the first syllable of a sentence opener before a filler only if it is none: %s',
+    (_, burstEnd, offered) => {
+      const t = anchored([
+        [' and', 0.81, 0.92, 0.92, 0.74],
+        [' no', 0.92, 1.06, 1.06, 0.81],
+        [' mom.', 1.29, 1.32, 1.32, 0.9],
+        [' But,', 2.53, 2.84, 2.84, 0.78],
+        [' um,', 3.11, 3.22, 3.22, 0.94],
+        [' one', 3.3, 3.6, 3.6, 0.46],
+        [' dark', 3.6, 3.8, 3.8, 0.93],
+      ]);
+      const pauses = [
+        { start: 0.385, end: 0.733 },
+        { start: 1.394, end: 2.301 },
+        { start: 2.55, end: 2.654 },
+        { start: burstEnd, end: burstEnd + 0.063 },
+        { start: 3.303, end: 3.405 },
+      ];
+      const candidates = [
+        ...audioFillerCandidates(t, pauses, 4.5),
+        ...misheardFillerCandidates(t, pauses, 4.5),
+      ];
+      expect(candidates.some((c) => c.start === 2.301)).toBe(offered);
+    },
+  );
+
   /** Whether the word, its sound 1.0–1.4 s between pauses of its own, is offered as a misheard filler. */
   const offeredAlone = (before: string, word: string, p: number, next: string) => {
     const t = anchored([
@@ -4428,6 +4460,8 @@ describe('fillers heard only in the audio', () => {
     // "The whole kitchen smells warm now. [mm-hmm]" written "now. "Enemame."": heard alone, "um".
     ['an unsure word of three hums', ' "Enemame."', 0.15, false],
     ['an unsure word of one held hum', ' Arghum.', 0.15, true],
+    // "about twenty minutes." written "about 20 minutes.": heard alone, "twenty" came back as "um".
+    ['a number written in digits', ' 20', 0.4, false],
   ])(
     'offers a short word alone on a sound as a misheard filler only if it may be one: %s',
     (_, word, p, offered) => {
@@ -4445,6 +4479,34 @@ describe('fillers heard only in the audio', () => {
   ])('an opener alone on a sound %s', (_, word, before, next, offered) => {
     // "time. And, [pause] um, that": the model placed "And," on its own sound.
     expect(offeredAlone(before, word, 0.55, next)).toBe(offered);
+  });
+
+  it.each([
+    // Heard by tiny (ljspeech): "Every row gets a little faster. [mm-hmm]" written "faster and
+    // momentum.", the "and" alone on the mm-hmm's sound; heard alone, it came back as "um".
+    ['an unsure word on m ending a sentence is an mm-hmm', ' momentum.', 0.23, false],
+    ["a sure word on m is the speaker's", ' machine.', 0.99, true],
+    ["an unsure word on m running on is the speaker's", ' my', 0.4, true],
+  ])('an "and" alone on a sound before the next word: %s', (_, next, p, offered) => {
+    const t = anchored([
+      [' Every', 0.6, 2.05, 0.7, 0.74],
+      [' row', 2.05, 2.05, 1.2],
+      [' gets', 2.05, 2.05, 1.62],
+      [' a', 2.05, 2.05, 1.74],
+      [' little', 2.05, 2.08, 2.08],
+      [' faster', 2.08, 2.54, 2.54],
+      [' and', 2.54, 2.9, 2.9, 0.63],
+      [next, 2.9, 3.64, 3.64, p],
+      [' Add', 4.46, 4.46, 4.46, 0.47],
+    ]);
+    const pauses = [
+      { start: 0, end: 0.457 },
+      { start: 1.18, end: 1.251 },
+      { start: 2.532, end: 2.652 },
+      { start: 3.217, end: 4.151 },
+      { start: 4.48, end: 4.671 },
+    ];
+    expect(misheardFillerCandidates(t, pauses, 5.5).some((c) => c.start === 2.652)).toBe(offered);
   });
 
   it("does not offer a word's syllable with only stop closures on both sides (the pod of tripod)", () => {

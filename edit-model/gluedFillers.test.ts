@@ -76,6 +76,32 @@ const TAIL_VALLEYS = ranges([
   [15.76, 15.77],
 ]);
 
+// Heard by tiny (cori): "A straight seam takes practice. [mm-hmm]" with no pause between the
+// sentence and the listener's mm-hmm (3.67-4.54), written "practice and then long.".
+const ANSWER_WORDS: Row[] = [
+  [' A', 1.95, 1.98, 0.65, 1.98],
+  [' straight', 1.98, 2.2, 0.94, 2.28],
+  [' scene', 2.4, 2.66, 0.38, 2.66],
+  [' takes', 2.7, 2.92, 0.97, 3.02],
+  [' practice', 2.92, 3.52, 0.65, 3.62],
+  [' and', 3.56, 4.02, 0.72, 3.94],
+  [' then', 4.02, 4.08, 0.29, 4.08],
+  [' long.', 4.08, 4.54, 0.23, 4.54],
+  [' Then,', 5.72, 6.01, 0.62, 6.1],
+];
+const ANSWER_PAUSES = ranges([
+  [0.479, 1.71],
+  [2.979, 3.041],
+  [4.53, 5.742],
+  [6.087, 6.33],
+]);
+const ANSWER_VALLEYS = ranges([
+  [2.29, 2.43],
+  [2.91, 2.97],
+  [3.55, 3.66],
+  [4.04, 4.05],
+]);
+
 const glued = (rows: readonly Row[], pauses: TimeRange[], valleys: TimeRange[]) =>
   gluedFillerCandidates(
     words(rows),
@@ -118,6 +144,16 @@ describe('gluedFillerCandidates', () => {
       HEAD_PAUSES,
       HEAD_VALLEYS,
       [[4.634, 4.925]],
+    ],
+    // "and then" run on from the last word, the model unsure of the "then", ends in a listener's
+    // mm-hmm (heard alone, "um"); a speaker's "and then" is said, and the model sure of it.
+    ['a last word after an unsure "and then"', ANSWER_WORDS, ANSWER_PAUSES, ANSWER_VALLEYS, []],
+    [
+      'a last word after a sure "and then"',
+      withWord(ANSWER_WORDS, 6, ' then', 0.95),
+      ANSWER_PAUSES,
+      ANSWER_VALLEYS,
+      [[4.045, 4.53]],
     ],
     // No dip within reach before the next word: nowhere to cut.
     ['no dip before the next word', HEAD_WORDS, HEAD_PAUSES, HEAD_VALLEYS.slice(1), []],
