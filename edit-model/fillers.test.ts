@@ -287,6 +287,23 @@ describe('filler hits', () => {
     expect(hitsOf(asked, { extraWords: ['like'] })).toEqual([['s:1', 'like', 'like']]);
   });
 
+  it.each([
+    // Gaps in the word times on both sides, as "they look like sticks." had at its k closures.
+    ['"like" completing a verb is its real use', ' look', ' like', []],
+    ['"like" after its subject is its real use', ' I', ' like', []],
+    ['"like" set off from the verb by a comma is a filler', ' look,', ' like', [['s:1', 'like', 'like']]],
+    ['"like" after another word is a filler', ' was', ' like', [['s:1', 'like', 'like']]],
+    ['"you know" after "do" is its real use', ' do', ' you know', []],
+    ['"you know" after another word is a filler', ' and', ' you know', [['s:1', 'you know', 'you know']]],
+  ])('tells a user word from its real use: %s', (_, before, word, want) => {
+    const rows: WordRow[] = [
+      [before, 0, 0.3],
+      ...word.split(/(?= )/u).map((w, i) => [w, 0.6 + 0.2 * i, 0.8 + 0.2 * i] as const),
+      [' sticks.', 1.4, 1.7],
+    ];
+    expect(hitsOf(rows, { extraWords: ['like', 'you know'] })).toEqual(want);
+  });
+
   it('records refs, neighbours across segments and the context', () => {
     const t = transcript([
       segment('a', [[' And', 0, 0.3]]),
@@ -1941,6 +1958,31 @@ describe('filler cuts on the shapes real speech gives', () => {
       lag: 0.18,
       filler: null,
       speech: [[0.65, 2.43]],
+    },
+    {
+      name: 'a hum-like word run on into a determiner after a sentence is a verb before its object (Firm the soil)',
+      // "Two rows. Firm the soil with your boot," heard by tiny.en, "Firm" unsure.
+      words: [
+        [' Two', 0.84, 1.12, 0.86, 0.97],
+        [' rows.', 1.13, 1.47, 1.34, 0.9],
+        [' Firm', 2, 2.25, 2.2, 0.61],
+        [' the', 2.26, 2.44, 2.54, 0.48],
+        [' soil', 2.9, 2.9, 2.9, 0.98],
+        [' with', 2.9, 3.14, 3.14, 0.97],
+        [' your', 3.16, 3.32, 3.44, 0.99],
+      ],
+      islands: [
+        [0.546, 1.339],
+        [1.848, 3.74],
+      ],
+      dips: [
+        [1.16, 1.33],
+        [2.37, 2.52],
+        [3.01, 3.06],
+      ],
+      lag: 0.2,
+      filler: null,
+      speech: [[1.848, 3.74]],
     },
     {
       name: 'a filler whose times the model stretched over a word it left out is on the sound under its point (Safe [travels.] Uh,)',

@@ -144,6 +144,16 @@ function hitOf(
 }
 
 /**
+ * Words after which a user's word, with no comma between, is its real use: "like" after a verb it
+ * completes or its subject ("they look like sticks", "I like"), "you know" after a form of "do"
+ * ("do you know the answer"). Said as fillers, they are set off from the word before.
+ */
+const USER_WORD_TAKERS: Readonly<Record<string, RegExp>> = {
+  like: /^(?:looks?|looked|looking|feels?|felt|feeling|sounds?|sounded|seems?|seemed|tastes?|tasted|smells?|smelled|would|i|you|we|they|dont|didnt|doesnt)$/u,
+  'you know': /^(?:do|does|did|dont|doesnt|didnt)$/u,
+};
+
+/**
  * The filler hits of a transcript. With the file's pause map, a hum the model wrote as a word
  * ("hum", "arm", "em") also counts when it is the only word on a sound of its own or set off by
  * commas, and the pause before a sound that may answer a question is measured on the sound, not
@@ -253,11 +263,16 @@ export function findFillerHits(
         !FILLER_LABELS.includes(found.word) &&
         (prev === undefined || endsSentence(prev)) &&
         words.slice(i, last + 1).every((w) => w.p < GUESSED_P);
+      const realUse =
+        prev !== undefined &&
+        !ENDS_WITH_PUNCTUATION.test(prev.text.trimEnd()) &&
+        USER_WORD_TAKERS[found.word]?.test(normalizeFillerWord(prev.text)) === true;
       const latin = /^[a-z ]+$/u.test(found.text);
       const both = boundedBefore && boundedAfter;
       const counts =
         !backchannel &&
         !misheardOpening &&
+        !realUse &&
         (latin
           ? found.strength === 'strong' || both
           : found.strength === 'strong'
@@ -521,6 +536,15 @@ const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | unde
     (DETERMINERS.test(determiner) || ARTICLES.test(determiner))
   );
 };
+/**
+ * A hum-like word opened by a b, f or p and run straight on into a determiner is a verb before its
+ * object ("Firm the soil"): the models write a held filler so only set off ("berm,").
+ */
+const verbBeforeObject = (word: TranscriptWord, after: TranscriptWord | undefined) =>
+  after !== undefined &&
+  /^[bfp]/u.test(normalizeFillerWord(word.text)) &&
+  !ENDS_WITH_PUNCTUATION.test(word.text.trim()) &&
+  (DETERMINERS.test(normalizeFillerWord(after.text)) || ARTICLES.test(normalizeFillerWord(after.text)));
 /** The word that makes such a tail a real one ("typed on one of these"). */
 const PHRASE_AFTER_TAIL = 'of';
 const HUM_ISLAND_MIN = 0.2;
@@ -679,7 +703,7 @@ function misheardFillerTest(
     const text = normalizeFillerWord(word.text);
     const hum = humWord(word, text);
     if (!hum && !HUM_ONSET.test(text) && !HUM_TAIL.test(text) && !HELD_TAIL_WORDS.test(text)) return null;
-    if (spelledHumBeside(index)) return null;
+    if (spelledHumBeside(index) || verbBeforeObject(word, flat[index + 1])) return null;
     if (heardAfterFiller(flat[index - 1], word)) return null;
     if (setOff(word, text, index)) return match(text);
     // "um, I'm" is the filler and the word: the model has heard the filler already.
