@@ -297,7 +297,7 @@ function afterBurst(sound: TimeRange, dips: readonly TimeRange[], reach: number)
 }
 
 /** A word's point this close before a sound, nearer to it than to the sound before, is that sound's opening. */
-const OPENS_SOUND_REACH = 0.15;
+const OPENS_SOUND_REACH = 0.2;
 
 /**
  * Where the word before opens the filler's sound though its point lies in the pause before it

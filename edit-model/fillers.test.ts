@@ -3082,6 +3082,33 @@ describe('filler cuts on the shapes real speech gives', () => {
       ],
     },
     {
+      name: "a filler after a sentence's first word written early, its point 0.155 s before their sound, starts at the dip after it",
+      // "women. [pause] But,|erm, do not" heard by tiny: "But," and the erm one sound, a dip between them.
+      words: [
+        [' women.', 1.25, 1.59, 1.4, 0.13],
+        [' But,', 2, 2.24, 2.18, 0.31],
+        [' um,', 2.92, 2.92, 2.92, 0.73],
+        [' do', 3.3, 3.44, 3.44, 0.98],
+        [' not', 3.44, 3.68, 3.68],
+      ],
+      islands: [
+        [0.5, 1.47],
+        [2.175, 2.873],
+        [3.236, 4.9],
+      ],
+      dips: [
+        [2.35, 2.36],
+        [2.42, 2.43],
+      ],
+      lag: 0.16,
+      filler: [2.44, 2.88],
+      speech: [
+        [0.5, 1.47],
+        [2.17, 2.44],
+        [3.23, 4.9],
+      ],
+    },
+    {
       name: 'a filler use of like whose times barely reach its sound, past a sliver of the word before, is cut on its sound',
       // "Small part|s, [pause] like, hooks": the s of "parts" alone past its t's closure.
       words: [
