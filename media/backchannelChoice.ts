@@ -35,6 +35,19 @@ export async function chosenBackchannels(
   // The sound as the pause map bounds it: with the usual margin of pause around it, the picks were
   // less sure, and twice as many mm-hmms stayed fillers.
   const pcm = await soundSamples(path, sounds, tools, ctx, 0);
+  const chosen = await choseFromSamples(pcm, options, tools, ctx, (share) => ctx.progress(0.1 + 0.9 * share));
+  return soundsWhere(sounds, chosen, (c) => c);
+}
+
+/** Whether each sound (16 kHz mono samples), heard alone and told to choose, is a sure back-channel. */
+export async function choseFromSamples(
+  pcm: readonly Buffer[],
+  options: { workDir: string },
+  tools: SpeechTools,
+  ctx: JobContext,
+  progress: (share: number) => void,
+): Promise<boolean[]> {
+  if (pcm.length === 0) return [];
   const grammar = join(options.workDir, `choice-${workId()}.gbnf`);
   await writeFile(grammar, CHOICE_GRAMMAR);
   try {
@@ -44,9 +57,9 @@ export async function chosenBackchannels(
       options,
       tools,
       ctx,
-      (share) => ctx.progress(0.1 + 0.9 * share),
+      progress,
     );
-    return soundsWhere(sounds, heard, choseBackchannel);
+    return heard.map(choseBackchannel);
   } finally {
     await rm(grammar, { force: true });
   }

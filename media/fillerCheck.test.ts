@@ -59,11 +59,14 @@ describe('verifyFillerIslands', () => {
     expect(runs[0].wavBytes).toBe(44 + 3.77 * 32000);
     expect(
       runs
-        .slice(1)
+        .slice(1, 3)
         .map((r) => r.wavBytes)
         .sort(),
     ).toEqual([44 + 2.37 * 32000, 44 + 2.4 * 32000]);
-    expect(runs.slice(1).map((r) => r.args.filter((a) => a === '-f').length)).toEqual([1, 1]);
+    expect(runs.slice(1).map((r) => r.args.filter((a) => a === '-f').length)).toEqual([1, 1, 1]);
+    // Last, the filler found made to choose, its sound as the pause map bounds it.
+    expect(runs[3].wavBytes).toBe(44 + 2.3 * 32000);
+    expect(runs[3].args).toContain('--grammar');
     expect(runs[0].args.slice(-8)).toEqual([
       '-pp',
       '-nfa',
@@ -157,11 +160,22 @@ describe('verifyFillerIslands', () => {
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'uh' }]);
   });
 
+  it.each([
+    ['drops', 0.97, []],
+    ['keeps', 0.9, ISLANDS.map((i) => ({ ...i, text: 'um' }))],
+  ])('%s a filler that, made to choose, picks an mm-hmm at p %s', async (_, p, want) => {
+    // A listener's mm-hmm with no word of its own, heard as "um" both ways, as the sounds are.
+    const prompted: FakeToken[][] = [[[' Um', 1100, 1300, 130]]];
+    const alone: FakeToken[][] = [[[' Um.', 0, 300]]];
+    const chosen: FakeToken[][] = [[[' Mm-hmm.', 0, 300, undefined, p]]];
+    expect((await check([prompted, alone, chosen])).found).toEqual(want);
+  });
+
   it('hears the file again without alignment when the alignment aborts', async () => {
     const heard: FakeToken[][] = [[[' Um', 1100, 1300]]];
     const { found, runs, leftovers } = await check([[], heard], 'ggml-tiny.en-q5_1', ['crash']);
     expect(found).toEqual([{ start: 0.02, end: 0.32, text: 'um' }]);
-    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false, false, false]);
+    expect(runs.map((r) => r.args.includes('-dtw'))).toEqual([true, false, false, false, false]);
     expect(leftovers).toEqual([]);
   });
 

@@ -3,9 +3,9 @@
 // counts as one, and so does one heard as a lone "on" or "ah", the English models' short uh, or
 // as a hum made a word ("arm", a bare "m"), or as one held filler in pieces ("Ah, mom."). The
 // sounds are heard joined in one file and each alone; a sound heard alone as a back-channel or
-// a noise is none. (A second run without the prompt heard most real fillers as words, "on" or
-// "arm", and vetoed them.) Stretches of running speech where a filler may run into a word are
-// heard alone only.
+// a noise is none, nor one that, made to choose, surely picks an mm-hmm. (A second run without
+// the prompt heard most real fillers as words, "on" or "arm", and vetoed them.) Stretches of
+// running speech where a filler may run into a word are heard alone only.
 import { writeFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
@@ -21,6 +21,7 @@ import {
 import { isCancellation } from '../services/cancellation/cancelled.ts';
 import { hearAlone } from './aloneHearing.ts';
 import { hearSoundsAlone, heardBackchannel } from './backchannelCheck.ts';
+import { choseFromSamples } from './backchannelChoice.ts';
 import { runFfmpeg } from './ffmpegRunner.ts';
 import {
   assignWordsToIslands,
@@ -29,6 +30,7 @@ import {
   ISLAND_MARGIN,
   islandByteRanges,
   joinIslands,
+  withoutMargin,
 } from './fillerCheckAudio.ts';
 import type { JobContext } from './jobContext.ts';
 import { readableFormats } from './probeFormats.ts';
@@ -73,7 +75,8 @@ const heardNoise = (words: readonly string[]) => {
 /**
  * The islands heard with the filler prompt, joined and each alone: those heard either way as
  * nothing but fillers come back, and those heard as a lone "on" or hum, as the transcript's own
- * lone "on" or "arm," on a short sound counts; none heard alone as a back-channel or a noise.
+ * lone "on" or "arm," on a short sound counts; none heard alone as a back-channel or a noise, or
+ * picked as one when made to choose.
  */
 export async function verifyFillerIslands(
   path: string,
@@ -121,15 +124,23 @@ export async function verifyFillerIslands(
     // Each heard alone too: in the joined file a neighbour's sound can hide a filler, and alone a
     // listener's answer comes back as one.
     const alone = await hearAlone(collector.islands(), options, tools, ctx, (share) =>
-      ctx.progress(0.6 + 0.4 * share),
+      ctx.progress(0.6 + 0.3 * share),
     );
-    return islands.flatMap((island, i) => {
+    const found = islands.flatMap((island, i) => {
       // Alone, a word's stray syllable is heard as a noise where joined it passes for a filler.
       if (heardBackchannel(alone[i]) || heardNoise(alone[i])) return [];
       const text =
         heardFiller(prompted[i].map(normalizeFillerWord)) ?? heardFiller(alone[i].map(normalizeFillerWord));
-      return text === null ? [] : [{ start: island.start, end: island.end, text }];
+      return text === null ? [] : [{ i, filler: { start: island.start, end: island.end, text } }];
     });
+    // A listener's mm-hmm with no word of its own is heard as "um" free to write anything, as the
+    // transcript's fillers are; made to choose, as its sound alone, it mostly picks the answer.
+    const pieces = collector.islands();
+    const bare = found.map(({ i }) => withoutMargin(pieces[i], islands[i]));
+    const answers = await choseFromSamples(bare, options, tools, ctx, (share) =>
+      ctx.progress(0.9 + 0.1 * share),
+    );
+    return found.filter((_, k) => !answers[k]).map(({ filler }) => filler);
   } finally {
     await Promise.all([rm(wavPath, { force: true }), rm(jsonPath, { force: true })]);
   }

@@ -49,6 +49,13 @@ export function islandByteRanges(islands: readonly TimeRange[], margin = ISLAND_
   }));
 }
 
+/** An island's bytes, collected with `margin` around it, without that margin. */
+export function withoutMargin(bytes: Buffer, island: TimeRange, margin = ISLAND_MARGIN): Buffer {
+  const [outer] = islandByteRanges([island], margin);
+  const [inner] = islandByteRanges([island], 0);
+  return bytes.subarray(inner.from - outer.from, Math.min(bytes.length, inner.to - outer.from));
+}
+
 /** Keeps only the bytes of a raw stream that fall inside the ranges, as the chunks arrive. */
 export class IslandCollector {
   private readonly buffers: Buffer[];

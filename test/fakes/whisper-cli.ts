@@ -8,8 +8,8 @@
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 type Fault = 'none' | 'exit' | 'no-json' | 'crash' | 'garbage' | 'hang';
-/** [text, from ms, to ms, dtw in 10 ms steps (optional)] */
-export type FakeToken = [string, number, number, number?];
+/** [text, from ms, to ms, dtw in 10 ms steps (optional), probability (0.9 unless given)] */
+export type FakeToken = [string, number, number, number?, number?];
 
 interface Plan {
   log?: string;
@@ -31,7 +31,20 @@ const plan: Plan = process.env.KOVA_FAKE_WHISPER_PLAN
   ? JSON.parse(readFileSync(process.env.KOVA_FAKE_WHISPER_PLAN, 'utf8'))
   : {};
 
-const VALUE_OPTIONS = new Set(['-m', '-f', '-of', '-t', '-l', '-dtw', '--prompt', '-mc', '-bs', '-bo']);
+const VALUE_OPTIONS = new Set([
+  '-m',
+  '-f',
+  '-of',
+  '-t',
+  '-l',
+  '-dtw',
+  '--prompt',
+  '-mc',
+  '-bs',
+  '-bo',
+  '--grammar',
+  '--grammar-rule',
+]);
 /** Options given once per input file, as the real program takes several files in one run. */
 const PER_FILE = new Set(['-f', '-of']);
 const FLAG_OPTIONS = new Set(['-ojf', '-pp', '-nfa', '-dl', '--carry-initial-prompt']);
@@ -207,7 +220,7 @@ function whisperJson(language: string, entries: FakeToken[][], dtw: boolean, mod
       .map(([t]) => t)
       .join('');
     const tokenText = tokens.map(
-      ([t, a, b, d], i) => `\t\t\t\t{
+      ([t, a, b, d, p = 0.9], i) => `\t\t\t\t{
 \t\t\t\t\t"text": ${quote(t)},
 \t\t\t\t\t"timestamps": {
 \t\t\t\t\t\t"from": "${stamp(a)}",
@@ -218,7 +231,7 @@ function whisperJson(language: string, entries: FakeToken[][], dtw: boolean, mod
 \t\t\t\t\t\t"to": ${b}
 \t\t\t\t\t},
 \t\t\t\t\t"id": ${1000 + i},
-\t\t\t\t\t"p": 0.9,
+\t\t\t\t\t"p": ${p},
 \t\t\t\t\t"t_dtw": ${dtw && d !== undefined && !t.startsWith('[_') ? d : -1}
 \t\t\t\t}`,
     );
