@@ -540,11 +540,11 @@ const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | unde
  * A hum-like word opened by a b, f or p and run straight on into a determiner is a verb before its
  * object ("Firm the soil"): the models write a held filler so only set off ("berm,").
  */
-const verbBeforeObject = (word: TranscriptWord, after: TranscriptWord | undefined) =>
-  after !== undefined &&
-  /^[bfp]/u.test(normalizeFillerWord(word.text)) &&
-  !ENDS_WITH_PUNCTUATION.test(word.text.trim()) &&
-  (DETERMINERS.test(normalizeFillerWord(after.text)) || ARTICLES.test(normalizeFillerWord(after.text)));
+const verbBeforeObject = (word: TranscriptWord, after: TranscriptWord | undefined) => {
+  if (after === undefined || !/^[bfp]/u.test(normalizeFillerWord(word.text))) return false;
+  const object = normalizeFillerWord(after.text);
+  return !ENDS_WITH_PUNCTUATION.test(word.text.trim()) && (DETERMINERS.test(object) || ARTICLES.test(object));
+};
 /** The word that makes such a tail a real one ("typed on one of these"). */
 const PHRASE_AFTER_TAIL = 'of';
 const HUM_ISLAND_MIN = 0.2;
