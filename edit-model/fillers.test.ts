@@ -1960,6 +1960,27 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[0.65, 2.43]],
     },
     {
+      name: "a hum-like word ending a sentence after a plain word the model was fairly sure of is the sentence's (holds it firm.)",
+      // "now the cable grip holds it firm." heard by tiny, "firm." alone on the sound after the t's closure.
+      words: [
+        [' now', 0.81, 1.06, 0.88, 0.89],
+        [' the', 1.06, 1.15, 1.08, 0.91],
+        [' cable', 1.36, 1.72, 1.38, 1],
+        [' repels', 1.72, 2.18, 2, 0.44],
+        [' it', 2.18, 2.37, 2.2, 0.97],
+        [' firm.', 2.37, 2.7, 2.54, 0.65],
+        [' It', 3, 3.19, 3.26, 0.83],
+      ],
+      islands: [
+        [0.645, 2.093],
+        [2.16, 2.451],
+        [3.168, 4],
+      ],
+      lag: 0.17,
+      filler: null,
+      speech: [[0.64, 2.46]],
+    },
+    {
       name: 'a hum-like word run on into a determiner after a sentence is a verb before its object (Firm the soil)',
       // "Two rows. Firm the soil with your boot," heard by tiny.en, "Firm" unsure.
       words: [

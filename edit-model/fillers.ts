@@ -528,14 +528,27 @@ const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | unde
   const determiner = normalizeFillerWord(before.text);
   const text = word.text.trim();
   if (!ENDS_WITH_PUNCTUATION.test(text)) return before.p >= UNSURE_P && DETERMINERS.test(determiner);
-  // A held filler ends a clause as "arm." too ("a raw arm."), but not right after a determiner;
-  // there the word's own sureness tells, as the models are often unsure of a short "a".
+  // A held filler ends a clause as "arm." too, but not right after a determiner; there the word's
+  // own sureness tells, as the models are often unsure of a short "a".
   return (
     SENTENCE_END.test(text) &&
     word.p >= UNSURE_P &&
     (DETERMINERS.test(determiner) || ARTICLES.test(determiner))
   );
 };
+/**
+ * A hum-like word ending a sentence right after a word of its clause, the model fairly sure of
+ * both and the word before no filler or hum, is the sentence's last word ("holds it firm."): the
+ * models write a held filler there set off, or unsure ("and arm.").
+ */
+const lastWordOfSentence = (word: TranscriptWord, before: TranscriptWord | undefined) =>
+  before !== undefined &&
+  !ENDS_WITH_PUNCTUATION.test(before.text.trim()) &&
+  SENTENCE_END.test(word.text.trim()) &&
+  word.p >= UNSURE_P &&
+  before.p >= UNSURE_P &&
+  // A strong filler counts as a hum here too.
+  !isHum(normalizeFillerWord(before.text));
 /**
  * A hum-like word opened by a b, f or p and run straight on into a determiner is a verb before its
  * object ("Firm the soil"): the models write a held filler so only set off ("berm,").
@@ -725,7 +738,7 @@ function misheardFillerTest(
       return match(text);
     const length = island.end - island.start;
     if (length < HUM_ISLAND_MIN || length > HUM_ISLAND_MAX) return null;
-    if (nounAfterDeterminer(word, flat[index - 1])) return null;
+    if (nounAfterDeterminer(word, flat[index - 1]) || lastWordOfSentence(word, flat[index - 1])) return null;
     const mates = [index - 1, index + 1].filter((j) => on(island, flat[j]));
     const alone =
       mates.length === 0 &&
