@@ -11,6 +11,8 @@ export interface FillerRow {
 
 /** Normalised, an uh or um and an um run together, the hyphen gone ("uhum", "umum", "umuh"). */
 const FILLER_PAIR = /^(?=.*m)(?:u+h+|u+m+){2,}$/u;
+/** A held umm written with its hum hyphened on ("Um-m,", "uh-mm"): it opens on its vowel, an mm-hmm closed. */
+const HELD_HUM = /^(?:u+m*|u+h+)(?:-m+)+$/u;
 
 /** First row whose pattern matches the whole normalised word wins. */
 export const FILLER_VOCABULARY: readonly FillerRow[] = [
@@ -249,6 +251,7 @@ export function isBackchannelWord(word: string): boolean {
   return (
     parts.length >= 2 &&
     !FILLER_PAIR.test(parts.join('')) &&
+    !HELD_HUM.test(parts.join('-')) &&
     (BACKCHANNEL_PATTERN.test(parts.join('')) ||
       parts.every((p) => /^(?:[umh]+|uh+|huh)$/u.test(p)) ||
       /^m{2,}$/u.test(parts[0]) ||

@@ -58,6 +58,8 @@ describe('filler vocabulary and lists', () => {
     // Two fillers joined: no back-channel has an um.
     ['Uh-um,', false],
     ['um-um', false],
+    // A held umm, its hum hyphened on.
+    ['Um-m,', false],
     ['Uh-uh.', true],
     ['Um-hum.', true],
     // A closed hum first, whatever the model made of the second syllable.
