@@ -240,6 +240,17 @@ describe('filler hits', () => {
       [['s:1', 'ah', 'ah']],
     ],
     [
+      // "every Sunday. [mm-hmm] But," heard by tiny.
+      'a filler and hyphened hums ending a sentence, an mm-hmm of its own',
+      [
+        [' Sunday.', 0, 0.4],
+        [' Uh,', 0.9, 1.0],
+        [' mm-mm.', 1.05, 1.4],
+        [' But,', 1.6, 1.7],
+      ],
+      [],
+    ],
+    [
       'a hum and a bare hum, an mm-hmm',
       [
         [' long.', 0, 0.4],

@@ -227,6 +227,7 @@ export function findFillerHits(
         !(prev !== undefined && isBackchannelWord(prev.text)) &&
         last + 1 < words.length &&
         BARE_HUMS.test(norms[last + 1]) &&
+        !answerOfItsOwn(words[last + 1].text) &&
         soon(words[last], words[last + 1])
       )
         last++;
@@ -504,6 +505,11 @@ function wordSounds(
 
 /** A hum written as m's alone or as "mhm": mostly a listener's mm-hmm, but after a filler's open sound, its held end. */
 const BARE_HUMS = /^(?:m{2,}|m+h+m+)$/u;
+/**
+ * Hums hyphened in a row that end a sentence ("Uh, mm-mm.") are a listener's mm-hmm of its own,
+ * its two syllables; a filler's held end runs on into the speaker's words ("um, m-m, gently").
+ */
+const answerOfItsOwn = (text: string) => /[-‐‑]/u.test(text) && SENTENCE_END.test(text.trim());
 /** A hum or a held vowel the model wrote as a short word ending in m ("arm", "perum"), or a bare m. */
 const HUM_LIKE = /^(?:[bfhmp]?[aeiouy](?:r[aeiouy]?)?m+b?|[aeiou]hm|m)$/u;
 /** Hum-like words that are often said as words between commas ("Thanks, Mom, …", "Well, I'm, …"). */
