@@ -391,7 +391,9 @@ function openingCut(
     (nextBegins !== null && nextBegins >= point - SLACK && point - sound.start <= SINGLE_SOUND_MAX + SLACK);
   if (!opens || h - sound.start < 0.1 - SLACK) return null;
   let end = h;
-  const dip = dips.find((d) => d.start >= Math.min(h, span.end) - 0.05 && d.start < sound.end);
+  // A dip begun just before the search point parts them too: a short silence, the next word's quiet onset.
+  const from = Math.min(h, span.end) - 0.05;
+  const dip = dips.find((d) => d.end > from && d.start > sound.start && d.start < sound.end);
   const limit = Math.min(nextPoint ?? Number.POSITIVE_INFINITY, sound.start + ISLAND_MAX_ALONE);
   // A dip before where the next word surely sounds parts it from the filler, however long held.
   if (dip && dip.end <= Math.max(limit, h) + SLACK) end = dipMiddle(dip);

@@ -3760,6 +3760,35 @@ describe('filler cuts on the shapes real speech gives', () => {
         [2.771, 4.092],
       ],
     },
+    {
+      name: 'a filler run on into the next word ends at the dip begun just before its search point, not the one after',
+      // "Dust the top with flour, [uh] then cut a cross." heard by tiny: a short silence parts them.
+      words: [
+        [' with', 1.91, 2.22, 2.14, 1],
+        [' flour,', 2.22, 2.45, 2.56, 0.95],
+        [' um,', 3.02, 3.2, 3.2, 0.58],
+        [' then', 3.4, 3.4, 3.4, 0.98],
+        [' cut', 3.41, 3.6, 3.6, 0.96],
+      ],
+      islands: [
+        [0.5, 2.044],
+        [2.112, 2.589],
+        [2.722, 4.5],
+      ],
+      dips: [
+        [2.95, 2.96],
+        [3.003, 3.044],
+        [3.34, 3.35],
+        [3.37, 3.38],
+        [3.41, 3.42],
+      ],
+      lag: 0.14,
+      filler: [2.72, 3.0],
+      speech: [
+        [0.5, 2.6],
+        [3.04, 4.2],
+      ],
+    },
   ];
   const overlap = (a: { start: number; end: number }, [s, e]: readonly [number, number]) =>
     Math.max(0, Math.min(a.end, e) - Math.max(a.start, s));
