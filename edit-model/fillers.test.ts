@@ -1973,25 +1973,50 @@ describe('filler cuts on the shapes real speech gives', () => {
       speech: [[0.65, 2.43]],
     },
     {
-      name: "a hum-like word ending a sentence after a plain word the model was fairly sure of is the sentence's (holds it firm.)",
-      // "now the cable grip holds it firm." heard by tiny, "firm." alone on the sound after the t's closure.
+      name: "a sure hum-like word ending a sentence after a plain word of its clause is the sentence's (holds it firm.)",
+      // "now the cable grip holds it firm." heard by tiny.en, "firm." alone on the sound after the t's closure.
       words: [
-        [' now', 0.81, 1.06, 0.88, 0.89],
-        [' the', 1.06, 1.15, 1.08, 0.91],
-        [' cable', 1.36, 1.72, 1.38, 1],
-        [' repels', 1.72, 2.18, 2, 0.44],
-        [' it', 2.18, 2.37, 2.2, 0.97],
-        [' firm.', 2.37, 2.7, 2.54, 0.65],
-        [' It', 3, 3.19, 3.26, 0.83],
+        [' now', 0.9, 0.96, 0.96, 0.9],
+        [' the', 1.38, 1.4, 1.4, 0.54],
+        [' cable', 1, 1.47, 1.5, 0.88],
+        [' grip', 1.6, 1.84, 1.74, 0.95],
+        [' holds', 1.84, 2.3, 2, 0.95],
+        [' it', 2.3, 2.3, 2.22, 0.65],
+        [' firm.', 2.5, 2.87, 2.66, 0.99],
+        [' It', 3.24, 3.34, 3.44, 0.98],
       ],
       islands: [
         [0.645, 2.093],
         [2.16, 2.451],
-        [3.168, 4],
+        [3.168, 4.5],
       ],
-      lag: 0.17,
+      lag: 0.19,
       filler: null,
       speech: [[0.64, 2.46]],
+    },
+    {
+      name: 'a less sure hum-like word ending a sentence after a plain word is a held filler (yeast first arm.)',
+      // "Warm water and yeast first, [um] then a pinch of sugar." heard by tiny.en.
+      words: [
+        [' water,', 1.63, 1.76, 1.76, 0.98],
+        [' and', 2.17, 2.37, 2.32, 0.98],
+        [" he's", 2.52, 2.65, 2.6, 0.56],
+        [' first', 2.79, 3.24, 3, 0.97],
+        [' arm.', 3.54, 3.7, 3.7, 0.62],
+        [' Then', 4.12, 4.14, 4.16, 0.5],
+      ],
+      islands: [
+        [0.9, 1.78],
+        [2.113, 2.913],
+        [3.017, 3.561],
+        [3.934, 4.8],
+      ],
+      lag: 0.17,
+      filler: [3.0, 3.57],
+      speech: [
+        [0.97, 2.92],
+        [3.92, 4.8],
+      ],
     },
     {
       name: 'a hum-like word run on into a determiner after a sentence is a verb before its object (Firm the soil)',

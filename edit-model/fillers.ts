@@ -543,15 +543,15 @@ const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | unde
   );
 };
 /**
- * A hum-like word ending a sentence right after a word of its clause, the model fairly sure of
- * both and the word before no filler or hum, is the sentence's last word ("holds it firm."): the
- * models write a held filler there set off, or unsure ("and arm.").
+ * A hum-like word ending a sentence right after a word of its clause, the model sure of it and
+ * fairly sure of the word before, no filler or hum, is the sentence's last word ("holds it
+ * firm."): the models write a held filler there set off, or less sure ("yeast first arm.").
  */
 const lastWordOfSentence = (word: TranscriptWord, before: TranscriptWord | undefined) =>
   before !== undefined &&
   !ENDS_WITH_PUNCTUATION.test(before.text.trim()) &&
   SENTENCE_END.test(word.text.trim()) &&
-  word.p >= UNSURE_P &&
+  word.p >= SURE_P &&
   before.p >= UNSURE_P &&
   // A strong filler counts as a hum here too.
   !isHum(normalizeFillerWord(before.text));
