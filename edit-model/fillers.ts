@@ -534,8 +534,8 @@ const nounAfterDeterminer = (word: TranscriptWord, before: TranscriptWord | unde
   const determiner = normalizeFillerWord(before.text);
   const text = word.text.trim();
   if (!ENDS_WITH_PUNCTUATION.test(text)) return before.p >= UNSURE_P && DETERMINERS.test(determiner);
-  // A held filler ends a clause as "arm." too, but not right after a determiner; there the word's
-  // own sureness tells, as the models are often unsure of a short "a".
+  // A held filler ends a clause as "arm." too ("a raw arm."), but not right after a determiner;
+  // there the word's own sureness tells, as the models are often unsure of a short "a".
   return (
     SENTENCE_END.test(text) &&
     word.p >= UNSURE_P &&
